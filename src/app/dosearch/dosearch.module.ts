@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { IonicModule } from '@ionic/angular';
+import { RouterModule, Routes } from '@angular/router';
+
+import { DoSearchComponent } from './dosearch.component';
+
+const routes: Routes = [{ path: '', component: DoSearchComponent }];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [DoSearchComponent],
+})
+export class DoSearchModule {}

@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { IonicModule } from '@ionic/angular';
+import { RouterModule, Routes } from '@angular/router';
+
+import { MyhomePage } from './myhome.page';
+
+const routes: Routes = [{ path: '', component: MyhomePage }];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [MyhomePage],
+})
+export class MyhomePageModule {}

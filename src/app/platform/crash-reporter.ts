@@ -1,0 +1,153 @@
+import { Injectable } from '@angular/core';
+import type * as SentryModule from '@sentry/angular';
+
+import { environment } from '../../environments/environment';
+import { CLIENT_VERSION } from '../utility/constants';
+
+type Sentry = typeof SentryModule;
+type Call = (sdk: Sentry) => void;
+
+/** What the app hands to the crash reporter when it starts. */
+export interface CrashReporterConfig {
+  dsn: string;
+  denyUrls: string[];
+  debug: boolean;
+  enabled: boolean;
+  tags: Record<string, string>;
+}
+
+export function crashReporterConfig(): CrashReporterConfig {
+  return {
+    dsn: environment.sentryDsn,
+    denyUrls: environment.sentryDenyUrls,
+    debug: !environment.production,
+    enabled: environment.production,
+    tags: { 'bundle.version': CLIENT_VERSION },
+  };
+}
+
+/** Names of request headers and fields that carry credentials; never sent in a report. */
+const SECRET_NAMES = /^(x-qrvl-authtoken|x-qrvl-clientid|authtoken|otp|grantToken|pushToken|token)$/i;
+
+/** Replaces credential values anywhere in a report with a marker. */
+export function scrubSecrets<T>(value: T, depth = 0): T {
+  if (depth > 8 || value === null || typeof value !== 'object') {
+    return value;
+  }
+  if (Array.isArray(value)) {
+    return value.map((v) => scrubSecrets(v, depth + 1)) as T;
+  }
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_NAMES.test(k) ? '[removed]' : scrubSecrets(v, depth + 1);
+  }
+  return out as T;
+}
+
+/**
+ * The crash reporter. The SDK is fetched as its own chunk when the app starts, so it never
+ * holds up the first paint; calls made before it has arrived are queued and replayed.
+ */
+@Injectable({ providedIn: 'root' })
+export class CrashReporter {
+  private sdk: Sentry | null = null;
+  private queue: Call[] = [];
+  private loading: Promise<void> | null = null;
+  private disabled = false;
+
+  /** Starts crash reporting once per page. */
+  start(config: CrashReporterConfig = crashReporterConfig()): Promise<void> {
+    if (!this.loading && !config.enabled) {
+      // Development and demo builds report nothing, so the SDK is not even fetched.
+      if (config.debug) {
+        console.debug('Crash reporting disabled in this build');
+      }
+      this.queue = [];
+      this.loading = Promise.resolve();
+      this.disabled = true;
+    }
+    if (!this.loading) {
+      this.loading = this.load()
+        .then((sdk) => {
+          sdk.init({
+            dsn: config.dsn || undefined,
+            denyUrls: config.denyUrls,
+            debug: config.debug,
+            enabled: config.enabled,
+            beforeSend: (event) => scrubSecrets(event),
+          });
+          for (const [name, value] of Object.entries(config.tags)) {
+            sdk.setTag(name, value);
+          }
+          this.sdk = sdk;
+          const queued = this.queue;
+          this.queue = [];
+          queued.forEach((call) => this.run(call));
+        })
+        .catch((err) => console.error('Crash reporter could not start', err));
+    }
+    return this.loading;
+  }
+
+  captureException(error: unknown): void {
+    this.call((sdk) => sdk.captureException(error));
+  }
+
+  /** Adds the signed-in shopper to later reports (ids only). */
+  setUser(user: { id: string; clientId?: string } | null): void {
+    this.call((sdk) => sdk.setUser(user ? { id: user.id, clientId: user.clientId } : null));
+  }
+
+  setTag(name: string, value: string): void {
+    this.call((sdk) => sdk.setTag(name, value));
+  }
+
+  protected load(): Promise<Sentry> {
+    return import('@sentry/angular');
+  }
+
+  private call(fn: Call): void {
+    if (this.disabled) {
+      return;
+    }
+    if (this.sdk) {
+      this.run(fn);
+    } else {
+      this.queue.push(fn);
+    }
+  }
+
+  private run(fn: Call): void {
+    try {
+      fn(this.sdk as Sentry);
+    } catch (err) {
+      console.error('Crash reporter failed', err);
+    }
+  }
+}
+
+/** Test double: records what the app reported. */
+export class FakeCrashReporter {
+  started: CrashReporterConfig[] = [];
+  captured: unknown[] = [];
+  users: unknown[] = [];
+  tags: Record<string, string> = {};
+  throwOnCapture = false;
+
+  start(config: CrashReporterConfig = crashReporterConfig()): Promise<void> {
+    this.started.push(config);
+    return Promise.resolve();
+  }
+  captureException(error: unknown): void {
+    if (this.throwOnCapture) {
+      throw new Error('reporter down');
+    }
+    this.captured.push(error);
+  }
+  setUser(user: unknown): void {
+    this.users.push(user);
+  }
+  setTag(name: string, value: string): void {
+    this.tags[name] = value;
+  }
+}

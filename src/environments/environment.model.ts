@@ -1,0 +1,59 @@
+/** Every compiled-in setting of one build configuration. */
+export interface Environment {
+  /** Production build switch: crash reports, service worker, framework production mode. */
+  production: boolean;
+  /** Maps web API key (secret setting of the deployment). */
+  googleMapAPIKey: string;
+  /** Firebase web app configuration, passed whole to every Firebase app start. */
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    databaseURL: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+    appId: string;
+    measurementId?: string;
+  };
+  /** Base address of the catalogue API. */
+  catalogApi: string;
+  /** Base address of the platform API (paths follow with /quorvel/webapi/). */
+  platformApi: string;
+  /** Base of the pay-later eligibility API. */
+  flexipayApi: string;
+  flexipayMerchantId: string;
+  flexipayBankCode: string;
+  /** Base of the maps web services (geocoding, static pictures) and the maps script. */
+  mapsApi: string;
+  /** Payment gateway transaction endpoint. */
+  paymentGatewayUrl: string;
+  /** Support phone number, ten national digits. */
+  supportNumber: string;
+  /** Partner (seller) sign-up web app. */
+  partnerAppWeb: string;
+  /** WhatsApp click-to-chat host. */
+  whatsappHost: string;
+  /** Default store picture used when a store has none. */
+  defaultStorePicture: string;
+  /** Crash reporter address; empty means no reporting. */
+  sentryDsn: string;
+  /** Scripts served from here are not reported (the local development server). */
+  sentryDenyUrls: string[];
+  /** Tag-manager container id. */
+  googleTagManagerId: string;
+  /** Address of the tag-manager container script (without the id query). */
+  tagManagerScript: string;
+  /** CleverTap account id (also written into the web page at build time). */
+  clevertapAccountId: string;
+  /** The public web address of the app, used for share tags. */
+  webBase: string;
+  /** Operator details shown on the about page. */
+  company: {
+    name: string;
+    cin: string;
+    gstin: string;
+    address: string;
+    phone: string;
+    email: string;
+  };
+}
