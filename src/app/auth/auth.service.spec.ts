@@ -1,0 +1,120 @@
+import { TestBed } from '@angular/core/testing';
+
+import { AuthService, LOCATION_CHANGED, LocationChangeMessage } from './auth.service';
+import { CrashReporter, FakeCrashReporter } from '../platform/crash-reporter';
+import { StorageService } from '../storage.service';
+
+/** An in-memory device store that records the order of writes. */
+class MemoryStorage {
+  values = new Map<string, unknown>();
+  writes: string[] = [];
+  failOn: string | null = null;
+  async get<T>(key: string): Promise<T | null> {
+    if (key === this.failOn) {
+      throw new Error('store unavailable');
+    }
+    const v = this.values.get(key);
+    return v === undefined || v === null || v === '' ? null : (v as T);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.writes.push(key);
+    this.values.set(key, value);
+  }
+}
+
+describe('AuthService', () => {
+  let storage: MemoryStorage;
+  let reporter: FakeCrashReporter;
+  let auth: AuthService;
+
+  beforeEach(() => {
+    storage = new MemoryStorage();
+    reporter = new FakeCrashReporter();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StorageService, useValue: storage },
+        { provide: CrashReporter, useValue: reporter },
+      ],
+    });
+    auth = TestBed.inject(AuthService);
+  });
+
+  function store(values: Record<string, unknown>) {
+    for (const [k, v] of Object.entries(values)) {
+      storage.values.set(k, v);
+    }
+  }
+
+  it('loads a complete session and gives the crash reporter only the user and client ids', async () => {
+    store({ phoneNumber: '9876543210', authtoken: 'tok', clientid: 'c1', username: 'u1' });
+
+    await expect(auth.isUserLoggedIn()).resolves.toBe(true);
+
+    expect([auth._phoneNumber, auth._authToken, auth._clientId, auth._username]).toEqual(['9876543210', 'tok', 'c1', 'u1']);
+    expect(reporter.users).toEqual([{ id: 'u1', clientId: 'c1' }]);
+  });
+
+  it.each([
+    ['only a phone number', { phoneNumber: '9876543210' }, { _phoneNumber: '9876543210', _authToken: null }],
+    ['token and client id without user name', { authtoken: 'tok', clientid: 'c1' }, { _authToken: 'tok', _username: null }],
+    ['empty texts everywhere', { phoneNumber: '', authtoken: '', clientid: '', username: '' }, { _authToken: null }],
+  ])('an incomplete session (%s) is not signed in and sets no crash-reporter user', async (_name, stored, fields) => {
+    store(stored);
+    await expect(auth.isUserLoggedIn()).resolves.toBe(false);
+    expect(auth).toMatchObject(fields);
+    expect(reporter.users).toEqual([]);
+  });
+
+  it('overwrites fields held in memory with what the store holds, absent values included', async () => {
+    auth._phoneNumber = '9999999999';
+    auth._authToken = 'old';
+    store({ phoneNumber: '9876543210' });
+
+    await auth.isUserLoggedIn();
+
+    expect(auth._phoneNumber).toBe('9876543210');
+    expect(auth._authToken).toBeNull();
+  });
+
+  it('counts a store that cannot be read as signed out, with no token left in memory', async () => {
+    store({ authtoken: 'tok', clientid: 'c1', username: 'u1' });
+    storage.failOn = 'username';
+
+    await expect(auth.isUserLoggedIn()).resolves.toBe(false);
+    expect(auth._authToken).toBeNull();
+  });
+
+  it('writes the four session keys in order before it sets the fields', async () => {
+    auth._phoneNumber = '9876543210';
+    const fieldsDuringWrites: unknown[] = [];
+    const set = storage.set.bind(storage);
+    storage.set = async (key, value) => {
+      fieldsDuringWrites.push(auth._authToken);
+      await set(key, value);
+    };
+
+    await auth.storeSession({ authtoken: 'tok', clientid: 'c1', username: 'u1' });
+
+    expect(storage.writes).toEqual(['phoneNumber', 'authtoken', 'clientid', 'username']);
+    expect(fieldsDuringWrites.every((t) => t === undefined)).toBe(true);
+    expect(storage.values.get('phoneNumber')).toBe('9876543210');
+    expect([auth._authToken, auth._clientId, auth._username]).toEqual(['tok', 'c1', 'u1']);
+  });
+
+  it('forgets all four fields at logout', async () => {
+    store({ phoneNumber: '9876543210', authtoken: 'tok', clientid: 'c1', username: 'u1' });
+    await auth.isUserLoggedIn();
+
+    auth.logout();
+
+    expect([auth._phoneNumber, auth._authToken, auth._clientId, auth._username].every((v) => v == null)).toBe(true);
+  });
+
+  it('broadcasts location changes without replaying earlier messages', () => {
+    auth.locationChangeSubject.next(LOCATION_CHANGED);
+    const seen: LocationChangeMessage[] = [];
+    auth.locationChangeSubject.subscribe((m) => seen.push(m));
+    auth.locationChangeSubject.next({ tag: 'Home' });
+    expect(seen).toEqual([{ tag: 'Home' }]);
+  });
+});

@@ -1,0 +1,100 @@
+import { TestBed } from '@angular/core/testing';
+
+import { AuthService } from './auth/auth.service';
+import { HeaderService, RUNTIME_PLATFORM, RuntimePlatform } from './header.service';
+import { StorageService } from './storage.service';
+
+describe('HeaderService', () => {
+  let stored: Record<string, unknown>;
+  let runtime: RuntimePlatform;
+
+  function setUp(): { headers: HeaderService; auth: AuthService } {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StorageService, useValue: { get: async (k: string) => stored[k] ?? null, set: async () => undefined } },
+        { provide: RUNTIME_PLATFORM, useFactory: () => runtime },
+      ],
+    });
+    const auth = TestBed.inject(AuthService);
+    return { headers: TestBed.inject(HeaderService), auth };
+  }
+
+  beforeEach(() => {
+    stored = {};
+    runtime = { isNative: () => false, name: () => 'web' };
+  });
+
+  it('builds the authenticated set in order while a token is held', async () => {
+    const { headers, auth } = setUp();
+    await headers.ready;
+    Object.assign(auth, { _authToken: 'tok', _clientId: 'c1', _username: 'u1' });
+
+    const set = headers.getAuthenticatedHeaders();
+
+    expect(Object.entries(set)).toEqual([
+      ['X-QRVL-VER', '2021101320'],
+      ['X-QRVL-AUTHTOKEN', 'tok'],
+      ['X-QRVL-CLIENTID', 'c1'],
+      ['X-QRVL-USERNAME', 'u1'],
+      ['X-QRVL-PLATFORM', 'web'],
+    ]);
+  });
+
+  it('sends empty texts for an absent client id and user name', async () => {
+    const { headers, auth } = setUp();
+    await headers.ready;
+    auth._authToken = 'tok';
+    expect(headers.getAuthenticatedHeaders()).toMatchObject({ 'X-QRVL-CLIENTID': '', 'X-QRVL-USERNAME': '' });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a token held as an empty text', ''],
+  ])('with %s the authenticated set is exactly the unauthenticated one', async (_name, token) => {
+    const { headers, auth } = setUp();
+    await headers.ready;
+    auth._authToken = token;
+    auth._clientId = 'c1';
+
+    expect(Object.entries(headers.getAuthenticatedHeaders())).toEqual([
+      ['X-QRVL-VER', '2021101320'],
+      ['X-QRVL-PLATFORM', 'web'],
+    ]);
+    expect(headers.getAuthenticatedHeaders()).toEqual(headers.getUnauthenticatedHeaders());
+  });
+
+  it('loads token and client id (not the user name) from the store at start', async () => {
+    stored = { authtoken: 'tok', clientid: 'c1', username: 'u1' };
+    const { headers, auth } = setUp();
+    await headers.ready;
+
+    expect([auth._authToken, auth._clientId, auth._username]).toEqual(['tok', 'c1', undefined]);
+    expect(headers.getAuthenticatedHeaders()['X-QRVL-USERNAME']).toBe('');
+  });
+
+  it('leaves a token already held as an empty text alone at start', async () => {
+    stored = { authtoken: 'tok' };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StorageService, useValue: { get: async (k: string) => stored[k] ?? null } },
+        { provide: RUNTIME_PLATFORM, useValue: runtime },
+      ],
+    });
+    const auth = TestBed.inject(AuthService);
+    auth._authToken = '';
+    const headers = TestBed.inject(HeaderService);
+    await headers.ready;
+    expect(auth._authToken).toBe('');
+  });
+
+  it.each([
+    [false, 'android', 'web'],
+    [true, 'android', 'android'],
+    [true, 'ios', 'ios'],
+    [true, 'electron', 'electron'],
+  ])('native %s on %s sends the platform name %s', async (native, name, expected) => {
+    runtime = { isNative: () => native, name: () => name };
+    const { headers } = setUp();
+    expect(headers.getUnauthenticatedHeaders()['X-QRVL-PLATFORM']).toBe(expected);
+  });
+});
