@@ -6,7 +6,7 @@ export const environment: Environment = {
   production: false,
   googleMapAPIKey: 'demo-maps-key',
   firebase: {
-    apiKey: 'demo-firebase-key',
+    apiKey: '',
     authDomain: 'demo.firebaseapp.com',
     databaseURL: 'https://demo.firebaseio.com',
     projectId: 'demo',

@@ -76,22 +76,24 @@ export type Placeholder =
 
 export type TemplateValue = string | number | null | undefined;
 
-/**
- * Percent-encodes a value as one URI component. A value that is exactly "." or ".." would
- * still be read as a dot segment by URL resolution, so its dots are encoded as well.
- * Absent values become the empty text.
- */
+/** Percent-encodes a value as one URI component; absent values become the empty text. */
 export function encodeValue(value: TemplateValue): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  if (text === '.' || text === '..') {
-    return text.replace(/\./g, '%2E');
+  return encodeURIComponent(value === null || value === undefined ? '' : String(value));
+}
+
+/** Raised when a value would turn into a "." or ".." segment of a request path. */
+export class RefusedPathSegmentError extends Error {
+  constructor(placeholder: string) {
+    super(`Refused a dot segment for ${placeholder}`);
+    this.name = 'RefusedPathSegmentError';
   }
-  return encodeURIComponent(text);
 }
 
 /**
  * Fills an endpoint template: each placeholder is replaced once by its value encoded as a
  * URI component; `suffix` (a fixed text such as "&size=200") is appended as it stands.
+ * A value placed as a whole path segment may not be "." or "..": URL resolution would read
+ * it (even percent-encoded) as a dot segment and change the path, so it is refused.
  */
 export function fillTemplate(
   template: string,
@@ -104,8 +106,13 @@ export function fillTemplate(
     if (at < 0) {
       continue;
     }
+    const encoded = encodeValue(value);
+    const query = url.indexOf('?');
+    if ((query < 0 || at < query) && (encoded === '.' || encoded === '..')) {
+      throw new RefusedPathSegmentError(placeholder);
+    }
     // Splice rather than String.replace so "$&" and friends in a value stay literal.
-    url = url.slice(0, at) + encodeValue(value) + url.slice(at + placeholder.length);
+    url = url.slice(0, at) + encoded + url.slice(at + placeholder.length);
   }
   return url + suffix;
 }

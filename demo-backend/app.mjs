@@ -1,0 +1,205 @@
+// The bundled demo back end: plays the platform API, the catalogue API and the outside HTTP
+// services with fixture data held in memory. Handlers live in routes/*.mjs (each file adds
+// its own); fixtures are JSON data in fixtures/. State and the request log reset on demand.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Mount points of the two back ends and the outside services, as the app's settings name them. */
+export const PLATFORM_PREFIX = '/platform/quorvel/webapi/';
+export const CATALOG_PREFIX = '/catalog/';
+export const OUTSIDE_PREFIX = '/outside/';
+export const CONTROL_PREFIX = '/__demo/';
+
+function loadFixtures() {
+  const fixtures = {};
+  for (const file of fs.readdirSync(path.join(here, 'fixtures'))) {
+    if (file.endsWith('.json')) {
+      fixtures[file.slice(0, -5)] = JSON.parse(fs.readFileSync(path.join(here, 'fixtures', file), 'utf8'));
+    }
+  }
+  return fixtures;
+}
+
+/** A small router: exact paths, or patterns with :params, per method. */
+class Router {
+  constructor() {
+    this.routes = [];
+  }
+  add(method, pattern, handler) {
+    const names = [];
+    const source = pattern
+      .split('/')
+      .map((part) => {
+        if (part.startsWith(':')) {
+          names.push(part.slice(1));
+          return '([^/]+)';
+        }
+        return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({ method, regex: new RegExp('^' + source + '$'), names, handler });
+  }
+  get(p, h) { this.add('GET', p, h); }
+  post(p, h) { this.add('POST', p, h); }
+  match(method, pathname) {
+    for (const route of this.routes) {
+      if (route.method !== method && !(method === 'HEAD' && route.method === 'GET')) continue;
+      const m = route.regex.exec(pathname);
+      if (m) {
+        const params = {};
+        route.names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1])));
+        return { handler: route.handler, params };
+      }
+    }
+    return null;
+  }
+}
+
+function readBody(req) {
+  return new Promise((resolve) => {
+    const parts = [];
+    req.on('data', (c) => parts.push(c));
+    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+    req.on('error', () => resolve(''));
+  });
+}
+
+function parseBody(text, type) {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    if ((type || '').includes('application/x-www-form-urlencoded')) {
+      return Object.fromEntries(new URLSearchParams(text));
+    }
+    return text;
+  }
+}
+
+export async function createDemoBackend() {
+  const router = new Router();
+  const backend = {
+    state: null,
+    log: [],
+    reset() {
+      backend.state = structuredClone(loadFixtures());
+      backend.log = [];
+    },
+  };
+  backend.reset();
+
+  const files = fs.readdirSync(path.join(here, 'routes')).filter((f) => f.endsWith('.mjs')).sort();
+  for (const file of files) {
+    const mod = await import(pathToFileURL(path.join(here, 'routes', file)).href);
+    mod.default(router, backend);
+  }
+
+  // Test-only control endpoints.
+  router.post(CONTROL_PREFIX + 'reset', () => {
+    backend.reset();
+    return { status: 0 };
+  });
+  router.get(CONTROL_PREFIX + 'requests', () => ({ requests: backend.log }));
+  router.post(CONTROL_PREFIX + 'state', ({ body }) => {
+    // Replaces parts of the state: { "<fixture>": <value> }.
+    Object.assign(backend.state, body || {});
+    return { status: 0 };
+  });
+  router.get(CONTROL_PREFIX + 'state', () => backend.state);
+
+  /**
+   * Handles one request when it is for the demo back end; answers false otherwise.
+   */
+  backend.handle = async function handle(req, res) {
+    const url = new URL(req.url, 'http://127.0.0.1');
+    const pathname = url.pathname;
+    if (![PLATFORM_PREFIX, CATALOG_PREFIX, OUTSIDE_PREFIX, CONTROL_PREFIX].some((p) => pathname.startsWith(p))) {
+      return false;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return true;
+    }
+    const text = await readBody(req);
+    const body = parseBody(text, req.headers['content-type']);
+    const query = Object.fromEntries(url.searchParams);
+    if (!pathname.startsWith(CONTROL_PREFIX)) {
+      backend.log.push({
+        method: req.method,
+        path: pathname,
+        url: req.url,
+        query,
+        headers: req.headers,
+        body,
+        rawBody: text,
+        at: Date.now(),
+      });
+    }
+    const found = router.match(req.method, pathname);
+    if (!found) {
+      send(res, 404, { status: -1, message: 'Not found in the demo back end: ' + req.method + ' ' + pathname }, req);
+      return true;
+    }
+    try {
+      const ctx = { req, res, url, query, body, params: found.params, headers: req.headers, state: backend.state, backend };
+      const answer = await found.handler(ctx);
+      if (answer === undefined || res.headersSent) {
+        if (!res.writableEnded) res.end();
+        return true;
+      }
+      if (answer && answer.__raw) {
+        res.writeHead(answer.status || 200, { 'Content-Type': answer.type, 'Cache-Control': 'no-store', ...corsHeaders(req) });
+        res.end(answer.body);
+        return true;
+      }
+      if (answer && answer.__status) {
+        send(res, answer.__status, answer.body ?? {}, req, answer.delayMs);
+        return true;
+      }
+      send(res, 200, answer, req);
+    } catch (err) {
+      send(res, 500, { status: -1, message: String(err && err.message) }, req);
+    }
+    return true;
+  };
+  return backend;
+}
+
+function corsHeaders(req) {
+  return {
+    'Access-Control-Allow-Origin': req.headers.origin || '*',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || '*',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  };
+}
+
+function send(res, status, value, req, delayMs) {
+  const write = () => {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...corsHeaders(req) });
+    res.end(JSON.stringify(value));
+  };
+  if (delayMs) setTimeout(write, delayMs);
+  else write();
+}
+
+/** Helpers for route files. */
+export const reply = {
+  /** An answer with an HTTP status other than 200. */
+  status: (code, body) => ({ __status: code, body }),
+  /** A JSON answer sent after a delay. */
+  delayed: (delayMs, body) => ({ __status: 200, body, delayMs }),
+  /** A non-JSON answer (scripts, pictures). */
+  raw: (type, body, status = 200) => ({ __raw: true, type, body, status }),
+};
+
+/** The shopper a request is made for, by its session headers; null when signed out. */
+export function customerOf(ctx) {
+  const token = ctx.headers['x-qrvl-authtoken'];
+  if (!token) return null;
+  const customers = ctx.state.customers || [];
+  return customers.find((c) => c.authtoken === token) || null;
+}

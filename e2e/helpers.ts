@@ -1,0 +1,87 @@
+import { APIRequestContext, Page, expect } from '@playwright/test';
+
+/** A request as the demo back end logged it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  url: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  rawBody: string;
+  at: number;
+}
+
+export const demoShopper = {
+  phoneNumber: '9876543210',
+  authtoken: 'demo-token-asha',
+  clientid: 'client-asha',
+  username: 'cust-1001',
+};
+
+export const shopperWithoutStores = {
+  phoneNumber: '9123456789',
+  authtoken: 'demo-token-vikram',
+  clientid: 'client-vikram',
+  username: 'cust-1002',
+};
+
+/** Puts the demo back end back to its fixtures and empties its request log. */
+export async function resetDemo(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__demo/reset');
+  expect(res.ok()).toBeTruthy();
+}
+
+/** Replaces parts of the demo back end's state (e.g. `{ orders: [] }`). */
+export async function setDemoState(request: APIRequestContext, parts: Record<string, unknown>): Promise<void> {
+  const res = await request.post('/__demo/state', { data: parts });
+  expect(res.ok()).toBeTruthy();
+}
+
+/** What the demo back end received, optionally only for paths ending in `suffix`. */
+export async function demoRequests(request: APIRequestContext, suffix?: string): Promise<LoggedRequest[]> {
+  const res = await request.get('/__demo/requests');
+  const { requests } = (await res.json()) as { requests: LoggedRequest[] };
+  return suffix ? requests.filter((r) => r.path.endsWith(suffix)) : requests;
+}
+
+/** Writes device-store keys before the app starts (the web store keeps JSON text). */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Only on the first load of the test, so a reload sees what the app itself wrote.
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+    }
+  }, values);
+}
+
+/** Seeds a signed-in shopper. */
+export async function signIn(page: Page, shopper = demoShopper): Promise<void> {
+  await seedStore(page, { ...shopper });
+}
+
+/** Reads one device-store key as the app wrote it (null when absent). */
+export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('CapacitorStorage.' + k);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+}
+
+/** Collects console errors and uncaught page errors for a test. */
+export function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return errors;
+}
+
+/** Waits until the root screen has replaced the splash placeholder. */
+export async function waitForApp(page: Page): Promise<void> {
+  await expect(page.locator('app-root ion-app')).toBeAttached();
+  await expect(page.locator('.boot-splash')).toHaveCount(0);
+}
