@@ -1,10 +1,16 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
+import { AppGuard } from './app.guard';
+import { AuthGuard } from './auth/auth.guard';
+import { ReverseAuthGuard } from './auth/reverse-auth.guard';
+
 const routes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'home' },
+  // The bare root address has no screen: the guard answers with the landing address.
+  { path: '', pathMatch: 'full', canActivate: [AppGuard], children: [] },
   {
     path: 'auth',
+    canActivate: [ReverseAuthGuard],
     children: [
       { path: '', loadChildren: () => import('./auth/auth.module').then((m) => m.AuthPageModule) },
       { path: ':login', loadChildren: () => import('./auth/auth.module').then((m) => m.AuthPageModule) },
@@ -17,7 +23,7 @@ const routes: Routes = [
       { path: ':login', loadChildren: () => import('./auth/auth.module').then((m) => m.AuthPageModule) },
     ],
   },
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  { path: 'home', canActivate: [AuthGuard], loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   {
     path: 'store',
     children: [
@@ -42,6 +48,7 @@ const routes: Routes = [
   },
   {
     path: 'cart',
+    canActivate: [AuthGuard],
     children: [
       {
         path: ':storeId',
@@ -61,6 +68,7 @@ const routes: Routes = [
   },
   {
     path: 'orders',
+    canActivate: [AuthGuard],
     children: [
       { path: '', loadChildren: () => import('./orders/orders.module').then((m) => m.OrdersPageModule) },
       {
@@ -75,12 +83,13 @@ const routes: Routes = [
       { path: 'detail/:orderId', loadChildren: () => import('./orders/detail/detail.module').then((m) => m.DetailPageModule) },
     ],
   },
-  { path: 'otp', loadChildren: () => import('./auth/otp/otp.module').then((m) => m.OtpPageModule) },
-  { path: 'myhome', loadChildren: () => import('./myhome/myhome.module').then((m) => m.MyhomePageModule) },
+  { path: 'otp', canActivate: [ReverseAuthGuard], loadChildren: () => import('./auth/otp/otp.module').then((m) => m.OtpPageModule) },
+  { path: 'myhome', canActivate: [AuthGuard], loadChildren: () => import('./myhome/myhome.module').then((m) => m.MyhomePageModule) },
   { path: 'explore', loadChildren: () => import('./explore/explore.module').then((m) => m.ExplorePageModule) },
-  { path: 'setting', loadChildren: () => import('./setting/setting.module').then((m) => m.SettingPageModule) },
+  { path: 'setting', canActivate: [AuthGuard], loadChildren: () => import('./setting/setting.module').then((m) => m.SettingPageModule) },
   {
     path: 'address',
+    canActivate: [AuthGuard],
     children: [
       { path: '', loadChildren: () => import('./profile/address/address.module').then((m) => m.AddressPageModule) },
       {
@@ -103,6 +112,7 @@ const routes: Routes = [
   },
   {
     path: 'apartment',
+    canActivate: [AuthGuard],
     children: [
       {
         path: ':id',

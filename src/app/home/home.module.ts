@@ -3,10 +3,12 @@ import { CommonModule } from '@angular/common';
 import { IonicModule } from '@ionic/angular';
 import { RouterModule, Routes } from '@angular/router';
 
+import { HomeGuard } from './home.guard';
 import { HomePage } from './home.page';
 
 const routes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'tabs/myhome' },
+  // /home only forwards to the my-home tab, query kept.
+  { path: '', pathMatch: 'full', canActivate: [HomeGuard], children: [] },
   {
     path: 'tabs',
     component: HomePage,
@@ -15,7 +17,6 @@ const routes: Routes = [
       { path: 'explore', loadChildren: () => import('../explore/explore.module').then((m) => m.ExplorePageModule) },
       { path: 'order', loadChildren: () => import('../orders/orders.module').then((m) => m.OrdersPageModule) },
       { path: 'cart', loadChildren: () => import('../profile/cart/cart.module').then((m) => m.CartPageModule) },
-      { path: '', pathMatch: 'full', redirectTo: 'myhome' },
     ],
   },
 ];

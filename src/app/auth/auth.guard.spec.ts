@@ -1,0 +1,95 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+
+import { StorageService } from '../storage.service';
+import { AuthGuard } from './auth.guard';
+import { AuthService } from './auth.service';
+import { ReverseAuthGuard } from './reverse-auth.guard';
+
+@Component({ standalone: true, template: 'screen' })
+class Screen {}
+
+describe('AuthGuard and ReverseAuthGuard', () => {
+  let stored: Record<string, unknown>;
+  let writes: [string, unknown][];
+  let auth: AuthService;
+
+  beforeEach(() => {
+    stored = {};
+    writes = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: StorageService,
+          useValue: {
+            get: async (k: string) => stored[k] ?? null,
+            set: async (k: string, v: unknown) => void writes.push([k, v]),
+          },
+        },
+        provideRouter([
+          { path: 'auth', canActivate: [ReverseAuthGuard], children: [{ path: '', component: Screen }, { path: ':login', component: Screen }] },
+          { path: 'otp', canActivate: [ReverseAuthGuard], component: Screen },
+          { path: 'home', canActivate: [AuthGuard], component: Screen },
+          { path: 'cart', canActivate: [AuthGuard], children: [{ path: ':storeId', children: [{ path: '', component: Screen }, { path: 'delivery', component: Screen }] }] },
+          { path: 'orders', canActivate: [AuthGuard], children: [{ path: '', component: Screen }, { path: 'confirm/:orderId', component: Screen }] },
+          { path: 'orders', children: [{ path: 'detail/:orderId', component: Screen }] },
+          { path: 'start', component: Screen },
+        ]),
+      ],
+    });
+    auth = TestBed.inject(AuthService);
+  });
+
+  async function go(url: string, from?: string): Promise<string> {
+    const harness = await RouterTestingHarness.create(from);
+    await harness.navigateByUrl(url);
+    return TestBed.inject(Router).url;
+  }
+
+  it.each([
+    ['/cart/12', '/auth/login?return_url=%2Fcart%2F12'],
+    ['/cart/12/delivery?type=today', '/auth/login?return_url=%2Fcart%2F12%2Fdelivery%3Ftype%3Dtoday'],
+    ['/home', '/auth/login'],
+    ['/orders', '/auth/login'],
+    ['/orders/confirm/X', '/auth/login'],
+  ])('signed out, %s is sent to %s', async (url, expected) => {
+    expect(await go(url)).toBe(expected);
+    expect(writes).toContainEqual(['AUTH_GUARD', 'activated']);
+  });
+
+  it('opens an order detail address signed out', async () => {
+    expect(await go('/orders/detail/X')).toBe('/orders/detail/X');
+  });
+
+  it('admits with a stored token alone and leaves the marker', async () => {
+    stored = { authtoken: 'tok' };
+    expect(await go('/cart/12')).toBe('/cart/12');
+    expect(auth._authToken).toBe('tok');
+    expect(writes).toEqual([['AUTH_GUARD', 'activated']]);
+  });
+
+  it('admits at once, without touching the store, when phone number and token are in memory', async () => {
+    Object.assign(auth, { _phoneNumber: '9876543210', _authToken: 'tok' });
+    expect(await go('/home')).toBe('/home');
+    expect(writes).toEqual([]);
+  });
+
+  it('does not admit a phone number waiting for its one-time password', async () => {
+    auth._phoneNumber = '9876543210';
+    expect(await go('/home')).toBe('/auth/login');
+    expect(auth._phoneNumber).toBeNull();
+  });
+
+  it.each(['/auth', '/auth/login', '/otp'])('refuses %s while a token is held, leaving the shopper where they were', async (url) => {
+    auth._authToken = 'tok';
+    expect(await go(url, '/start')).toBe('/start');
+  });
+
+  it('admits the sign-in screens without a token and reads nothing from the store', async () => {
+    stored = { authtoken: 'tok' };
+    expect(await go('/otp')).toBe('/otp');
+    expect(auth._authToken).toBeUndefined();
+  });
+});

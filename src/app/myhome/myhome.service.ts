@@ -1,0 +1,82 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { HeaderService } from '../header.service';
+import { MY_STORE_API, replyList } from '../utility/constants';
+
+/** The platform API's store record, as far as store lists read it. */
+export interface StoreProfile {
+  supplierLoggedInId?: number | string;
+  miniAppId?: string;
+  businessName?: string;
+  profilePicUrl?: string;
+  locality?: string;
+  nextDayDelivery?: unknown;
+  subtext?: string;
+  storeType?: string;
+  brands?: string;
+  whatsappIntent?: string;
+  [field: string]: unknown;
+}
+
+/** The app's row for one store in a store list. Each list fills only its own fields. */
+export interface StoreListEntry {
+  /** Numeric store id. */
+  id?: number | string;
+  name?: string;
+  imageUrl?: string;
+  /** Public link id: the row opens /store/<seoFriendlyName>. */
+  seoFriendlyName?: string;
+  locality?: string;
+  nextDayDelivery?: unknown;
+  subtext?: string;
+  storeType?: string;
+  brands?: string;
+  /** A chat link that the my-home row opens instead of the store page. */
+  whatsappIntent?: string;
+}
+
+/** Copies the my-stores fields of a store record; absent source fields stay absent. */
+export function myStoreEntry(store: StoreProfile): StoreListEntry {
+  const entry: StoreListEntry = {};
+  const copy = <K extends keyof StoreListEntry>(field: K, source: keyof StoreProfile) => {
+    if (store[source] !== undefined) {
+      entry[field] = store[source] as StoreListEntry[K];
+    }
+  };
+  copy('id', 'supplierLoggedInId');
+  copy('name', 'businessName');
+  copy('imageUrl', 'profilePicUrl');
+  copy('seoFriendlyName', 'miniAppId');
+  copy('storeType', 'storeType');
+  copy('brands', 'brands');
+  copy('whatsappIntent', 'whatsappIntent');
+  return entry;
+}
+
+/** The stores the signed-in shopper is connected to. */
+@Injectable({ providedIn: 'root' })
+export class MyhomeService {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly headers: HeaderService,
+  ) {}
+
+  /**
+   * A request (sent on each subscription) for the shopper's stores, in the reply's order.
+   * A failed request, or a reply without a `stores` list, ends the stream with an error.
+   */
+  getMyStores(): Observable<StoreListEntry[]> {
+    const headers = this.headers.getAuthenticatedHeaders();
+    return this.http.get<unknown>(MY_STORE_API, { headers }).pipe(
+      map((reply) => {
+        const stores = replyList<StoreProfile>(reply, 'stores');
+        if (!stores) {
+          throw new Error('My-stores reply carries no stores list');
+        }
+        return stores.map((s) => myStoreEntry(s ?? {}));
+      }),
+    );
+  }
+}
