@@ -1,19 +1,27 @@
 import { Component } from '@angular/core';
 
-/** Placeholder until this screen is built. */
+import { environment } from '../../environments/environment';
+import { LinkHandlerService } from '../link-handler.service';
+import { QV_SUPPORT_NUM } from '../utility/constants';
+
+/** What the platform is and how to reach its operator. */
 @Component({
   selector: 'aboutus',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>About Us</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './aboutus.component.html',
+  styleUrls: ['./aboutus.component.scss'],
 })
-export class AboutUsComponent {}
+export class AboutUsComponent {
+  readonly company = environment.company;
+  readonly supportNumber = QV_SUPPORT_NUM;
+  /** Click-to-chat address of the support number, with a greeting filled in. */
+  readonly whatsAppUrl =
+    environment.whatsappHost + '/91' + encodeURIComponent(QV_SUPPORT_NUM) + '?text=' + encodeURIComponent('Hello');
+
+  constructor(private readonly links: LinkHandlerService) {}
+
+  openWhatsAppLink(event: Event): void {
+    event.preventDefault();
+    this.links.openURL(this.whatsAppUrl);
+  }
+}

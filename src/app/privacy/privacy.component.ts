@@ -1,19 +1,15 @@
 import { Component } from '@angular/core';
 
-/** Placeholder until this screen is built. */
+import { environment } from '../../environments/environment';
+
+/** The operator's privacy policy. */
 @Component({
   selector: 'app-privacy',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Privacy Policy</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './privacy.component.html',
+  styleUrls: ['./privacy.component.scss'],
 })
-export class PrivacyComponent {}
+export class PrivacyComponent {
+  readonly company = environment.company;
+  readonly webSite = environment.webSiteName;
+}

@@ -1,19 +1,10 @@
 import { Component } from '@angular/core';
 
-/** Placeholder until this screen is built. */
+/** Settings screen; nothing to set yet. */
 @Component({
   selector: 'app-setting',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>setting</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './setting.page.html',
+  styleUrls: ['./setting.page.scss'],
 })
 export class SettingPage {}

@@ -1,19 +1,15 @@
 import { Component } from '@angular/core';
 
-/** Placeholder until this screen is built. */
+import { environment } from '../../environments/environment';
+
+/** The operator's terms of use, including the refund policy. */
 @Component({
   selector: 'app-tnc',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Terms & Conditions and Refund Policy</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './tnc.component.html',
+  styleUrls: ['./tnc.component.scss'],
 })
-export class TncComponent {}
+export class TncComponent {
+  readonly company = environment.company;
+  readonly webSite = environment.webSiteName;
+}
