@@ -1,4 +1,70 @@
-import { InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+import { environment } from '../../environments/environment';
+import { Public } from './types';
 
 /** The tag manager's container id, provided by the root module. */
 export const GOOGLE_TAG_MANAGER_ID = new InjectionToken<string>('googleTagManagerId');
+
+/** One record for the tag manager's data layer. */
+export type TagRecord = Record<string, unknown>;
+
+type DataLayerWindow = Window & { dataLayer?: TagRecord[] };
+
+/** The tag manager: its container script and the data layer the app pushes tags onto. */
+@Injectable({ providedIn: 'root' })
+export class TagManager {
+  private readonly configuredId = inject(GOOGLE_TAG_MANAGER_ID, { optional: true }) ?? '';
+  private started = false;
+
+  /** Adds the container to the page, once; an empty id adds nothing. */
+  start(containerId: string = this.configuredId): void {
+    const id = (containerId ?? '').trim();
+    if (this.started || !id) {
+      return;
+    }
+    this.started = true;
+    try {
+      this.dataLayer().push({ 'gtm.start': new Date().getTime(), event: 'gtm.js' });
+      const script = document.createElement('script');
+      script.async = true;
+      script.src = environment.tagManagerScript + '?id=' + encodeURIComponent(id);
+      const first = document.getElementsByTagName('script')[0];
+      if (first?.parentNode) {
+        first.parentNode.insertBefore(script, first);
+      } else {
+        document.head.appendChild(script);
+      }
+    } catch (err) {
+      console.error('Tag manager could not start', err);
+    }
+  }
+
+  /** Pushes a tag onto the data layer (the container picks it up whenever it has loaded). */
+  pushTag(record: TagRecord): void {
+    this.dataLayer().push(record);
+  }
+
+  private dataLayer(): TagRecord[] {
+    const w = window as DataLayerWindow;
+    w.dataLayer = w.dataLayer || [];
+    return w.dataLayer;
+  }
+}
+
+/** Test double: records the starts and the pushed tags. */
+export class FakeTagManager implements Public<TagManager> {
+  started: string[] = [];
+  tags: TagRecord[] = [];
+  throwOnPush = false;
+
+  start(containerId = ''): void {
+    this.started.push(containerId);
+  }
+  pushTag(record: TagRecord): void {
+    if (this.throwOnPush) {
+      throw new Error('tag manager down');
+    }
+    this.tags.push(record);
+  }
+}
