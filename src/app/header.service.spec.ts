@@ -1,18 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from './auth/auth.service';
-import { HeaderService, RUNTIME_PLATFORM, RuntimePlatform } from './header.service';
+import { HeaderService } from './header.service';
+import { FakeNativePlatform, NativePlatform } from './platform/native';
 import { StorageService } from './storage.service';
 
 describe('HeaderService', () => {
   let stored: Record<string, unknown>;
-  let runtime: RuntimePlatform;
+  let native: FakeNativePlatform;
 
   function setUp(): { headers: HeaderService; auth: AuthService } {
     TestBed.configureTestingModule({
       providers: [
         { provide: StorageService, useValue: { get: async (k: string) => stored[k] ?? null, set: async () => undefined } },
-        { provide: RUNTIME_PLATFORM, useFactory: () => runtime },
+        { provide: NativePlatform, useFactory: () => native },
       ],
     });
     const auth = TestBed.inject(AuthService);
@@ -21,7 +22,7 @@ describe('HeaderService', () => {
 
   beforeEach(() => {
     stored = {};
-    runtime = { isNative: () => false, name: () => 'web' };
+    native = new FakeNativePlatform();
   });
 
   it('builds the authenticated set in order while a token is held', async () => {
@@ -77,7 +78,7 @@ describe('HeaderService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: StorageService, useValue: { get: async (k: string) => stored[k] ?? null } },
-        { provide: RUNTIME_PLATFORM, useValue: runtime },
+        { provide: NativePlatform, useFactory: () => native },
       ],
     });
     const auth = TestBed.inject(AuthService);
@@ -88,12 +89,12 @@ describe('HeaderService', () => {
   });
 
   it.each([
-    [false, 'android', 'web'],
-    [true, 'android', 'android'],
-    [true, 'ios', 'ios'],
-    [true, 'electron', 'electron'],
-  ])('native %s on %s sends the platform name %s', async (native, name, expected) => {
-    runtime = { isNative: () => native, name: () => name };
+    ['web', 'web'],
+    ['android', 'android'],
+    ['ios', 'ios'],
+    ['electron', 'electron'],
+  ])('the setting %s sends the platform name %s', async (platform, expected) => {
+    native.platform = platform;
     const { headers } = setUp();
     expect(headers.getUnauthenticatedHeaders()['X-QRVL-PLATFORM']).toBe(expected);
   });

@@ -1,7 +1,7 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
 
 import { AuthService } from './auth/auth.service';
+import { NativePlatform } from './platform/native';
 import { StorageService } from './storage.service';
 import { StorageKeys } from './storage-keys';
 import { CLIENT_VERSION } from './utility/constants';
@@ -9,28 +9,12 @@ import { CLIENT_VERSION } from './utility/constants';
 /** A set of request headers, name to text, in the order the platform API expects them. */
 export type HeaderSet = Record<string, string>;
 
-/** What the header sets need to know about where the app runs. */
-export interface RuntimePlatform {
-  /** True inside the native phone wrapper (not a browser, installed web app or host). */
-  isNative(): boolean;
-  /** The wrapper's own platform name in lower case ("android", "ios", ...). */
-  name(): string;
-}
-
-export const RUNTIME_PLATFORM = new InjectionToken<RuntimePlatform>('runtimePlatform', {
-  providedIn: 'root',
-  factory: () => ({
-    isNative: () => Capacitor.isNativePlatform(),
-    name: () => Capacitor.getPlatform().toLowerCase(),
-  }),
-});
-
 /** Builds the request header sets of the platform API from the session held in memory. */
 @Injectable({ providedIn: 'root' })
 export class HeaderService {
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
-  private readonly runtime = inject(RUNTIME_PLATFORM);
+  private readonly native = inject(NativePlatform);
 
   /** Resolves once the start-up reload of token and client id has finished (or failed). */
   readonly ready: Promise<void>;
@@ -65,10 +49,10 @@ export class HeaderService {
 
   /** "web" outside the phone wrapper, else "android", "ios" or the wrapper's own name. */
   getPlatform(): string {
-    if (!this.runtime.isNative()) {
+    if (!this.native.isNative()) {
       return 'web';
     }
-    const name = this.runtime.name();
+    const name = (this.native.platformName() || '').toLowerCase();
     if (name === 'android') {
       return 'android';
     }

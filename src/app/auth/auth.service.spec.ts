@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AuthService, LOCATION_CHANGED, LocationChangeMessage } from './auth.service';
+import { CleverTapPlatform, FakeCleverTapPlatform } from '../platform/clevertap';
 import { CrashReporter, FakeCrashReporter } from '../platform/crash-reporter';
 import { StorageService } from '../storage.service';
 
@@ -26,14 +27,17 @@ describe('AuthService', () => {
   let storage: MemoryStorage;
   let reporter: FakeCrashReporter;
   let auth: AuthService;
+  let clevertap: FakeCleverTapPlatform;
 
   beforeEach(() => {
     storage = new MemoryStorage();
     reporter = new FakeCrashReporter();
+    clevertap = new FakeCleverTapPlatform();
     TestBed.configureTestingModule({
       providers: [
         { provide: StorageService, useValue: storage },
         { provide: CrashReporter, useValue: reporter },
+        { provide: CleverTapPlatform, useValue: clevertap },
       ],
     });
     auth = TestBed.inject(AuthService);
@@ -101,12 +105,17 @@ describe('AuthService', () => {
     expect([auth._authToken, auth._clientId, auth._username]).toEqual(['tok', 'c1', 'u1']);
   });
 
-  it('forgets all four fields at logout', async () => {
+  it('forgets all four fields at logout and signs out of CleverTap, even when that fails', async () => {
     store({ phoneNumber: '9876543210', authtoken: 'tok', clientid: 'c1', username: 'u1' });
     await auth.isUserLoggedIn();
 
-    auth.logout();
+    clevertap.logout = () => {
+      clevertap.calls.push(['logout']);
+      throw new Error('sdk broken');
+    };
+    expect(() => auth.logout()).not.toThrow();
 
+    expect(clevertap.calls).toEqual([['logout']]);
     expect([auth._phoneNumber, auth._authToken, auth._clientId, auth._username].every((v) => v == null)).toBe(true);
   });
 

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
+import { CleverTapPlatform } from '../platform/clevertap';
 import { CrashReporter } from '../platform/crash-reporter';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
@@ -48,6 +49,7 @@ export class AuthService {
   constructor(
     private readonly storage: StorageService,
     private readonly crashReporter: CrashReporter,
+    private readonly clevertap: CleverTapPlatform,
   ) {}
 
   /**
@@ -91,9 +93,17 @@ export class AuthService {
     this._username = username;
   }
 
-  /** Forgets the session held in memory; the caller clears the store and reloads the page. */
+  /**
+   * Forgets the session held in memory and signs the shopper out of the engagement SDK
+   * (when the page has it); the caller clears the store and reloads the page.
+   */
   logout(): void {
     this.forgetSession();
+    try {
+      this.clevertap.logout();
+    } catch {
+      // Analytics never stops a logout.
+    }
   }
 
   private forgetSession(): void {

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 
 import { AuthService } from '../auth/auth.service';
-import { RUNTIME_PLATFORM } from '../header.service';
+import { FakeNativePlatform, NativePlatform } from '../platform/native';
 import { StorageService } from '../storage.service';
 import { MY_STORE_API } from '../utility/constants';
 import { MyhomeService, StoreListEntry } from './myhome.service';
@@ -19,7 +19,7 @@ describe('MyhomeService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: StorageService, useValue: { get: async () => null } },
-        { provide: RUNTIME_PLATFORM, useValue: { isNative: () => false, name: () => 'web' } },
+        { provide: NativePlatform, useValue: new FakeNativePlatform() },
       ],
     });
     service = TestBed.inject(MyhomeService);
