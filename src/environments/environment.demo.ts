@@ -31,6 +31,8 @@ export const environment: Environment = {
   tagManagerScript: 'https://www.googletagmanager.com/gtm.js',
   clevertapAccountId: 'DEMO-ACCOUNT',
   webBase: 'http://127.0.0.1:8100',
+  webSiteName: 'shop.quorvel.example',
+  appDownloadLink: 'https://play.google.com/store/apps/details?id=com.quorvel.shopper',
   company: {
     name: 'Quorvel Retail Private Limited',
     cin: 'U00000XX2020PTC000000',

@@ -47,6 +47,10 @@ export interface Environment {
   clevertapAccountId: string;
   /** The public web address of the app, used for share tags. */
   webBase: string;
+  /** Name of the public web site, as share texts name it. */
+  webSiteName: string;
+  /** Link that installs the phone app, as share texts give it. */
+  appDownloadLink: string;
   /** Operator details shown on the about page. */
   company: {
     name: string;

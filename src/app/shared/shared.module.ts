@@ -3,10 +3,14 @@ import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { ActiveOrderComponent } from './active-order/active-order.component';
+import { DeliveredOrderFeedbackComponent } from './delivered-order-feedback/delivered-order-feedback.component';
+import { StarRatingComponent } from './star-rating/star-rating.component';
+
 /** Components that several screens place: declared and exported here. */
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule],
-  declarations: [],
-  exports: [],
+  declarations: [ActiveOrderComponent, DeliveredOrderFeedbackComponent, StarRatingComponent],
+  exports: [ActiveOrderComponent, DeliveredOrderFeedbackComponent, StarRatingComponent],
 })
 export class SharedModule {}

@@ -1,0 +1,178 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { ModalController } from '@ionic/angular';
+import { Observable, defer, firstValueFrom, map } from 'rxjs';
+import { subDays } from 'date-fns';
+
+import { ClevertapService } from '../clevertap.service';
+import { HeaderService } from '../header.service';
+import { DeliveredOrderFeedbackComponent } from '../shared/delivered-order-feedback/delivered-order-feedback.component';
+import { MY_ORDERS_API, PROFILE_API, replyList } from '../utility/constants';
+import { readDeliveredAt } from './order-dates';
+
+/** The store of an order, as the my-orders list carries it. */
+export interface OrderBusinessInfo {
+  businessName?: string;
+  miniAppId?: string;
+  profilePicUrl?: string;
+  [field: string]: unknown;
+}
+
+/** One entry of the my-orders list; fields the app does not read pass through untouched. */
+export interface OrderSummary {
+  trackingId: string;
+  businessId?: string | number;
+  businessInfo?: OrderBusinessInfo | null;
+  /** Empty, "created", "billed", "picked", "delivered" or "cancelled". */
+  deliveryStatus?: string | null;
+  amount?: number | string | null;
+  etaText?: string | null;
+  basketItemCount?: number | null;
+  address?: string | null;
+  /** Creation time in Unix seconds. */
+  createdAt?: number | null;
+  /** Delivery time: milliseconds since 1970 or an ISO 8601 text. */
+  deliveredAt?: number | string | null;
+  feedbackSubmittedAt?: number | string | null;
+  productFeedback?: number | null;
+  deliveryFeedback?: number | null;
+  [field: string]: unknown;
+}
+
+/** What one order check found. */
+export interface OrderCheckResult {
+  orders: OrderSummary[];
+  latestOrder?: OrderSummary;
+  feedbackOrder?: OrderSummary;
+  showFeedbackModal: boolean;
+}
+
+/** Delivery feedback is asked for orders delivered within this many days. */
+export const FEEDBACK_WINDOW_DAYS = 30;
+
+/** Style class of the delivered-order feedback modal. */
+export const FEEDBACK_MODAL_CLASS = 'delivered-order-feedback-modal';
+
+/** An order is open until it is delivered or cancelled (an empty status is open). */
+export function isOpenOrder(order: OrderSummary): boolean {
+  return order.deliveryStatus !== 'delivered' && order.deliveryStatus !== 'cancelled';
+}
+
+function hasFeedback(order: OrderSummary): boolean {
+  const at = order.feedbackSubmittedAt;
+  return at !== undefined && at !== null && at !== '';
+}
+
+/**
+ * Picks the first open order, and the order due for delivery feedback: only the first
+ * delivered order of the list counts, and only when it has no feedback yet and was
+ * delivered strictly after the same clock time 30 days before `now`.
+ */
+export function pickOrders(orders: OrderSummary[], now: Date): OrderCheckResult {
+  const cutoff = subDays(now, FEEDBACK_WINDOW_DAYS);
+  const result: OrderCheckResult = { orders, showFeedbackModal: false };
+  let deliveredSeen = false;
+  for (const order of orders) {
+    if (!deliveredSeen && order.deliveryStatus === 'delivered') {
+      deliveredSeen = true;
+      const deliveredAt = readDeliveredAt(order.deliveredAt);
+      if (!hasFeedback(order) && deliveredAt && deliveredAt.getTime() > cutoff.getTime()) {
+        result.feedbackOrder = order;
+        result.showFeedbackModal = true;
+      }
+    }
+    if (!result.latestOrder && isOpenOrder(order)) {
+      result.latestOrder = order;
+    }
+  }
+  return result;
+}
+
+/** The shopper's orders: the list, the open order and the delivered order awaiting feedback. */
+@Injectable({ providedIn: 'root' })
+export class OrdersService {
+  private readonly http = inject(HttpClient);
+  private readonly headers = inject(HeaderService);
+  private readonly modals = inject(ModalController);
+  private readonly analytics = inject(ClevertapService);
+
+  /** The shopper's open order as the last successful check found it; null when none. */
+  activeOrder: OrderSummary | null = null;
+  /** The feedback modal was raised in this run (never reset). */
+  modalShown = false;
+  /** The profile consents to order updates over WhatsApp; unset until the first read answers. */
+  whatsappConsentGiven: boolean | undefined;
+
+  /** The my-orders list, requested on each subscription; a reply without `orders` fails. */
+  getMyOrders(): Observable<OrderSummary[]> {
+    return defer(() =>
+      this.http.get<unknown>(MY_ORDERS_API, { headers: this.headers.getAuthenticatedHeaders() }),
+    ).pipe(
+      map((reply) => {
+        const orders = replyList<OrderSummary>(reply, 'orders');
+        if (!orders) {
+          throw new Error('The orders reply carries no orders list');
+        }
+        return orders;
+      }),
+    );
+  }
+
+  /**
+   * One order check. Resolves with what it found, raising the feedback modal over the
+   * current screen when an order is due and no modal was raised in this run yet; rejects
+   * when the request fails or the reply has no orders list, changing nothing.
+   */
+  async checkActiveOrFeedbackOrders(): Promise<OrderCheckResult> {
+    const orders = await firstValueFrom(this.getMyOrders());
+    const result = pickOrders(orders, new Date());
+    if (result.feedbackOrder && !this.modalShown) {
+      const order = result.feedbackOrder;
+      this.modalShown = true;
+      void this.raiseFeedbackModal(order);
+      this.analytics.recordEventWithBusinessId(
+        'Delivery_Feedback_Popup_Shown',
+        { storeId: order.businessId, orderId: order.trackingId },
+        order.businessId,
+      );
+    }
+    // A check that finds no open order clears the card, so a delivered order stops showing.
+    this.activeOrder = result.latestOrder ?? null;
+    return result;
+  }
+
+  /** Raises the delivered-order feedback modal for `order`, unless one was raised in this run. */
+  async showFeedbackModal(order: OrderSummary): Promise<void> {
+    if (this.modalShown) {
+      return;
+    }
+    this.modalShown = true;
+    await this.raiseFeedbackModal(order);
+  }
+
+  /** Reads the WhatsApp consent of the shopper's profile; always resolves. */
+  async checkWhatsAppConsent(): Promise<void> {
+    try {
+      const reply = await firstValueFrom(
+        this.http.post<unknown>(PROFILE_API, {}, { headers: this.headers.getAuthenticatedHeaders() }),
+      );
+      const data = (reply as { data?: { whatsappConsent?: unknown } } | null)?.data;
+      this.whatsappConsentGiven = data?.whatsappConsent === 'subscribed';
+    } catch (err) {
+      console.error('WhatsApp consent could not be read', err);
+    }
+  }
+
+  private async raiseFeedbackModal(order: OrderSummary): Promise<void> {
+    try {
+      const modal = await this.modals.create({
+        component: DeliveredOrderFeedbackComponent,
+        componentProps: { order },
+        cssClass: FEEDBACK_MODAL_CLASS,
+      });
+      await modal.present();
+    } catch (err) {
+      console.error('Feedback modal could not be shown', err);
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+import { environment } from '../../environments/environment';
+import { AuthService } from '../auth/auth.service';
+import { ClevertapService } from '../clevertap.service';
+import { LinkHandlerService } from '../link-handler.service';
+import { NativePlatform } from '../platform/native';
+import { WHATSAPP_SHARE } from '../platform/whatsapp-share';
+
+export const WHATSAPP_NOT_INSTALLED = 'WhatsApp is not installed. Could not share!';
+export const COPIED_MESSAGE = 'Copied the message successfully!';
+export const COPY_FAILED_MESSAGE = 'Could not copy the message.';
+
+/** WhatsApp's web share address for a text. */
+export function whatsappWebShareUrl(text: string, host = environment.whatsappHost): string {
+  return host + '/send?text=' + encodeURIComponent(text);
+}
+
+/** Shares a message over WhatsApp or copies it, the way the setting allows. */
+@Injectable({ providedIn: 'root' })
+export class ShareMessageService {
+  private readonly native = inject(NativePlatform);
+  private readonly whatsapp = inject(WHATSAPP_SHARE);
+  private readonly links = inject(LinkHandlerService);
+  private readonly toasts = inject(ToastController);
+  private readonly analytics = inject(ClevertapService);
+  private readonly auth = inject(AuthService);
+
+  /**
+   * In the phone app the share goes to WhatsApp when it can take it (else a toast says it
+   * is not installed); elsewhere WhatsApp's web share opens in a new window.
+   */
+  async shareOnWhatsapp(text: string): Promise<void> {
+    if (this.native.isNative()) {
+      if (!(await this.whatsapp.canShare())) {
+        await this.toast(WHATSAPP_NOT_INSTALLED, 2000);
+        return;
+      }
+      if (await this.whatsapp.share(text)) {
+        this.analytics.recordEvent('MOBILE_WHATSAPP_SHARE_CLICKED', { phoneNo: this.auth._phoneNumber });
+      }
+      return;
+    }
+    this.links.openURL(whatsappWebShareUrl(text), true);
+    this.analytics.recordEvent('DESKTOP_WHATSAPP_SHARE_CLICKED', { phoneNo: this.auth._phoneNumber });
+  }
+
+  /** Puts the text on the clipboard; the success toast only once the write went through. */
+  async copy(text: string): Promise<void> {
+    try {
+      if (!navigator.clipboard?.writeText) {
+        throw new Error('No clipboard');
+      }
+      await navigator.clipboard.writeText(text);
+    } catch (err) {
+      console.error('Copy failed', err);
+      await this.toast(COPY_FAILED_MESSAGE, 2000);
+      return;
+    }
+    await this.toast(COPIED_MESSAGE, 2000);
+  }
+
+  private async toast(message: string, duration: number): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration });
+      await toast.present();
+    } catch (err) {
+      console.error('Toast failed', err);
+    }
+  }
+}
