@@ -147,6 +147,10 @@ export class FirebasePlatform {
     if (!this.app) {
       this.app = this.outside(async () => {
         try {
+          if (!config.apiKey || !config.appId || !config.projectId) {
+            // Not configured in this build (development, demo): no Firebase at all.
+            return null;
+          }
           await this.afterFirstPaint();
           const sdk = await this.loadApp();
           const app = sdk.getApps().length ? sdk.getApp() : sdk.initializeApp(config);
