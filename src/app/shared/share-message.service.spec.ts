@@ -1,0 +1,75 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+
+import { AuthService } from '../auth/auth.service';
+import { ClevertapService } from '../clevertap.service';
+import { LinkHandlerService } from '../link-handler.service';
+import { FakeNativePlatform, NativePlatform } from '../platform/native';
+import { FakeWhatsappShare, WHATSAPP_SHARE } from '../platform/whatsapp-share';
+import { ShareMessageService } from './share-message.service';
+
+describe('ShareMessageService', () => {
+  let native: FakeNativePlatform;
+  let whatsapp: FakeWhatsappShare;
+  let openURL: ReturnType<typeof vi.fn>;
+  let toasts: { create: ReturnType<typeof vi.fn> };
+  let recordEvent: ReturnType<typeof vi.fn>;
+  let service: ShareMessageService;
+  const message = 'Hello, \nfrom *Ram_s* & co';
+
+  beforeEach(() => {
+    native = new FakeNativePlatform();
+    whatsapp = new FakeWhatsappShare();
+    openURL = vi.fn();
+    recordEvent = vi.fn();
+    toasts = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NativePlatform, useValue: native },
+        { provide: WHATSAPP_SHARE, useValue: whatsapp },
+        { provide: LinkHandlerService, useValue: { openURL } },
+        { provide: ToastController, useValue: toasts },
+        { provide: ClevertapService, useValue: { recordEvent } },
+        { provide: AuthService, useValue: { _phoneNumber: '9876543210' } },
+      ],
+    });
+    service = TestBed.inject(ShareMessageService);
+  });
+
+  const toastTexts = () => toasts.create.mock.calls.map(([t]) => t);
+
+  it('opens WhatsApp web share in a new window in the browser, marks kept and encoded', async () => {
+    await service.shareOnWhatsapp(message);
+    expect(openURL).toHaveBeenCalledWith('https://wa.me/send?text=' + encodeURIComponent(message), true);
+    expect(openURL.mock.calls[0][0]).toContain('*Ram_s*%20%26%20co');
+    expect(recordEvent).toHaveBeenCalledWith('DESKTOP_WHATSAPP_SHARE_CLICKED', { phoneNo: '9876543210' });
+  });
+
+  it.each([
+    ['WhatsApp present, share done', true, true, 'MOBILE_WHATSAPP_SHARE_CLICKED', []],
+    ['WhatsApp present, share failed', true, false, undefined, []],
+    ['WhatsApp missing', false, true, undefined, [{ message: 'WhatsApp is not installed. Could not share!', duration: 2000 }]],
+  ])('in the phone app: %s', async (_name, available, succeeds, event, shown) => {
+    native.platform = 'android';
+    whatsapp.available = available;
+    whatsapp.succeeds = succeeds;
+    await service.shareOnWhatsapp(message);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(whatsapp.shared.map((s) => s.text)).toEqual(available ? [message] : []);
+    expect(recordEvent.mock.calls.map(([name]) => name)).toEqual(event ? [event] : []);
+    expect(toastTexts()).toEqual(shown);
+  });
+
+  it.each([
+    ['the write succeeds', () => Promise.resolve(), 'Copied the message successfully!'],
+    ['the write is refused', () => Promise.reject(new Error('denied')), 'Could not copy the message.'],
+  ])('copies the marked message; toast when %s', async (_name, write, toast) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const writeText = vi.fn(write);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await service.copy(message);
+    expect(writeText).toHaveBeenCalledWith(message);
+    expect(toastTexts()).toEqual([{ message: toast, duration: 2000 }]);
+    errors.mockRestore();
+  });
+});
