@@ -5,6 +5,8 @@ export const StorageKeys = {
   AUTH_TOKEN: 'authtoken',
   CLIENT_ID: 'clientid',
   USERNAME: 'username',
+  // sign-in
+  DISTRIBUTOR_PROFILE_VISITED: 'DISTRIBUTOR_PROFILE_VISITED',
   // routing and landing
   AUTH_GUARD: 'AUTH_GUARD',
   LAST_STORE_MINI_APP_ID: 'LAST_STORE_MINI_APP_ID',

@@ -25,6 +25,7 @@ export const environment: Environment = {
   partnerAppWeb: 'https://partner.quorvel.example/',
   whatsappHost: 'https://wa.me',
   defaultStorePicture: 'assets/icon/store-default.png',
+  authBannerPicture: 'assets/splash.png',
   sentryDsn: '',
   sentryDenyUrls: ['http://127.0.0.1:8100'],
   googleTagManagerId: '',

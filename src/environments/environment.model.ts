@@ -35,6 +35,8 @@ export interface Environment {
   whatsappHost: string;
   /** Default store picture used when a store has none. */
   defaultStorePicture: string;
+  /** Picture across the top of the sign-in landing page. */
+  authBannerPicture: string;
   /** Crash reporter address; empty means no reporting. */
   sentryDsn: string;
   /** Scripts served from here are not reported (the local development server). */

@@ -25,6 +25,7 @@ export const environment: Environment = {
   partnerAppWeb: 'https://partner.quorvel.example/',
   whatsappHost: 'https://wa.me',
   defaultStorePicture: 'assets/icon/store-default.png',
+  authBannerPicture: 'https://media.quorvel.example/auth-banner.png',
   sentryDsn: '',
   sentryDenyUrls: ['http://localhost:8100'],
   googleTagManagerId: '',
