@@ -1,4 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+
+import { AuthService } from '../auth/auth.service';
+import { OrdersService } from '../orders/orders.service';
 
 /** Placeholder until this screen is built. */
 @Component({
@@ -13,7 +16,17 @@ import { Component } from '@angular/core';
     </ion-header>
     <ion-content class="ion-padding">
       <p class="not-available">This screen is not available yet.</p>
+      <app-active-order [store]="true"></app-active-order>
     </ion-content>
   `,
 })
-export class StorePage {}
+export class StorePage {
+  private readonly auth = inject(AuthService);
+  private readonly orders = inject(OrdersService);
+
+  /** Each time the page is shown, the order check runs (it may raise the feedback modal). */
+  async ionViewDidEnter(): Promise<void> {
+    await this.auth.isUserLoggedIn();
+    this.orders.checkActiveOrFeedbackOrders().catch(() => undefined);
+  }
+}
