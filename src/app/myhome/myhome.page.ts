@@ -1,19 +1,111 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 
-/** Placeholder until this screen is built. */
+import { environment } from '../../environments/environment';
+import { AuthService } from '../auth/auth.service';
+import { ClevertapService } from '../clevertap.service';
+import { LinkHandlerService } from '../link-handler.service';
+import { OrdersService } from '../orders/orders.service';
+import { NativePlatform } from '../platform/native';
+import { SeoService } from '../seo.service';
+import { MyhomeService, StoreListEntry } from './myhome.service';
+
+/** The store type that the list marks with a badge. */
+export const DISTRIBUTOR = 'distributor';
+
+/**
+ * The chat address a store row may open, or null when the row should open the store page.
+ * Only a web address over https with a host is opened anywhere; in the phone app the
+ * WhatsApp scheme is accepted as well. Anything else (other schemes, relative or broken
+ * addresses) is never handed to a window.
+ */
+export function chatLink(whatsappIntent: unknown, native: boolean): string | null {
+  if (typeof whatsappIntent !== 'string' || whatsappIntent.trim() === '') {
+    return null;
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(whatsappIntent.trim());
+  } catch {
+    return null;
+  }
+  if (parsed.protocol === 'https:' && parsed.hostname) {
+    return parsed.href;
+  }
+  if (native && parsed.protocol === 'whatsapp:') {
+    return parsed.href;
+  }
+  return null;
+}
+
+/** The my-home tab: the stores the shopper is connected to, or a way to find nearby ones. */
 @Component({
   selector: 'app-myhome',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>My Stores</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './myhome.page.html',
+  styleUrls: ['./myhome.page.scss'],
 })
-export class MyhomePage {}
+export class MyhomePage implements OnInit {
+  private readonly myhome = inject(MyhomeService);
+  private readonly auth = inject(AuthService);
+  private readonly seo = inject(SeoService);
+  private readonly orders = inject(OrdersService);
+  private readonly clevertap = inject(ClevertapService);
+  private readonly links = inject(LinkHandlerService);
+  private readonly native = inject(NativePlatform);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The stores of the last reply; absent until one arrives. */
+  myStores: StoreListEntry[] | undefined;
+  storeListHeading = 'Loading stores ...';
+  readonly defaultPicture = environment.defaultStorePicture;
+  readonly distributor = DISTRIBUTOR;
+
+  ngOnInit(): void {
+    // Every location message reloads the list; the listener ends with the page.
+    this.auth.locationChangeSubject
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.getTopStores());
+  }
+
+  ionViewDidEnter(): void {
+    this.seo.setTitle('My Home');
+    this.getTopStores();
+    this.orders.checkActiveOrFeedbackOrders().catch((err) => console.error('Order check failed', err));
+  }
+
+  getTopStores(): void {
+    this.myhome.getMyStores().subscribe({
+      next: (stores) => {
+        this.myStores = stores;
+        if (stores.length) {
+          this.storeListHeading = 'My Stores';
+        }
+      },
+      // The page keeps what it showed before.
+      error: (err) => console.error('My stores could not be loaded', err),
+    });
+  }
+
+  /** Opens the store's chat when it has a usable chat link, otherwise its store page. */
+  gotoStore(storeName: string | undefined, storeType: string | undefined, whatsappIntent: string | undefined): void {
+    const chat = chatLink(whatsappIntent, this.native.isNative());
+    if (!chat) {
+      void this.router.navigate(['/store', storeName ?? '']);
+      return;
+    }
+    this.clevertap.recordEvent('whatsapp store', { page: 'myhome', business: storeName });
+    this.links.openURL(chat, true);
+  }
+
+  explore(): void {
+    void this.router.navigate(['/home/tabs/explore']);
+  }
+
+  /** The picture's alternative text: the first two characters of the name. */
+  initials(store: StoreListEntry): string {
+    return String(store.name ?? '').slice(0, 2);
+  }
+}
