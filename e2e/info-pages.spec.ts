@@ -67,9 +67,13 @@ test('the terms page has its blocks and sections, with no controls in the text',
   const blocks = tnc.locator('ion-content > .content');
   await expect(blocks).toHaveCount(28);
   await expect(tnc.locator('.content > h2')).toHaveCount(25);
-  await expect(tnc.locator('.content.extra-bold p')).toHaveCount(4);
+  // Introduction, 19 sections, the two bold blocks, 6 more sections.
+  await expect(blocks.nth(0).locator('h2')).toHaveCount(0);
+  await expect(blocks.nth(20)).toHaveClass('content extra-bold');
+  await expect(blocks.nth(20).locator('p')).toHaveCount(4);
+  await expect(blocks.nth(21).locator('h2')).toHaveCount(0);
   await expect(blocks.nth(6).locator('li')).toHaveCount(5);
-  await expect(blocks.nth(22).locator('li')).toHaveCount(4);
+  await expect(blocks.nth(23).locator('li')).toHaveCount(4);
   await expect(tnc.locator('ion-content a, ion-content button, ion-content input')).toHaveCount(0);
 });
 
