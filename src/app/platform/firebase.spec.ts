@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { FirebasePlatform } from './firebase';
+import { environment } from '../../environments/environment';
 
 /** A stand-in for the SDK's modules: enough to see what the layer calls. */
 function fakeSdk(opts: { analyticsSupported?: boolean } = {}) {
@@ -44,6 +45,7 @@ function layer(sdk: Sdk | 'failing') {
     protected override loadMessaging = () =>
       sdk === 'failing' ? fail() : Promise.resolve(sdk.messaging as never);
     protected override registerPushWorker = () => Promise.resolve({ scope: '/push' } as never);
+    protected override isConfigured = () => true;
   }
   TestBed.configureTestingModule({ providers: [{ provide: FirebasePlatform, useClass: TestFirebase }] });
   return TestBed.inject(FirebasePlatform);
@@ -106,5 +108,17 @@ describe('FirebasePlatform', () => {
 
     sdk.messaging.getToken.mockRejectedValue(new Error('permission-blocked'));
     await expect(fb.getWebToken()).resolves.toBeNull();
+  });
+
+  it('loads no SDK at all in a build without Firebase settings', async () => {
+    const loadApp = vi.fn();
+    @Injectable()
+    class Unconfigured extends FirebasePlatform {
+      protected override loadApp = loadApp;
+    }
+    TestBed.configureTestingModule({ providers: [{ provide: FirebasePlatform, useClass: Unconfigured }] });
+    const fb = TestBed.inject(FirebasePlatform);
+    expect(await fb.initializeApp({ ...environment.firebase, apiKey: '' })).toBe(false);
+    expect(loadApp).not.toHaveBeenCalled();
   });
 });

@@ -143,11 +143,16 @@ export class FirebasePlatform {
     return navigator.serviceWorker.register(WEB_PUSH_WORKER, { scope: WEB_PUSH_SCOPE });
   }
 
+  /** Builds without Firebase settings (development, demo) start no Firebase at all. */
+  protected isConfigured(config: FirebaseConfig): boolean {
+    return !!(config.apiKey && config.appId && config.projectId);
+  }
+
   private startApp(config: FirebaseConfig = environment.firebase) {
     if (!this.app) {
       this.app = this.outside(async () => {
         try {
-          if (!config.apiKey || !config.appId || !config.projectId) {
+          if (!this.isConfigured(config)) {
             // Not configured in this build (development, demo): no Firebase at all.
             return null;
           }
