@@ -1,14 +1,338 @@
-import { Component } from '@angular/core';
+import { Component, HostListener, Injectable, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import {
+  ActionSheetController,
+  AlertController,
+  IonRouterOutlet,
+  MenuController,
+  ModalController,
+  NavController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
 
-import { CLIENT_VERSION } from './utility/constants';
+import { AuthService } from './auth/auth.service';
+import { AutocloseOverlaysService } from './autoclose-overlays.service';
+import { ClevertapService } from './clevertap.service';
+import { isExitPage, matchDeepLink } from './deep-links';
+import { WebPage } from './link-handler.service';
+import { MessagingService } from './messaging.service';
+import { OrdersService } from './orders/orders.service';
+import { FirebasePlatform } from './platform/firebase';
+import { PhonePeHost } from './platform/host';
+import { NativePlatform } from './platform/native';
+import { TagManager } from './platform/tag-manager';
+import { StorageService } from './storage.service';
+import { StorageKeys } from './storage-keys';
+import { CLIENT_VERSION, PARTNER_APP_WEB, QV_SUPPORT_NUM } from './utility/constants';
 
-/** The root screen: the side menu around the page outlet. */
+export const IDENTIFY_DELAY_MS = 30000;
+export const CONSENT_READ_DELAY_MS = 5000;
+export const CODE_PUSH_DELAY_MS = 1000;
+export const PUSH_REGISTER_DELAY_MS = 10000;
+export const LOGOUT_RELOAD_MS = 4000;
+/** Hardware back handled above the control kit's own handlers (overlays 100, menu 99, page 0). */
+export const BACK_BUTTON_PRIORITY = 101;
+
+/** The page reload that starts the app afresh (replaceable in tests). */
+@Injectable({ providedIn: 'root' })
+export class PageReload {
+  reload(): void {
+    window.location.reload();
+  }
+}
+
+/** The root screen: start-up, the side menu around the page outlet, back and links. */
 @Component({
   selector: 'app-root',
   standalone: false,
   templateUrl: './app.component.html',
   styleUrls: ['./app.component.scss'],
 })
-export class AppComponent {
+export class AppComponent implements OnInit {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly auth = inject(AuthService);
+  private readonly analytics = inject(ClevertapService);
+  private readonly messaging = inject(MessagingService);
+  private readonly orders = inject(OrdersService);
+  private readonly autoclose = inject(AutocloseOverlaysService);
+  private readonly storage = inject(StorageService);
+  private readonly native = inject(NativePlatform);
+  private readonly firebase = inject(FirebasePlatform);
+  private readonly tagManager = inject(TagManager);
+  private readonly host = inject(PhonePeHost);
+  private readonly webPage = inject(WebPage);
+  private readonly pageReload = inject(PageReload);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalController);
+  private readonly menu = inject(MenuController);
+
   readonly version = CLIENT_VERSION;
+  standardPWA = true;
+  loggedInPhonenumber: string | null | undefined;
+  appVersionNumber: string | undefined;
+  codePushVersionInfo: { label?: string } = {};
+  lastTimeBackPress = 0;
+  readonly timePeriodToExit = 2000;
+  @ViewChildren(IonRouterOutlet) routerOutlets: QueryList<IonRouterOutlet> | undefined;
+
+  private deepLinksOn = false;
+  private backButtonOn = false;
+
+  constructor() {
+    this.initializeApp();
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        this.analytics.firebaseRecordScreen(event.urlAfterRedirects);
+      } else if (event instanceof NavigationStart && event.navigationTrigger === 'popstate') {
+        void this.autoclose.trigger();
+      }
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.standardPWA = !this.host.isHost();
+    const phone = await this.readPhoneNumber();
+    if (phone) {
+      this.loggedInPhonenumber = phone;
+    }
+  }
+
+  async menuOpened(): Promise<void> {
+    this.loggedInPhonenumber = await this.readPhoneNumber();
+  }
+
+  initializeApp(): void {
+    setTimeout(() => this.analytics.identifyUser(this.auth._username, this.auth._phoneNumber), IDENTIFY_DELAY_MS);
+    this.tagManager.start();
+    void this.firebase.initializeApp().catch(() => undefined);
+    setTimeout(() => {
+      void this.auth
+        .isUserLoggedIn()
+        .then((signedIn) => (signedIn ? this.orders.checkWhatsAppConsent() : undefined))
+        .catch(() => undefined);
+    }, CONSENT_READ_DELAY_MS);
+    if (!this.native.isNative()) {
+      return;
+    }
+    void this.native.ready().then(() => {
+      void this.native.appVersion().then((version) => {
+        if (version) {
+          this.appVersionNumber = version;
+        }
+      });
+      void this.native.otaLabel().then((label) => {
+        this.codePushVersionInfo = label ? { label } : {};
+      });
+      this.analytics.notifyDeviceReady();
+      setTimeout(() => {
+        this.checkCodePush();
+        void this.native.hideSplash();
+      }, CODE_PUSH_DELAY_MS);
+      this.backButtonEvent();
+      this.analytics.initialize();
+      this.messaging.initialize();
+      setTimeout(() => (this.analytics as any).registerPushNotifications(), PUSH_REGISTER_DELAY_MS); // TEMP-H5
+      void this.native
+        .requestPushPermission()
+        .then((state) => console.log('Push permission:', state))
+        .catch((err) => console.error('Push permission request failed', err));
+      this.subscribeRoutes();
+    });
+  }
+
+  /** Looks for a newer package of the app's web code and installs it at once. */
+  checkCodePush(): void {
+    void this.native.otaLabel().then((label) => console.log('Installed update package:', label ?? 'none'));
+    void this.native.otaSync().then((outcome) => console.log('Update sync:', outcome));
+  }
+
+  /** Phone app: opens the screens that incoming links name. */
+  subscribeRoutes(): void {
+    if (!this.native.isNative() || this.deepLinksOn) {
+      return;
+    }
+    // The plug-in's listener stays for the page's life, so unmatched links need no renewal.
+    this.deepLinksOn = true;
+    this.native.onDeepLink((url) => this.openDeepLink(url));
+  }
+
+  openDeepLink(url: string): void {
+    const target = matchDeepLink(url);
+    if (target.kind === 'match') {
+      void this.nav.navigateForward(target.commands);
+    } else if (target.kind === 'path') {
+      void this.nav.navigateRoot(target.commands);
+    }
+  }
+
+  /** Phone app: one handler for every press of the hardware back button. */
+  backButtonEvent(): void {
+    if (!this.native.isNative() || this.backButtonOn) {
+      return;
+    }
+    this.backButtonOn = true;
+    this.native.onBackButton(BACK_BUTTON_PRIORITY, () => this.onHardwareBack());
+  }
+
+  /** Closes the topmost overlay or the menu, else goes back a page, else (home, sign-in) exits on a double press. */
+  async onHardwareBack(): Promise<void> {
+    for (const controller of [this.actionSheets, this.popovers, this.modals] as {
+      getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
+    }[]) {
+      try {
+        const top = await controller.getTop();
+        if (top) {
+          await top.dismiss();
+          return;
+        }
+      } catch {
+        // Try the next kind of overlay.
+      }
+    }
+    try {
+      if (await this.menu.isOpen()) {
+        await this.menu.close();
+        return;
+      }
+    } catch {
+      // Go on with the page.
+    }
+    const outlet = this.routerOutlets?.find((o) => o.canGoBack());
+    if (outlet) {
+      await outlet.pop();
+      return;
+    }
+    const first = this.router.parseUrl(this.router.url).root.children['primary']?.segments[0]?.path;
+    if (!isExitPage(first)) {
+      return;
+    }
+    const now = Date.now();
+    if (now - this.lastTimeBackPress < this.timePeriodToExit) {
+      await this.native.exitApp();
+      return;
+    }
+    this.lastTimeBackPress = now;
+    const toast = await this.toasts.create({ message: 'press back again to exit application', duration: 1000 });
+    await toast.present();
+  }
+
+  @HostListener('window:popstate')
+  onPopState(): void {
+    void this.autoclose.trigger();
+  }
+
+  callUS(): void {
+    this.analytics.recordEvent('CALL SUPPORT', { source: 'Hamburger' });
+    if (this.native.isNative()) {
+      void this.native
+        .dial('+91' + QV_SUPPORT_NUM)
+        .then((outcome) => console.log('Support call:', outcome))
+        .catch((err) => console.error('Support call failed', err));
+    } else {
+      this.webPage.navigate('tel:+91' + QV_SUPPORT_NUM);
+    }
+  }
+
+  createBusinessPage(): void {
+    if (this.native.isNative()) {
+      void this.native.openInAppBrowser(PARTNER_APP_WEB);
+    } else {
+      this.webPage.navigate(PARTNER_APP_WEB);
+    }
+  }
+
+  login(): void {
+    void this.router.navigateByUrl('/auth/login');
+  }
+
+  termsConditions(): void {
+    void this.router.navigateByUrl('/tnc');
+  }
+
+  privacyPolicy(): void {
+    void this.router.navigateByUrl('/privacy');
+  }
+
+  open(path: string): void {
+    void this.router.navigateByUrl(path);
+  }
+
+  /**
+   * Ends the session on this device. Every clearing step runs even when another fails, and
+   * the page reloads once the clearing has finished, but not before 4000 ms after the tap.
+   */
+  async logout(): Promise<void> {
+    const earliestReload = new Promise<void>((resolve) => setTimeout(resolve, LOGOUT_RELOAD_MS));
+    void this.alerts
+      .create({ message: 'Logging out. Please wait ...', backdropDismiss: false })
+      .then((alert) => alert.present())
+      .catch((err) => console.error('Logout notice could not be shown', err));
+    await Promise.all([this.clearSession(), earliestReload]);
+    try {
+      await this.alerts.dismiss();
+    } catch {
+      // The reload replaces the page anyway.
+    }
+    this.pageReload.reload();
+  }
+
+  /** Clears the session and every hand-over key; resolves when all steps are done, never rejects. */
+  async clearSession(): Promise<void> {
+    const step = async (what: string, work: () => Promise<unknown> | unknown) => {
+      try {
+        await work();
+      } catch (err) {
+        console.error('Logout step failed: ' + what, err instanceof Error ? err.name : '');
+      }
+    };
+    await step('session', () => this.auth.logout());
+    for (const key of [StorageKeys.PHONE_NUMBER, StorageKeys.AUTH_TOKEN, StorageKeys.CLIENT_ID, StorageKeys.USERNAME]) {
+      await step(key, () => this.storage.set(key, null));
+    }
+    const baskets = step('baskets', async () => {
+      let list: unknown = null;
+      await step('basket list', async () => (list = await this.storage.get<unknown>(StorageKeys.BASKETS)));
+      if (Array.isArray(list)) {
+        for (const key of list) {
+          if (typeof key === 'string' && key) {
+            await step('basket', () => this.storage.set(key, null));
+          }
+        }
+      }
+      await step(StorageKeys.BASKETS, () => this.storage.set(StorageKeys.BASKETS, null));
+    });
+    const pushToken = step('push token', async () => {
+      const token = await this.storage.get<unknown>(StorageKeys.FCM_TOKEN);
+      if (token) {
+        await this.firebase.deleteWebToken().catch(() => false);
+        await this.storage.set(StorageKeys.FCM_TOKEN, null);
+      }
+    });
+    for (const key of [
+      StorageKeys.LAST_LOCATION,
+      StorageKeys.MY_BASKETS,
+      StorageKeys.EDIT_ADDRESS,
+      StorageKeys.SEARCH_API,
+      StorageKeys.SELECTED_STORE,
+      StorageKeys.LAST_STORE_MINI_APP_ID,
+    ]) {
+      await step(key, () => this.storage.set(key, null));
+    }
+    await Promise.all([baskets, pushToken]);
+    await step('clear', () => this.storage.clear());
+  }
+
+  private async readPhoneNumber(): Promise<string | null> {
+    try {
+      const phone = await this.storage.get<unknown>(StorageKeys.PHONE_NUMBER);
+      return phone === null || phone === undefined || phone === '' ? null : String(phone);
+    } catch {
+      return null;
+    }
+  }
 }
