@@ -1,26 +1,374 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { SwUpdate } from '@angular/service-worker';
+import { NavigationEnd, Router } from '@angular/router';
+import { ActionSheetController, AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { filter } from 'rxjs';
 
-/** The home tab shell: my stores, explore and orders. */
+import { AUTH_GUARD_ACTIVATED } from '../auth/auth.guard';
+import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
+import { ClevertapService } from '../clevertap.service';
+import { LinkHandlerService } from '../link-handler.service';
+import { MessagingService } from '../messaging.service';
+import { DevicePosition } from '../platform/geolocation';
+import { PhonePeHost } from '../platform/host';
+import { MapsService } from '../platform/maps';
+import { TagManager } from '../platform/tag-manager';
+import {
+  AddressService,
+  DeliveryLocation,
+  PickedPoint,
+  PointLocation,
+  SavedAddress,
+  pickedPointLocation,
+} from '../profile/address/address.service';
+import { PageActions } from '../sentry-error-handler';
+import { MapModalComponent } from '../shared/map-modal/map-modal.component';
+import { StorageService } from '../storage.service';
+import { StorageKeys } from '../storage-keys';
+import { QV_SUPPORT_NUM } from '../utility/constants';
+import { HomeService } from './home.service';
+
+export const LOCATING_TITLE = 'Locating you ...';
+export const ORDERS_TITLE = 'My Orders';
+/** Delay between storing a map pick and announcing it. */
+export const PICK_ANNOUNCE_DELAY_MS = 600;
+/** The locating indicator closes by itself after this long. */
+export const LOCATING_INDICATOR_MS = 3000;
+/** The "could not fetch location" alert closes after this long. */
+export const LOCATION_ERROR_ALERT_MS = 1000;
+const GEO_ERROR_TEXT = 'Could not fetch location! Please try again.';
+
+export type HomeTab = 'myhome' | 'explore' | 'order';
+
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/**
+ * The title of a location record. A record with a `tag` (a saved address) reads
+ * "<tag> (<buildingName>)"; otherwise the current location reads its `address` when
+ * non-empty, else its `name`, and a saved address its `buildingName`.
+ */
+export function locationTitle(record: DeliveryLocation | SavedAddress, kind: 'current' | 'saved'): string {
+  const r = record as Record<string, unknown>;
+  if (present(r['tag'])) {
+    return `${r['tag']} (${r['buildingName'] ?? ''})`;
+  }
+  if (kind === 'current') {
+    return String((present(r['address']) ? r['address'] : r['name']) ?? '');
+  }
+  return String(r['buildingName'] ?? '');
+}
+
+/** The few store calls the return to the last store needs. */
+export type KeyStore = Pick<StorageService, 'get' | 'set' | 'remove'>;
+
+/**
+ * The return to the last store after a sign-in: only while a basket summary is stored (an
+ * empty map counts) and the guard marker reads "activated", the marker is set to null; then,
+ * when a last store is kept, its key is removed and its link id returned for opening.
+ * Otherwise null, and nothing is changed.
+ */
+export async function takeLastStoreAfterSignIn(store: KeyStore): Promise<string | null> {
+  const baskets = await store.get(StorageKeys.MY_BASKETS);
+  if (baskets === null || baskets === undefined) {
+    return null;
+  }
+  const marker = await store.get(StorageKeys.AUTH_GUARD);
+  if (marker !== AUTH_GUARD_ACTIVATED) {
+    return null;
+  }
+  await store.set(StorageKeys.AUTH_GUARD, null);
+  const linkId = await store.get(StorageKeys.LAST_STORE_MINI_APP_ID);
+  if (!present(linkId)) {
+    return null;
+  }
+  await store.remove(StorageKeys.LAST_STORE_MINI_APP_ID);
+  return String(linkId);
+}
+
+/**
+ * The signed-in shopper's tab shell: the header with the current location's title and the
+ * location picker, over the my-home, explore and orders tabs.
+ */
 @Component({
   selector: 'app-home',
   standalone: false,
-  template: `
-    <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="myhome">
-          <ion-icon name="home-outline"></ion-icon>
-          <ion-label>Home</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="explore">
-          <ion-icon name="compass-outline"></ion-icon>
-          <ion-label>Explore</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="order">
-          <ion-icon name="receipt-outline"></ion-icon>
-          <ion-label>Orders</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
-    </ion-tabs>
-  `,
+  templateUrl: './home.page.html',
+  styleUrls: ['./home.page.scss'],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly router = inject(Router);
+  private readonly storage = inject(StorageService);
+  private readonly auth = inject(AuthService);
+  private readonly addresses = inject(AddressService);
+  private readonly homeService = inject(HomeService);
+  private readonly messaging = inject(MessagingService);
+  private readonly clevertap = inject(ClevertapService);
+  private readonly links = inject(LinkHandlerService);
+  private readonly host = inject(PhonePeHost);
+  private readonly devicePosition = inject(DevicePosition);
+  private readonly maps = inject(MapsService);
+  private readonly tagManager = inject(TagManager);
+  private readonly page = inject(PageActions);
+  private readonly swUpdate = inject(SwUpdate, { optional: true });
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  title = LOCATING_TITLE;
+  locationTitle: string | undefined;
+  currentLat: number | undefined = 0;
+  currentLng: number | undefined = 0;
+
+  private watchingUpdates = false;
+  /** The header shows the orders title instead of the location's. */
+  private showingOrders = false;
+
+  ngOnInit(): void {
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((e) => {
+        try {
+          this.tagManager.pushTag({ event: 'page', pageName: e.urlAfterRedirects });
+        } catch {
+          // Tags never stop navigation.
+        }
+      });
+    void this.uploadPushToken();
+    if (this.addresses.getNoStoreFound()) {
+      this.addresses.setNoStoreFound(false);
+      void this.router.navigate(['/home/tabs/explore']);
+    }
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.host.isHost()) {
+      this.askPushPermission();
+    }
+    void this.updateBasketCount();
+    void this.storage
+      .get<string>(StorageKeys.FCM_TOKEN)
+      .then((token) => {
+        if (token) {
+          this.askPushPermission();
+        }
+      })
+      .catch(() => undefined);
+    void this.showLocationTitle();
+    this.watchForUpdates();
+  }
+
+  /** Comes back to the store page last opened when the guard had to sign the shopper in. */
+  async updateBasketCount(): Promise<void> {
+    try {
+      const linkId = await takeLastStoreAfterSignIn(this.storage);
+      if (linkId) {
+        await this.router.navigate(['/store', linkId]);
+      }
+    } catch (err) {
+      console.error('Return to the last store failed', err);
+    }
+  }
+
+  selectLocation(): void {
+    void this.showLocationPicker();
+    void this.router.navigate(['/home/tabs/explore']);
+  }
+
+  async showLocationPicker(): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: 'Select your delivery location',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Use Current Location', icon: 'locate', handler: () => void this.locateUser() },
+        { text: 'Select Saved Address', icon: 'list', handler: () => void this.router.navigate(['/address']) },
+        { text: 'Search or Locate on Map', icon: 'map', handler: () => void this.openMap() },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async openMap(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: MapModalComponent,
+      componentProps: { lat: this.currentLat, lng: this.currentLng },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<PickedPoint>();
+    if (!data) {
+      void this.showLocationPicker();
+      return;
+    }
+    if (data.name) {
+      this.keepPickedPoint(pickedPointLocation(data));
+      return;
+    }
+    this.maps.getAddress(data.lat, data.lng).subscribe({
+      next: (address) => this.keepPickedPoint(pickedPointLocation({ ...data, name: address })),
+      error: () => this.geoError(),
+    });
+  }
+
+  async locateUser(): Promise<void> {
+    const loading = await this.loadingCtrl.create({
+      message: 'Fetching location ...',
+      showBackdrop: true,
+      duration: LOCATING_INDICATOR_MS,
+    });
+    await loading.present();
+    let point: { lat: number; lng: number };
+    try {
+      point = await this.devicePosition.getCurrentPosition();
+    } catch {
+      loading.dismiss().catch(() => undefined);
+      void this.showErrorAlert();
+      return;
+    }
+    this.currentLat = point.lat;
+    this.currentLng = point.lng;
+    this.maps.getAddress(point.lat, point.lng).subscribe({
+      next: (address) => {
+        this.setTitles(address ?? '');
+        void this.addresses.setLastLocation({ lat: point.lat, lng: point.lng, name: address });
+        this.auth.locationChangeSubject.next(LOCATION_CHANGED);
+      },
+      error: () => this.geoError(),
+    });
+    loading.dismiss().catch(() => undefined);
+  }
+
+  async showErrorAlert(): Promise<void> {
+    setTimeout(() => this.alertCtrl.dismiss().catch(() => undefined), LOCATION_ERROR_ALERT_MS);
+    const alert = await this.alertCtrl.create({
+      header: 'Could not fetch location',
+      message: 'Please use map to pick your delivery location',
+      buttons: [],
+    });
+    await alert.present();
+    void this.showLocationPicker();
+  }
+
+  tabClicked(tab: HomeTab): void {
+    if (tab === 'order') {
+      if (!this.showingOrders) {
+        this.locationTitle = this.title;
+      }
+      this.showingOrders = true;
+      this.title = ORDERS_TITLE;
+      return;
+    }
+    this.showingOrders = false;
+    if (tab === 'myhome') {
+      this.clevertap.recordEvent('Clicked on Home');
+    }
+    if (this.locationTitle !== undefined && this.locationTitle !== null) {
+      this.title = this.locationTitle;
+    }
+  }
+
+  callUs(): void {
+    this.clevertap.recordEvent('CALL SUPPORT', { source: 'Home' });
+    try {
+      this.links.openURL('tel:+91' + QV_SUPPORT_NUM);
+    } catch {
+      // A dialer that fails is ignored.
+    }
+  }
+
+  private askPushPermission(): void {
+    try {
+      this.messaging.getPermission('home');
+    } catch {
+      // Push is never a reason to stop the page.
+    }
+  }
+
+  private async uploadPushToken(): Promise<void> {
+    try {
+      const token = await this.storage.get<string>(StorageKeys.FCM_TOKEN);
+      if (token) {
+        this.homeService.saveFCMToken(token);
+      }
+    } catch {
+      // No token to upload.
+    }
+  }
+
+  private async showLocationTitle(): Promise<void> {
+    const stored = await this.addresses.getLastLocation().catch(() => null);
+    const record = stored as Record<string, unknown> | null;
+    if (record && (present(record['address']) || present(record['name']))) {
+      this.currentLat = record['lat'] as number | undefined;
+      this.currentLng = record['lng'] as number | undefined;
+      this.setTitles(locationTitle(stored!, 'current'));
+      return;
+    }
+    this.addresses.getMyAddresses().subscribe({
+      next: async (saved) => {
+        if (!saved.length) {
+          void this.showLocationPicker();
+          this.setTitles(LOCATING_TITLE);
+          return;
+        }
+        const first = saved[0];
+        this.setTitles(locationTitle(first, 'saved'));
+        const again = await this.addresses.getLastLocation().catch(() => null);
+        if (again === null || again === undefined) {
+          void this.addresses.setLastLocation(first);
+          this.auth.locationChangeSubject.next(LOCATION_CHANGED);
+        }
+      },
+      // The title stays as it was.
+      error: (err) => console.error('Saved addresses could not be loaded', err),
+    });
+  }
+
+  /** Activates a new web-app version as soon as it is ready and reloads the page with it. */
+  private watchForUpdates(): void {
+    if (this.watchingUpdates || !this.swUpdate?.isEnabled) {
+      return;
+    }
+    this.watchingUpdates = true;
+    const updates = this.swUpdate;
+    updates.versionUpdates
+      .pipe(
+        filter((e) => e.type === 'VERSION_READY'),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        updates
+          .activateUpdate()
+          .then(() => this.page.reload())
+          .catch((err) => console.error('New version could not be activated', err));
+      });
+  }
+
+  private keepPickedPoint(location: PointLocation): void {
+    this.setTitles(location.name ?? '');
+    void this.addresses.setLastLocation(location);
+    setTimeout(() => this.auth.locationChangeSubject.next(LOCATION_CHANGED), PICK_ANNOUNCE_DELAY_MS);
+  }
+
+  private geoError(): void {
+    void this.showToast(GEO_ERROR_TEXT);
+    this.clevertap.recordEvent('GEO_ERR', { page: 'home_explore' });
+  }
+
+  private setTitles(text: string): void {
+    this.showingOrders = false;
+    this.title = text;
+    this.locationTitle = text;
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 1000 });
+    await toast.present();
+  }
+}

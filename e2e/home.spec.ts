@@ -1,0 +1,133 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import {
+  demoShopper,
+  resetDemo,
+  seedStore,
+  setDemoState,
+  shopperWithoutStores,
+  storedValue,
+  waitForApp,
+  watchConsole,
+} from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+  // No delivered order to rate: its feedback popup would cover the list.
+  await setDemoState(request, { orders: { 'cust-1001': [] } });
+});
+
+async function landsOn(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(expected);
+}
+
+/** Changes one demo store record in place. */
+async function changeStore(request: APIRequestContext, id: number, fields: Record<string, unknown>): Promise<void> {
+  const state = await (await request.get('/__demo/state')).json();
+  const stores = state.stores.map((s: { supplierLoggedInId: number }) => (s.supplierLoggedInId === id ? { ...s, ...fields } : s));
+  await setDemoState(request, { stores });
+}
+
+const indiranagar = { lat: 12.9719, lng: 77.6412, name: 'Indiranagar, Bengaluru' };
+
+test.describe('the my-home tab', () => {
+  test('lists the shopper\'s stores with the distributor badge, the default picture and the first saved address as location', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    await seedStore(page, { ...demoShopper });
+    await page.goto('/home');
+    await waitForApp(page);
+    await landsOn(page, '/home/tabs/myhome');
+
+    await expect(page.locator('.store-list-heading')).toHaveText('My Stores');
+    const rows = page.locator('app-myhome ion-item.store-item');
+    await expect(rows.locator('.store-name')).toHaveText(['Greenleaf Grocers', 'Daily Needs Mart', 'Wellness Pharmacy']);
+    await expect(rows.nth(1).locator('.store-type')).toHaveText('distributor');
+    await expect(rows.nth(0).locator('.store-type')).toHaveCount(0);
+    await expect(rows.nth(2).locator('img')).toHaveAttribute('src', 'assets/icon/store-default.png');
+    await expect(rows.nth(2).locator('img')).toHaveAttribute('alt', 'We');
+    await expect(rows.nth(0).locator('.store-brands')).toHaveText('Fresh vegetables, fruits and staples');
+    await expect(page).toHaveTitle('My Home');
+
+    // No location kept: the first saved address becomes the delivery location.
+    await expect(page.locator('app-home ion-title.location-title')).toHaveText('Home (A-402)');
+    await expect.poll(() => storedValue<{ tag: string }>(page, 'lastLocation')).toMatchObject({ id: 501, tag: 'Home' });
+    expect(errors.filter((e) => !/favicon|store-.*\.png|404/.test(e))).toEqual([]);
+  });
+
+  test('a store with a chat link opens the chat in a new window and no store page', async ({ page, context }) => {
+    await context.route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>chat</p>' }));
+    await seedStore(page, { ...demoShopper, lastLocation: indiranagar });
+    await page.goto('/home/tabs/myhome');
+    const rows = page.locator('app-myhome ion-item.store-item');
+    await expect(rows).toHaveCount(3);
+
+    const popup = context.waitForEvent('page');
+    await rows.filter({ hasText: 'Daily Needs Mart' }).click();
+    expect((await popup).url()).toBe('https://wa.me/919000000102');
+    await landsOn(page, '/home/tabs/myhome');
+  });
+
+  test('a store without a usable chat link opens its store page', async ({ page, context, request }) => {
+    await changeStore(request, 101, { whatsappIntent: 'javascript:alert(document.cookie)' });
+    let windows = 0;
+    context.on('page', () => windows++);
+    await seedStore(page, { ...demoShopper, lastLocation: indiranagar });
+    await page.goto('/home/tabs/myhome');
+
+    await page.locator('app-myhome ion-item.store-item').filter({ hasText: 'Greenleaf Grocers' }).click();
+    await landsOn(page, '/store/greenleaf-grocers');
+    await expect(page.locator('app-store')).toBeAttached();
+    expect(windows).toBe(0); // no window opened
+  });
+
+  test('without stores the prompt leads to the explore tab', async ({ page }) => {
+    await seedStore(page, { ...shopperWithoutStores, lastLocation: indiranagar });
+    await page.goto('/home/tabs/myhome');
+    await expect(page.locator('app-home ion-title.location-title')).toHaveText('Indiranagar, Bengaluru');
+
+    const prompt = page.locator('app-myhome .explore-prompt-row');
+    await expect(prompt).toContainText('You have not placed any order');
+    await expect(prompt).toContainText('Click here to find nearby store');
+    await expect(page.locator('app-myhome ion-item.store-item')).toHaveCount(0);
+    await prompt.click();
+    await landsOn(page, '/home/tabs/explore');
+  });
+});
+
+test('after being sent to sign in from a store page, the shopper comes back to that store once', async ({ page }) => {
+  // As the road leaves the store: the store page last opened, a basket summary, the guard's marker.
+  await seedStore(page, {
+    ...demoShopper,
+    lastLocation: indiranagar,
+    MY_BASKETS: { '101': { id: 101, name: 'Greenleaf Grocers' } },
+    AUTH_GUARD: 'activated',
+    LAST_STORE_MINI_APP_ID: 'greenleaf-grocers',
+  });
+  await page.goto('/home');
+  await landsOn(page, '/store/greenleaf-grocers');
+  await expect(page.locator('app-store')).toBeAttached();
+  expect(await storedValue(page, 'AUTH_GUARD')).toBeNull();
+  expect(await storedValue(page, 'LAST_STORE_MINI_APP_ID')).toBeNull();
+
+  // Back on the home tabs, nothing sends the shopper to the store again.
+  await page.goBack();
+  await landsOn(page, '/home/tabs/myhome');
+  await expect(page.locator('app-myhome ion-item.store-item')).toHaveCount(3);
+  await page.waitForTimeout(500);
+  await landsOn(page, '/home/tabs/myhome');
+});
+
+test('without a basket summary the marker stays and the home tabs stay', async ({ page }) => {
+  await seedStore(page, {
+    ...demoShopper,
+    lastLocation: indiranagar,
+    AUTH_GUARD: 'activated',
+    LAST_STORE_MINI_APP_ID: 'greenleaf-grocers',
+  });
+  await page.goto('/home');
+  await landsOn(page, '/home/tabs/myhome');
+  await expect(page.locator('app-myhome ion-item.store-item')).toHaveCount(3);
+  expect(await storedValue(page, 'LAST_STORE_MINI_APP_ID')).toBe('greenleaf-grocers');
+  expect(await storedValue(page, 'AUTH_GUARD')).toBe('activated');
+});
