@@ -1,19 +1,140 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { NavController, ToastController } from '@ionic/angular';
+import { Subscription, firstValueFrom } from 'rxjs';
 
-/** Placeholder until this screen is built. */
+import { environment } from '../../../environments/environment';
+import { ClevertapService } from '../../clevertap.service';
+import { WebPage } from '../../link-handler.service';
+import { CrashReporter } from '../../platform/crash-reporter';
+import { AddressService } from '../../profile/address/address.service';
+import { StorageService } from '../../storage.service';
+import { StorageKeys } from '../../storage-keys';
+import { QV_SUPPORT_NUM } from '../../utility/constants';
+import { AuthService } from '../auth.service';
+import { SIGN_IN_ERROR, SignInReply, acceptedSession, refusedSignInMessage, safeReturnPath } from '../sign-in';
+import { LastSearchedAddress, SignInService, VerifyOtpBody } from '../sign-in.service';
+
+/** WhatsApp chat with the support number that asks for the OTP. */
+export function whatsappOtpUrl(): string {
+  return environment.whatsappHost + '/send?text=OTP&phone=91' + encodeURIComponent(QV_SUPPORT_NUM);
+}
+
+/** Completes the phone sign-in: checks the OTP sent to the number the login face holds. */
 @Component({
   selector: 'app-otp',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Verify OTP</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './otp.page.html',
+  styleUrls: ['./otp.page.scss'],
 })
-export class OtpPage {}
+export class OtpPage implements OnInit, OnDestroy {
+  readonly auth = inject(AuthService);
+  private readonly address = inject(AddressService);
+  private readonly clevertap = inject(ClevertapService);
+  private readonly crashReporter = inject(CrashReporter);
+  private readonly navCtrl = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly signIn = inject(SignInService);
+  private readonly storage = inject(StorageService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly webPage = inject(WebPage);
+
+  otp = '';
+  returnUrl: string | undefined;
+  readonly whatsappOtpLink = whatsappOtpUrl();
+
+  private readonly querySub: Subscription;
+
+  constructor() {
+    this.querySub = this.route.queryParamMap.subscribe((params) => {
+      this.returnUrl = params.get('return_url') ?? undefined;
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    // A shopper who already holds a stored session restarts the app at home.
+    const token = await this.storage.get<unknown>(StorageKeys.AUTH_TOKEN);
+    if (token !== null && token !== '') {
+      this.webPage.navigate('/home');
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.querySub.unsubscribe();
+  }
+
+  editPhoneNumber(): void {
+    void this.router.navigateByUrl('/auth');
+  }
+
+  async verifyPhonenumber(): Promise<void> {
+    if (!this.auth._phoneNumber) {
+      void this.navCtrl.navigateRoot('/auth/login');
+      return;
+    }
+    const otp = String(this.otp ?? '');
+    if (otp.length < 4) {
+      void this.toast('Please enter 4 digit verification code');
+      return;
+    }
+    const body = await this.buildBody(otp);
+    let reply: SignInReply;
+    try {
+      reply = await firstValueFrom(this.signIn.verifyOtp(body));
+    } catch (err) {
+      console.error('OTP check failed', err);
+      void this.toast(SIGN_IN_ERROR);
+      return;
+    }
+    const session = acceptedSession(reply);
+    if (!session) {
+      // Nothing is stored and the apartment slots are kept; the OTP can be sent again.
+      void this.toast(refusedSignInMessage(reply));
+      return;
+    }
+    await this.auth.storeSession(session);
+    this.address.setSelectedAptLat(0);
+    this.address.setSelectedAptLng(0);
+    this.crashReporter.setUser({ id: session.username ?? '', clientId: session.clientid ?? undefined });
+    this.clevertap.recordEvent('Logged In');
+    this.clevertap.identifyUser(session.username, this.auth._phoneNumber);
+    await this.land();
+  }
+
+  /** The return address when it is one of this app's paths (through the router), else home. */
+  private async land(): Promise<void> {
+    const path = safeReturnPath(this.returnUrl);
+    if (path) {
+      this.navCtrl.setDirection('forward');
+      await this.router.navigateByUrl(this.router.parseUrl(path));
+    } else {
+      await this.navCtrl.navigateRoot('/home');
+    }
+  }
+
+  private async buildBody(otp: string): Promise<VerifyOtpBody> {
+    const lastSearchedAddress: LastSearchedAddress = {};
+    const lat = this.address.getSelectedAptLat();
+    const lng = this.address.getSelectedAptLng();
+    if (lat !== undefined) {
+      lastSearchedAddress.lat = lat;
+    }
+    if (lng !== undefined) {
+      lastSearchedAddress.lng = lng;
+    }
+    return {
+      mobile: String(this.auth._phoneNumber),
+      otp,
+      deviceInfo: navigator.userAgent,
+      whatsappConsent: this.auth.loginWhatsAppConsent ? 'subscribed' : '',
+      lastSearchedAddress,
+      distributorProfileVisited: await this.storage.get<unknown>(StorageKeys.DISTRIBUTOR_PROFILE_VISITED),
+    };
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 1000 });
+    await toast.present();
+  }
+}

@@ -1,0 +1,220 @@
+import { Page, expect, test } from '@playwright/test';
+import { demoRequests, demoShopper, resetDemo, storedValue, waitForApp } from './helpers';
+
+const DEMO_OTP = '1234';
+const SESSION_KEYS = ['phoneNumber', 'authtoken', 'clientid', 'username'];
+
+test.beforeEach(async ({ request }) => resetDemo(request));
+
+/** Where the app ended up, path and query, once the router has settled. */
+async function landsOn(page: Page, expected: string | RegExp): Promise<void> {
+  const here = () => new URL(page.url()).pathname + new URL(page.url()).search;
+  if (typeof expected === 'string') {
+    await expect.poll(here).toBe(expected);
+  } else {
+    await expect.poll(here).toMatch(expected);
+  }
+}
+
+/** Records the order in which device-store keys are written. */
+async function watchStoreWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const writes: string[] = [];
+    (window as unknown as { __storeWrites: string[] }).__storeWrites = writes;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (this === window.localStorage && key.startsWith('CapacitorStorage.')) {
+        writes.push(key.slice('CapacitorStorage.'.length));
+      }
+      return setItem.call(this, key, value);
+    };
+  });
+}
+
+async function storeWrites(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __storeWrites: string[] }).__storeWrites);
+}
+
+/** Types the phone number on the login face and asks for the OTP. */
+async function requestOtp(page: Page, phone: string): Promise<void> {
+  await page.locator('ion-input.phone-input input').fill(phone);
+  await page.locator('ion-button.next-button').click();
+  await expect(page.locator('app-otp')).toBeAttached();
+}
+
+async function enterOtp(page: Page, otp: string): Promise<void> {
+  await page.locator('ion-input.otp-input input').fill(otp);
+  await page.locator('ion-button.verify-button').click();
+}
+
+test.describe('phone sign-in', () => {
+  test('a basket shopper signs in with number and OTP and comes back to the basket', async ({ page, request }) => {
+    await watchStoreWrites(page);
+    await page.goto('/cart/12');
+    await landsOn(page, '/auth/login?return_url=%2Fcart%2F12');
+    await waitForApp(page);
+    await expect(page.getByText('Login with your phone number')).toBeVisible();
+
+    await page.locator('ion-checkbox').click();
+    await requestOtp(page, demoShopper.phoneNumber);
+    await landsOn(page, '/otp?return_url=%2Fcart%2F12');
+    await expect(page.getByText('Verify ' + demoShopper.phoneNumber)).toBeVisible();
+
+    const [sendOtp] = await demoRequests(request, '/customer/sendotp');
+    expect(sendOtp.body).toEqual({ mobile: demoShopper.phoneNumber, deviceInfo: expect.any(String) });
+    expect(sendOtp.headers['x-qrvl-ver']).toBeUndefined();
+    expect(sendOtp.headers['x-qrvl-authtoken']).toBeUndefined();
+
+    await enterOtp(page, DEMO_OTP);
+    await landsOn(page, '/cart/12');
+
+    const [verify] = await demoRequests(request, '/customer/verifyotp');
+    expect(Object.keys(verify.body as object)).toEqual([
+      'mobile',
+      'otp',
+      'deviceInfo',
+      'whatsappConsent',
+      'lastSearchedAddress',
+      'distributorProfileVisited',
+    ]);
+    expect(verify.body).toMatchObject({
+      mobile: demoShopper.phoneNumber,
+      otp: DEMO_OTP,
+      whatsappConsent: 'subscribed',
+      lastSearchedAddress: {},
+      distributorProfileVisited: null,
+    });
+    expect(verify.headers).toMatchObject({ 'x-qrvl-ver': '2021101320', 'x-qrvl-platform': 'web' });
+    expect(verify.headers['x-qrvl-authtoken']).toBeUndefined();
+
+    const sessionWrites = (await storeWrites(page)).filter((k) => SESSION_KEYS.includes(k));
+    expect(sessionWrites.slice(0, 4)).toEqual(SESSION_KEYS);
+    for (const key of SESSION_KEYS) {
+      expect(await storedValue(page, key)).toBe(demoShopper[key as keyof typeof demoShopper]);
+    }
+  });
+
+  test('a refused OTP shows the server message and stores nothing; the right one then signs in', async ({ page }) => {
+    await page.goto('/auth/login');
+    await waitForApp(page);
+    await requestOtp(page, demoShopper.phoneNumber);
+    await enterOtp(page, '9999');
+    await expect(page.getByText('Incorrect OTP. Please try again.')).toBeVisible();
+    await landsOn(page, '/otp');
+    expect(await storedValue(page, 'authtoken')).toBeNull();
+
+    await enterOtp(page, DEMO_OTP);
+    await landsOn(page, /^\/home/);
+    expect(await storedValue(page, 'authtoken')).toBe(demoShopper.authtoken);
+  });
+
+  test('an OTP check without an answer shows the error and leaves the page usable', async ({ page }) => {
+    await page.goto('/auth/login');
+    await waitForApp(page);
+    await requestOtp(page, demoShopper.phoneNumber);
+    await page.route('**/customer/verifyotp', (route) => route.abort());
+    await enterOtp(page, DEMO_OTP);
+    await expect(page.getByText('Some error occured. Please try again later!')).toBeVisible();
+    await landsOn(page, '/otp');
+
+    await page.unroute('**/customer/verifyotp');
+    await enterOtp(page, DEMO_OTP);
+    await landsOn(page, /^\/home/);
+  });
+
+  test('an unknown number signs up as a new demo shopper', async ({ page }) => {
+    await page.goto('/auth/login');
+    await waitForApp(page);
+    await requestOtp(page, '9000012345');
+    await enterOtp(page, DEMO_OTP);
+    await landsOn(page, /^\/home/);
+    expect(await storedValue(page, 'phoneNumber')).toBe('9000012345');
+    expect(await storedValue(page, 'authtoken')).toMatch(/^demo-token-new-/);
+  });
+});
+
+test.describe('the return address after the OTP check', () => {
+  const cases: [string, string | RegExp][] = [
+    ['https://evil.example/x', /^\/home/],
+    ['//evil.example/x', /^\/home/],
+    ['/\\evil.example', /^\/home/],
+    ['javascript:alert(1)', /^\/home/],
+    ['/cart/12', '/cart/12'],
+    ['/cart/12?x=1', '/cart/12?x=1'],
+  ];
+  for (const [returnUrl, landing] of cases) {
+    test(`return_url ${returnUrl}`, async ({ page, baseURL }) => {
+      const dialogs: string[] = [];
+      page.on('dialog', (d) => {
+        dialogs.push(d.message());
+        void d.dismiss();
+      });
+      await page.goto('/auth/login?return_url=' + encodeURIComponent(returnUrl));
+      await waitForApp(page);
+      await requestOtp(page, demoShopper.phoneNumber);
+      await enterOtp(page, DEMO_OTP);
+      await landsOn(page, landing);
+      expect(new URL(page.url()).origin).toBe(new URL(baseURL!).origin);
+      expect(dialogs).toEqual([]);
+    });
+  }
+});
+
+test.describe('inside the payments host', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 phonepe-webview/4.1' });
+
+  test('the login page signs in with the host grant token and opens the explore page', async ({ page, request }) => {
+    await watchStoreWrites(page);
+    await page.goto('/auth/login');
+    await landsOn(page, '/explore');
+
+    const [verify] = await demoRequests(request, '/phonepe/verifytoken');
+    expect(verify.body).toEqual({ grantToken: 'demo-grant-token' });
+    expect(verify.headers['x-qrvl-ver']).toBeUndefined();
+    const sessionWrites = (await storeWrites(page)).filter((k) => SESSION_KEYS.includes(k));
+    expect(sessionWrites.slice(0, 4)).toEqual(SESSION_KEYS);
+    expect(await storedValue(page, 'phoneNumber')).toBeNull();
+    expect(await storedValue(page, 'authtoken')).toBe(demoShopper.authtoken);
+    expect(await storedValue(page, 'username')).toBe(demoShopper.username);
+    const calls = await page.evaluate(() =>
+      (window as unknown as { PhonePe: { __calls: { call: string; args: unknown[] }[] } }).PhonePe.__calls.map((c) => c.call),
+    );
+    expect(calls).toContain('getItem');
+    expect(calls.indexOf('getItem')).toBeLessThan(calls.indexOf('fetchAuthToken'));
+  });
+
+  test('a shopper who denies the host sign-in is remembered as skipped', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __phonepeDemo: unknown }).__phonepeDemo = { authError: 'USER_DENIED' };
+    });
+    await page.goto('/auth/login');
+    await waitForApp(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { PhonePe: { __items: Record<string, string> } }).PhonePe.__items),
+      )
+      .toEqual({ 'app/PHONEPE_LOGIN_SKIP': '1' });
+    await landsOn(page, '/auth/login');
+    await expect(page.locator('ion-input.phone-input')).toBeVisible();
+    expect(await demoRequests(request, '/phonepe/verifytoken')).toEqual([]);
+  });
+
+  test('a refused grant token shows the server message and stores nothing', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __phonepeDemo: unknown }).__phonepeDemo = { grantToken: 'forged-token' };
+    });
+    await page.goto('/auth/login');
+    await expect(page.getByText('PhonePe login failed. Please try again.')).toBeVisible();
+    await landsOn(page, '/auth/login');
+    expect(await storedValue(page, 'authtoken')).toBeNull();
+  });
+
+  test('/phonepe-live shows the login face without signing in', async ({ page, request }) => {
+    await page.goto('/phonepe-live/login');
+    await waitForApp(page);
+    await expect(page.locator('ion-input.phone-input')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await demoRequests(request, '/phonepe/verifytoken')).toEqual([]);
+    await landsOn(page, '/phonepe-live/login');
+  });
+});

@@ -1,0 +1,248 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { NEVER, Observable, of, throwError } from 'rxjs';
+
+import { ClevertapService } from '../clevertap.service';
+import { WebPage } from '../link-handler.service';
+import { FakePhonePeHost, PhonePeHost } from '../platform/host';
+import { FakeMapsService, MapsService } from '../platform/maps';
+import { FakeNativePlatform, NativePlatform } from '../platform/native';
+import { AddressService } from '../profile/address/address.service';
+import { AuthService } from './auth.service';
+import { AuthPage } from './auth.page';
+import { HOST_SIGN_IN_TIMEOUT_MS, SIGN_IN_ERROR } from './sign-in';
+import { SignInService } from './sign-in.service';
+
+const ACCEPTED = { status: 0, authtoken: 'tok', clientid: 'cid', username: 'cust-1' };
+
+function setUp(opts: { url?: string; grantReply?: Observable<unknown> } = {}) {
+  const host = new FakePhonePeHost();
+  host.host = true;
+  const router = { url: opts.url ?? '/auth/login', navigateByUrl: vi.fn(), navigate: vi.fn() };
+  const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  const toasts: string[] = [];
+  const alerts: unknown[] = [];
+  const address = { getNoStoreFound: () => false, setLastLocation: vi.fn().mockResolvedValue(undefined) };
+  const maps = new FakeMapsService();
+  const nav = { navigateRoot: vi.fn(), navigateForward: vi.fn(), setDirection: vi.fn() };
+  const auth = {
+    _phoneNumber: undefined as string | undefined,
+    _locationFromAuth: undefined as boolean | undefined,
+    locationChangeSubject: { next: vi.fn() },
+    loginWhatsAppConsent: undefined,
+    isUserLoggedIn: vi.fn().mockResolvedValue(false),
+    storeSession: vi.fn().mockResolvedValue(undefined),
+  };
+  const clevertap = { recordEvent: vi.fn(), identifyUser: vi.fn() };
+  const signIn = {
+    sendOtp: vi.fn(() => of({ status: 0 })),
+    loginWithGrantToken: vi.fn(() => opts.grantReply ?? of(ACCEPTED)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PhonePeHost, useValue: host },
+      { provide: MapsService, useValue: maps },
+      { provide: NativePlatform, useValue: new FakeNativePlatform() },
+      { provide: Router, useValue: router },
+      {
+        provide: ActivatedRoute,
+        useValue: { queryParamMap: of(convertToParamMap({})), snapshot: { paramMap: convertToParamMap({ login: 'login' }) } },
+      },
+      { provide: AuthService, useValue: auth },
+      { provide: AddressService, useValue: address },
+      { provide: ClevertapService, useValue: clevertap },
+      { provide: SignInService, useValue: signIn },
+      { provide: WebPage, useValue: { navigate: vi.fn(), openWindow: vi.fn() } },
+      { provide: NavController, useValue: nav },
+      { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(loading) } },
+      {
+        provide: ToastController,
+        useValue: { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), { present: vi.fn() })) },
+      },
+      {
+        provide: AlertController,
+        useValue: { create: vi.fn(async (o: unknown) => (alerts.push(o), { present: vi.fn() })) },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new AuthPage());
+  return { page, host, router, loading, toasts, alerts, auth, clevertap, signIn, address, maps, nav };
+}
+
+describe('AuthPage host sign-in', () => {
+  it('signs in with the grant token and opens the explore page when the skip item was read', async () => {
+    const t = setUp();
+    await t.page.loginWithPhonePe();
+    expect(t.host.calls.map((c) => c[0])).toEqual(['build', 'getItem', 'fetchAuthToken']);
+    expect(t.signIn.loginWithGrantToken).toHaveBeenCalledWith('fake-grant-token');
+    expect(t.auth.storeSession).toHaveBeenCalledWith({ authtoken: 'tok', clientid: 'cid', username: 'cust-1' });
+    expect(t.clevertap.recordEvent).toHaveBeenCalledWith('Logged In');
+    expect(t.clevertap.identifyUser).toHaveBeenCalledWith('cust-1', undefined);
+    expect(t.loading.dismiss).toHaveBeenCalled();
+    expect(t.router.navigateByUrl).toHaveBeenCalledWith('/explore');
+  });
+
+  it('signs in all the same and opens home when the skip item cannot be read', async () => {
+    const t = setUp();
+    t.host.getItem = () => Promise.reject(new Error('no item store'));
+    await t.page.loginWithPhonePe();
+    expect(t.auth.storeSession).toHaveBeenCalled();
+    expect(t.router.navigateByUrl).toHaveBeenCalledWith('/home');
+  });
+
+  it.each([
+    ['the skip item is "1"', { url: '/auth/login', skip: true, host: true }],
+    ['under /phonepe-live', { url: '/phonepe-live/login', skip: false, host: true }],
+    ['outside the host', { url: '/auth/login', skip: false, host: false }],
+  ])('asks for no grant token when %s', async (_, c) => {
+    const t = setUp({ url: c.url });
+    t.host.host = c.host;
+    if (c.skip) {
+      t.host.items['app/PHONEPE_LOGIN_SKIP'] = '1';
+    }
+    await t.page.loginWithPhonePe();
+    expect(t.host.calls.some((call) => call[0] === 'fetchAuthToken')).toBe(false);
+    expect(t.signIn.loginWithGrantToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['USER_DENIED', true],
+    ['{"error_code":"USER_SKIPPED"}', true],
+    ['{"error_code":"OTHER"}', false],
+    ['not json', false],
+  ])('a host refusal %s writes the skip item: %s', async (error, skipped) => {
+    const t = setUp();
+    t.host.fetchAuthToken = () => Promise.reject(error);
+    await t.page.loginWithPhonePe();
+    await Promise.resolve();
+    expect(t.host.items['app/PHONEPE_LOGIN_SKIP']).toBe(skipped ? '1' : undefined);
+    expect(t.signIn.loginWithGrantToken).not.toHaveBeenCalled();
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { status: -1, message: 'Token expired' }, 'Token expired'],
+    ['without a token', { status: 0, authtoken: '' }, SIGN_IN_ERROR],
+  ])('a %s reply shows its message, closes the indicator and stores nothing', async (_, reply, message) => {
+    const t = setUp({ grantReply: of(reply) });
+    await t.page.loginWithPhonePe();
+    expect(t.toasts).toEqual([message]);
+    expect(t.loading.dismiss).toHaveBeenCalled();
+    expect(t.auth.storeSession).not.toHaveBeenCalled();
+    expect(t.router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it('a failed request shows the error and closes the indicator', async () => {
+    const t = setUp({ grantReply: throwError(() => new Error('offline')) });
+    await t.page.loginWithPhonePe();
+    expect(t.toasts).toEqual([SIGN_IN_ERROR]);
+    expect(t.loading.dismiss).toHaveBeenCalled();
+  });
+
+  it('a request that never answers gives up after the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setUp({ grantReply: NEVER });
+      const done = t.page.loginWithPhonePe();
+      await vi.advanceTimersByTimeAsync(HOST_SIGN_IN_TIMEOUT_MS + 10);
+      await done;
+      expect(t.toasts).toEqual([SIGN_IN_ERROR]);
+      expect(t.loading.dismiss).toHaveBeenCalled();
+      expect(t.auth.storeSession).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('AuthPage phone login', () => {
+  it.each(['987654321', '98765432101', null])('refuses %j with the alert and sends nothing', async (phone) => {
+    const t = setUp();
+    t.page.phoneNumber = phone;
+    await t.page.login();
+    expect(t.alerts).toEqual([
+      {
+        header: 'Invalid phone number',
+        message: 'Please enter a valid 10 digit phone number',
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      },
+    ]);
+    expect(t.signIn.sendOtp).not.toHaveBeenCalled();
+  });
+
+  it('requests the OTP and opens the OTP page carrying the return address', async () => {
+    const t = setUp();
+    t.page.returnUrl = '/cart/12';
+    t.page.phoneNumber = '9876543210';
+    await t.page.login();
+    expect(t.auth._phoneNumber).toBe('9876543210');
+    expect(t.clevertap.recordEvent).toHaveBeenCalledWith('OTP Sent');
+    expect(t.signIn.sendOtp).toHaveBeenCalledWith('9876543210', navigator.userAgent);
+    expect(t.router.navigate).toHaveBeenCalledWith(['/otp'], { queryParams: { return_url: '/cart/12' } });
+  });
+
+  it.each([
+    ['refused with a message', of({ status: -1, message: 'Too many attempts' }), 'Too many attempts'],
+    ['refused without one', of({ status: 1 }), SIGN_IN_ERROR],
+    ['failed', throwError(() => new Error('offline')), SIGN_IN_ERROR],
+  ])('an OTP request %s keeps the shopper on the form with a toast', async (_, reply, message) => {
+    const t = setUp();
+    t.signIn.sendOtp.mockReturnValue(reply as never);
+    t.page.phoneNumber = '9876543210';
+    await t.page.login();
+    expect(t.clevertap.recordEvent).toHaveBeenCalledWith('OTP Sent');
+    expect(t.toasts).toEqual([message]);
+    expect(t.router.navigate).not.toHaveBeenCalled();
+    expect(t.auth._phoneNumber).toBe('9876543210');
+  });
+});
+
+describe('AuthPage place search', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a named place, opens the explore page and announces the change 600 ms later', async () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    t.page['onPlaceChosen']({ lat: 12.97, lng: 77.59, name: 'MG Road, Bengaluru' });
+    expect(t.auth._locationFromAuth).toBe(false);
+    expect(t.address.setLastLocation).toHaveBeenCalledWith({ lat: 12.97, lng: 77.59, name: 'MG Road, Bengaluru' });
+    expect(t.nav.navigateRoot).toHaveBeenCalledWith('/explore');
+    expect(t.maps.geocodes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(t.auth.locationChangeSubject.next).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.auth.locationChangeSubject.next).toHaveBeenCalledWith('LOCATION CHANGED');
+  });
+
+  it.each([
+    ['an address', 'Indiranagar, Bengaluru'],
+    ['no result', null],
+  ])('names a place without a name by reverse geocoding (%s)', (_, answer) => {
+    const t = setUp();
+    t.maps.defaultAddress = answer;
+    t.page['onPlaceChosen']({ lat: 12.97, lng: 77.64, name: '' });
+    expect(t.address.setLastLocation).toHaveBeenCalledWith({ lat: 12.97, lng: 77.64, name: answer, address: answer });
+    expect(t.nav.navigateRoot).toHaveBeenCalledWith('/explore');
+  });
+
+  it('a failed reverse geocoding stores nothing and stays', async () => {
+    const t = setUp();
+    t.maps.defaultAddress = new Error('geocoder down');
+    t.page['onPlaceChosen']({ lat: 12.97, lng: 77.64, name: '' });
+    await Promise.resolve();
+    expect(t.toasts).toEqual(['Could not fetch location! Please try again.']);
+    expect(t.clevertap.recordEvent).toHaveBeenCalledWith('GEO_ERR', { page: 'explore' });
+    expect(t.address.setLastLocation).not.toHaveBeenCalled();
+    expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('"Use Current Location" empties the location and opens the explore page without a broadcast', () => {
+    const t = setUp();
+    t.page.locateUser();
+    expect(t.auth._locationFromAuth).toBe(true);
+    expect(t.address.setLastLocation).toHaveBeenCalledWith(null);
+    expect(t.nav.navigateRoot).toHaveBeenCalledWith('/explore');
+    expect(t.auth.locationChangeSubject.next).not.toHaveBeenCalled();
+  });
+});

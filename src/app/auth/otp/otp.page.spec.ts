@@ -1,0 +1,159 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, UrlTree, convertToParamMap, provideRouter } from '@angular/router';
+import { NavController, ToastController } from '@ionic/angular';
+import { BehaviorSubject, of, throwError } from 'rxjs';
+
+import { ClevertapService } from '../../clevertap.service';
+import { WebPage } from '../../link-handler.service';
+import { CrashReporter } from '../../platform/crash-reporter';
+import { AddressService } from '../../profile/address/address.service';
+import { StorageService } from '../../storage.service';
+import { AuthService } from '../auth.service';
+import { SIGN_IN_ERROR } from '../sign-in';
+import { SignInService } from '../sign-in.service';
+import { OtpPage } from './otp.page';
+
+const ACCEPTED = { status: 0, authtoken: 'tok', clientid: 'cid', username: 'cust-1' };
+
+function setUp(stored: Record<string, unknown> = {}) {
+  const query = new BehaviorSubject(convertToParamMap({}));
+  const toasts: string[] = [];
+  const auth = {
+    _phoneNumber: '9876543210' as string | undefined,
+    loginWhatsAppConsent: undefined as boolean | undefined,
+    storeSession: vi.fn().mockResolvedValue(undefined),
+  };
+  const slots = { lat: 12.9 as number | undefined, lng: 77.6 as number | undefined };
+  const address = {
+    getSelectedAptLat: () => slots.lat,
+    getSelectedAptLng: () => slots.lng,
+    setSelectedAptLat: (v: number) => (slots.lat = v),
+    setSelectedAptLng: (v: number) => (slots.lng = v),
+  };
+  const signIn = { verifyOtp: vi.fn(() => of(ACCEPTED as unknown)) };
+  const nav = { navigateRoot: vi.fn().mockResolvedValue(true), setDirection: vi.fn() };
+  const webPage = { navigate: vi.fn(), openWindow: vi.fn() };
+  const crash = { setUser: vi.fn() };
+  const clevertap = { recordEvent: vi.fn(), identifyUser: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: ActivatedRoute, useValue: { queryParamMap: query } },
+      { provide: AuthService, useValue: auth },
+      { provide: AddressService, useValue: address },
+      { provide: SignInService, useValue: signIn },
+      { provide: NavController, useValue: nav },
+      { provide: WebPage, useValue: webPage },
+      { provide: CrashReporter, useValue: crash },
+      { provide: ClevertapService, useValue: clevertap },
+      { provide: StorageService, useValue: { get: vi.fn(async (k: string) => stored[k] ?? null) } },
+      {
+        provide: ToastController,
+        useValue: { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), { present: vi.fn() })) },
+      },
+    ],
+  });
+  const router = TestBed.inject(Router);
+  const navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+  const page = TestBed.runInInjectionContext(() => new OtpPage());
+  return { page, query, toasts, auth, slots, signIn, nav, webPage, crash, clevertap, router, navigateByUrl };
+}
+
+describe('OtpPage', () => {
+  it.each([
+    [{ authtoken: 'tok' }, true],
+    [{ phoneNumber: '9876543210' }, false],
+  ])('on entry with %j stored, restarts at home: %s', async (stored, restarts) => {
+    const t = setUp(stored);
+    await t.page.ngOnInit();
+    expect(t.webPage.navigate).toHaveBeenCalledTimes(restarts ? 1 : 0);
+    if (restarts) {
+      expect(t.webPage.navigate).toHaveBeenCalledWith('/home');
+    }
+  });
+
+  it('without a number waiting for its OTP goes back to the login face', async () => {
+    const t = setUp();
+    t.auth._phoneNumber = undefined;
+    t.page.otp = '1234';
+    await t.page.verifyPhonenumber();
+    expect(t.nav.navigateRoot).toHaveBeenCalledWith('/auth/login');
+    expect(t.signIn.verifyOtp).not.toHaveBeenCalled();
+  });
+
+  it('asks for 4 digits before sending', async () => {
+    const t = setUp();
+    t.page.otp = '123';
+    await t.page.verifyPhonenumber();
+    expect(t.toasts).toEqual(['Please enter 4 digit verification code']);
+    expect(t.signIn.verifyOtp).not.toHaveBeenCalled();
+  });
+
+  it('sends the body and, once accepted, stores the session, resets the slots and lands at home', async () => {
+    const t = setUp({ DISTRIBUTOR_PROFILE_VISITED: null });
+    t.page.otp = '1234';
+    await t.page.verifyPhonenumber();
+    expect(t.signIn.verifyOtp).toHaveBeenCalledWith({
+      mobile: '9876543210',
+      otp: '1234',
+      deviceInfo: navigator.userAgent,
+      whatsappConsent: '',
+      lastSearchedAddress: { lat: 12.9, lng: 77.6 },
+      distributorProfileVisited: null,
+    });
+    expect(t.auth.storeSession).toHaveBeenCalledWith({ authtoken: 'tok', clientid: 'cid', username: 'cust-1' });
+    expect(t.slots).toEqual({ lat: 0, lng: 0 });
+    expect(t.crash.setUser).toHaveBeenCalledWith({ id: 'cust-1', clientId: 'cid' });
+    expect(t.clevertap.recordEvent).toHaveBeenCalledWith('Logged In');
+    expect(t.clevertap.identifyUser).toHaveBeenCalledWith('cust-1', '9876543210');
+    expect(t.nav.navigateRoot).toHaveBeenCalledWith('/home');
+  });
+
+  it('leaves unset apartment slots out of the searched point', async () => {
+    const t = setUp();
+    t.slots.lat = undefined;
+    t.slots.lng = undefined;
+    t.auth.loginWhatsAppConsent = true;
+    t.page.otp = '1234';
+    await t.page.verifyPhonenumber();
+    const body = t.signIn.verifyOtp.mock.calls[0] as unknown as [{ lastSearchedAddress: object; whatsappConsent: string }];
+    expect(body[0].lastSearchedAddress).toEqual({});
+    expect(body[0].whatsappConsent).toBe('subscribed');
+  });
+
+  it.each([
+    ['refused', of({ status: -1, message: 'Incorrect OTP' }), 'Incorrect OTP'],
+    ['without a token', of({ status: 0, clientid: 'cid', username: 'u' }), SIGN_IN_ERROR],
+    ['failed', throwError(() => new Error('offline')), SIGN_IN_ERROR],
+  ])('a %s check shows a toast and stores nothing', async (_, reply, message) => {
+    const t = setUp();
+    t.signIn.verifyOtp.mockReturnValue(reply as never);
+    t.page.otp = '9999';
+    await t.page.verifyPhonenumber();
+    expect(t.toasts).toEqual([message]);
+    expect(t.auth.storeSession).not.toHaveBeenCalled();
+    expect(t.slots).toEqual({ lat: 12.9, lng: 77.6 });
+    expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(t.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/cart/12?x=1', '/cart/12?x=1'],
+    ['//evil.example/x', null],
+    ['javascript:alert(1)', null],
+  ])('return_url %s', async (returnUrl, inApp) => {
+    const t = setUp();
+    t.query.next(convertToParamMap({ return_url: returnUrl }));
+    t.page.otp = '1234';
+    await t.page.verifyPhonenumber();
+    if (inApp) {
+      const tree = t.navigateByUrl.mock.calls[0][0] as UrlTree;
+      expect(tree).toBeInstanceOf(UrlTree);
+      expect(t.router.serializeUrl(tree)).toBe(inApp);
+      expect(t.nav.setDirection).toHaveBeenCalledWith('forward');
+    } else {
+      expect(t.navigateByUrl).not.toHaveBeenCalled();
+      expect(t.nav.navigateRoot).toHaveBeenCalledWith('/home');
+    }
+  });
+});
