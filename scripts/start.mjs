@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 spawnSync('node', ['scripts/web-page.mjs', 'development'], { stdio: 'inherit' });
+spawnSync('node', ['scripts/push-worker.mjs', 'development'], { stdio: 'inherit' });
 const children = [
   spawn('node', ['demo-backend/server.mjs'], { stdio: 'inherit' }),
   spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '8100'], { stdio: 'inherit' }),
