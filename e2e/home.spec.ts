@@ -131,3 +131,32 @@ test('without a basket summary the marker stays and the home tabs stay', async (
   expect(await storedValue(page, 'LAST_STORE_MINI_APP_ID')).toBe('greenleaf-grocers');
   expect(await storedValue(page, 'AUTH_GUARD')).toBe('activated');
 });
+
+test('the locate button opens the picker over the explore tab and the device position names the location', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 12.9719, longitude: 77.6412 });
+  await seedStore(page, { ...demoShopper, lastLocation: indiranagar });
+  await page.goto('/home/tabs/order');
+  await page.locator('app-home ion-tab-button[tab="order"]').click();
+  await expect(page.locator('app-home ion-title.location-title')).toHaveText('My Orders');
+
+  await page.locator('app-home .locate-button').click();
+  await landsOn(page, '/home/tabs/explore');
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toContainText('Select your delivery location');
+  await expect(sheet.locator('button.action-sheet-button')).toHaveText([
+    'Use Current Location',
+    'Select Saved Address',
+    'Search or Locate on Map',
+    'Cancel',
+  ]);
+  await sheet.getByText('Use Current Location').click();
+
+  const title = page.locator('app-home ion-title.location-title');
+  const address = '100 Feet Rd, Indiranagar, Bengaluru, Karnataka 560038, India';
+  await expect(title).toHaveText(address);
+  expect(await storedValue(page, 'lastLocation')).toEqual({ lat: 12.9719, lng: 77.6412, name: address });
+});
