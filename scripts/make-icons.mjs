@@ -75,3 +75,16 @@ fs.writeFileSync(
     return inner ? logo(200, RED)(x - 140, y - 140) : [0xfa, 0xfa, 0xfa, 255];
   }),
 );
+
+// Pictures of the demo back end's stores.
+const demoDir = path.join(root, 'public/assets/demo');
+fs.mkdirSync(demoDir, { recursive: true });
+const demoStores = {
+  'store-greenleaf': [0x2e, 0x7d, 0x32, 255],
+  'store-dailyneeds': [0x15, 0x65, 0xc0, 255],
+  'store-sunrise': [0xef, 0x6c, 0x00, 255],
+  'store-hsr': [0x6a, 0x1b, 0x9a, 255],
+};
+for (const [name, colour] of Object.entries(demoStores)) {
+  fs.writeFileSync(path.join(demoDir, `${name}.png`), png(160, 160, logo(160, colour)));
+}
