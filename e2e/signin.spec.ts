@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { demoRequests, demoShopper, resetDemo, storedValue, waitForApp } from './helpers';
+import { demoRequests, demoShopper, resetDemo, seedStore, signIn, storedValue, waitForApp } from './helpers';
 
 const DEMO_OTP = '1234';
 const SESSION_KEYS = ['phoneNumber', 'authtoken', 'clientid', 'username'];
@@ -46,6 +46,52 @@ async function enterOtp(page: Page, otp: string): Promise<void> {
   await page.locator('ion-input.otp-input input').fill(otp);
   await page.locator('ion-button.verify-button').click();
 }
+
+test.describe('the landing face', () => {
+  test('"Use Current Location" empties the stored location and opens the explore page', async ({ page }) => {
+    await seedStore(page, { lastLocation: { lat: 12.9, lng: 77.6, name: 'Old place' } });
+    await page.goto('/auth');
+    await waitForApp(page);
+    await expect(page.locator('.place-input')).toHaveAttribute('placeholder', 'Enter area, street name...');
+    await page.getByText('Use Current Location').click();
+    await landsOn(page, '/explore');
+    expect(await storedValue(page, 'lastLocation')).toBeNull();
+  });
+
+  test('a picked place becomes the location and the explore page opens', async ({ page }) => {
+    await page.goto('/auth');
+    await waitForApp(page);
+    await page.locator('.place-input').pressSequentially('Indiranagar');
+    await page.locator('.pac-item', { hasText: 'Indiranagar 100 Feet Road' }).click();
+    await landsOn(page, '/explore');
+    await expect
+      .poll(() => storedValue(page, 'lastLocation'))
+      .toEqual({ lat: 12.9719, lng: 77.6412, name: '100 Feet Rd, Indiranagar, Bengaluru, Karnataka 560038, India' });
+  });
+
+  test('"Shop NOW" opens the explore page', async ({ page }) => {
+    await page.goto('/auth');
+    await waitForApp(page);
+    await page.locator('ion-button.shop-now').click();
+    await landsOn(page, '/explore');
+  });
+
+  test('"Business Signup" leaves for the partner sign-up page', async ({ page }) => {
+    await page.route('https://partner.quorvel.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Partner sign-up</title>' }),
+    );
+    await page.goto('/auth');
+    await waitForApp(page);
+    await page.locator('ion-button.business-signup').click();
+    await expect(page).toHaveURL('https://partner.quorvel.example/');
+  });
+
+  test('a stored session is sent on to the explore tab', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/phonepe-live');
+    await landsOn(page, '/home/tabs/explore');
+  });
+});
 
 test.describe('phone sign-in', () => {
   test('a basket shopper signs in with number and OTP and comes back to the basket', async ({ page, request }) => {
