@@ -5,12 +5,26 @@ import { IonicModule } from '@ionic/angular';
 
 import { ActiveOrderComponent } from './active-order/active-order.component';
 import { DeliveredOrderFeedbackComponent } from './delivered-order-feedback/delivered-order-feedback.component';
+import { LocationPickerComponent } from './location-picker/location-picker.component';
+import { MapModalComponent } from './map-modal/map-modal.component';
 import { StarRatingComponent } from './star-rating/star-rating.component';
 
 /** Components that several screens place: declared and exported here. */
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule],
-  declarations: [ActiveOrderComponent, DeliveredOrderFeedbackComponent, StarRatingComponent],
-  exports: [ActiveOrderComponent, DeliveredOrderFeedbackComponent, StarRatingComponent],
+  declarations: [
+    ActiveOrderComponent,
+    DeliveredOrderFeedbackComponent,
+    StarRatingComponent,
+    MapModalComponent,
+    LocationPickerComponent,
+  ],
+  exports: [
+    ActiveOrderComponent,
+    DeliveredOrderFeedbackComponent,
+    StarRatingComponent,
+    MapModalComponent,
+    LocationPickerComponent,
+  ],
 })
 export class SharedModule {}

@@ -68,7 +68,7 @@ export interface PointLocation extends PickedPoint {
 }
 
 /** The current location kept under `lastLocation`: a point or a saved-address record. */
-export type DeliveryLocation = PointLocation | SavedAddress;
+export type DeliveryLocation = PickedPoint | PointLocation | SavedAddress;
 
 /** A coordinate as a number, or null when the value is absent or not a number. */
 function coordinate(value: unknown): number | null {
