@@ -1,19 +1,437 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, ModalController, ToastController, ViewDidEnter } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 
-/** Placeholder until this screen is built. */
+import { environment } from '../../environments/environment';
+import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
+import { ClevertapService } from '../clevertap.service';
+import { LinkHandlerService } from '../link-handler.service';
+import { StoreListEntry } from '../myhome/myhome.service';
+import { OrdersService } from '../orders/orders.service';
+import { DevicePosition } from '../platform/geolocation';
+import { PhonePeHost } from '../platform/host';
+import { ChosenPlace, MapsLibrary, MapsService, PlaceSearch } from '../platform/maps';
+import { NativePlatform } from '../platform/native';
+import { WHATSAPP_SHARE } from '../platform/whatsapp-share';
+import {
+  AddressService,
+  PickedPoint,
+  PointLocation,
+  geocodedPointLocation,
+  pickedPointLocation,
+} from '../profile/address/address.service';
+import { SeoService } from '../seo.service';
+import { MapModalComponent } from '../shared/map-modal/map-modal.component';
+import { WHATSAPP_NOT_INSTALLED, whatsappWebShareUrl } from '../shared/share-message.service';
+import { StorageService } from '../storage.service';
+import { StorageKeys } from '../storage-keys';
+import { ExploreService, exploreResultCounts, searchPoint, searchUser, splitStores } from './explore.service';
+
+/** Delay between a location-change message and the search it brings. */
+export const LOCATION_SEARCH_DELAY_MS = 1000;
+/** Delay between storing a picked point and announcing it. */
+export const PICK_ANNOUNCE_DELAY_MS = 600;
+
+export const LOCATION_BLOCKED = 'Location service is blocked';
+export const GEO_ERROR = 'Could not fetch location! Please try again.';
+export const LOCATION_PROMPT = 'We need your current location to search nearby grocery stores';
+
+/** The area where the platform opens new service areas on demand, bounds included. */
+export const COVERED_AREA = { minLat: 12.5, maxLat: 13.5, minLng: 77.0, maxLng: 78.0 };
+
+/** Whether a point lies in the covered area; absent or non-numeric coordinates do not. */
+export function inCoveredArea(lat: unknown, lng: unknown): boolean {
+  if (typeof lat !== 'number' || typeof lng !== 'number') {
+    return false;
+  }
+  return lat >= COVERED_AREA.minLat && lat <= COVERED_AREA.maxLat && lng >= COVERED_AREA.minLng && lng <= COVERED_AREA.maxLng;
+}
+
+/** The text a shopper shares to raise the demand in their area. */
+export function demandShareMessage(webSite: string, shortLink: string): string {
+  return (
+    'Quorvel works with some of the top supermarkets in Bangalore. They will open up new service areas for ' +
+    'delivery of grocery based on demand density. Please visit' +
+    ' ' +
+    webSite +
+    ' ' +
+    'and register with your mobile number to increase demand density in your area. ' +
+    'I have done it and recommend you do it too.' +
+    ' ' +
+    '\n\n' +
+    shortLink
+  );
+}
+
+/** One position fix, shaped like the geolocation answer. */
+export interface PositionFix {
+  coords: { latitude: number; longitude: number };
+}
+
+/**
+ * Nearby stores for the current location, same-day and next-day, with the ways to set that
+ * location (device or host position, map pick, place search). Standalone at /explore with its
+ * own header and search bar; inside the home tabs without them.
+ */
 @Component({
   selector: 'app-explore',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Explore</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './explore.page.html',
+  styleUrls: ['./explore.page.scss'],
 })
-export class ExplorePage {}
+export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy {
+  private readonly router = inject(Router);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly auth = inject(AuthService);
+  private readonly addressService = inject(AddressService);
+  private readonly explore = inject(ExploreService);
+  private readonly clevertap = inject(ClevertapService);
+  private readonly seo = inject(SeoService);
+  private readonly links = inject(LinkHandlerService);
+  private readonly orders = inject(OrdersService);
+  private readonly storage = inject(StorageService);
+  private readonly host = inject(PhonePeHost);
+  private readonly devicePosition = inject(DevicePosition);
+  private readonly maps = inject(MapsService);
+  private readonly native = inject(NativePlatform);
+  private readonly whatsapp = inject(WHATSAPP_SHARE);
+
+  loading = true;
+  /** Empty until a named location is known; null after a fix for which no address was found. */
+  selectedAddress: string | null = '';
+  /** As the last search read them from the stored location; absent for a saved address. */
+  currentLat: unknown = 0;
+  currentLng: unknown = 0;
+  stores: StoreListEntry[] = [];
+  availableNearbyStores: StoreListEntry[] = [];
+  availableNextDayStores: StoreListEntry[] = [];
+  showHeader = false;
+  /** The last place-search point. */
+  selectedCoards: PointLocation | null = null;
+
+  @ViewChild('placeSearch') placeSearchElementRef?: ElementRef<HTMLInputElement>;
+
+  /** Number of the newest search; only its reply is taken in. */
+  private searchNumber = 0;
+  private readonly subscriptions = new Subscription();
+  private readonly searchTimers = new Set<ReturnType<typeof setTimeout>>();
+  private placeSearch: PlaceSearch | null = null;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    this.showHeader = !this.router.url.includes('/home/tab');
+    this.subscriptions.add(
+      this.auth.locationChangeSubject.subscribe(() => {
+        this.loading = true;
+        const timer = setTimeout(() => {
+          this.searchTimers.delete(timer);
+          void this.getTopLocations();
+        }, LOCATION_SEARCH_DELAY_MS);
+        this.searchTimers.add(timer);
+      }),
+    );
+    this.clevertap.recordEvent('Explore');
+    if (this.host.isHost()) {
+      void this.openLastStoreOrSearch();
+    } else {
+      void this.getTopLocations();
+    }
+  }
+
+  ngAfterViewInit(): void {
+    if (!this.showHeader) {
+      return;
+    }
+    this.maps.getGoogleMap().then(
+      (library) => {
+        if (!this.destroyed) {
+          this.initializePlaceAutocomplete(library);
+        }
+      },
+      (err) => console.log('Place search not available', err),
+    );
+  }
+
+  ionViewDidEnter(): void {
+    this.seo.setTitle('Explore');
+    if (this.host.isHost()) {
+      void this.locateUser();
+      return;
+    }
+    if (this.auth._locationFromAuth) {
+      void this.locateUser();
+    }
+    void this.refreshActiveOrder();
+    void this.searchOrAskForLocation();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+    this.searchTimers.forEach((t) => clearTimeout(t));
+    this.searchTimers.clear();
+    this.placeSearch?.destroy();
+  }
+
+  /** Whether the demand box shows: no store in either list for a point in the covered area. */
+  get showDemandBox(): boolean {
+    return (
+      this.availableNearbyStores.length === 0 &&
+      this.availableNextDayStores.length === 0 &&
+      inCoveredArea(this.currentLat, this.currentLng)
+    );
+  }
+
+  get hasStores(): boolean {
+    return this.availableNearbyStores.length > 0 || this.availableNextDayStores.length > 0;
+  }
+
+  /**
+   * Searches the stores around the stored current location. Searches may overlap; each is
+   * numbered and only the newest one's reply replaces the lists, so a slow answer for an
+   * earlier location never shows under a newer one.
+   */
+  async getTopLocations(): Promise<void> {
+    const mine = ++this.searchNumber;
+    this.loading = true;
+    const location = await this.addressService.getLastLocation();
+    if (mine !== this.searchNumber || this.destroyed) {
+      return;
+    }
+    if (!location || typeof location !== 'object' || Object.keys(location).length === 0) {
+      this.loading = false;
+      return;
+    }
+    const record = location as Record<string, unknown>;
+    const name = record['name'];
+    if (typeof name === 'string' && name !== '') {
+      this.selectedAddress = name;
+      this.setPlaceSearchText(name);
+    }
+    this.currentLat = record['lat'];
+    this.currentLng = record['lng'];
+    this.subscriptions.add(
+      this.explore.searchNearby(searchPoint(record), searchUser(this.auth._username)).subscribe({
+        next: (stores) => {
+          if (mine !== this.searchNumber) {
+            return;
+          }
+          const split = splitStores(stores);
+          this.loading = false;
+          this.stores = stores;
+          this.availableNearbyStores = split.availableNearbyStores;
+          this.availableNextDayStores = split.availableNextDayStores;
+          this.clevertap.recordEvent('EXPLORE_RESULT', { ...exploreResultCounts(stores, split) });
+        },
+        error: (err) => console.error('Nearby search failed', err),
+      }),
+    );
+  }
+
+  /** Opens a store's page by its link id. */
+  openStore(seoFriendlyName: unknown): void {
+    if ((typeof seoFriendlyName !== 'string' && typeof seoFriendlyName !== 'number') || seoFriendlyName === '') {
+      return;
+    }
+    void this.router.navigate(['/store', String(seoFriendlyName)]);
+  }
+
+  /** Demand registration: the searched point rides to the sign-in in the apartment slots. */
+  login(): void {
+    this.addressService.setNoStoreFound(true);
+    this.addressService.setSelectedAptLat(this.currentLat as number);
+    this.addressService.setSelectedAptLng(this.currentLng as number);
+    void this.router.navigateByUrl('/auth/login');
+  }
+
+  /** Demand share: over WhatsApp in the phone app, WhatsApp's web share elsewhere. */
+  async share(): Promise<void> {
+    this.clevertap.recordEvent('Demand Share', { phoneNo: this.auth._phoneNumber });
+    const message = demandShareMessage(environment.webSiteName, environment.webBase + '/explore');
+    if (this.native.isNative()) {
+      if (await this.whatsapp.canShare()) {
+        await this.whatsapp.share(message);
+      } else {
+        await this.showToastMsg(WHATSAPP_NOT_INSTALLED, 2000);
+      }
+      return;
+    }
+    this.links.openURL(whatsappWebShareUrl(message));
+  }
+
+  /** The locate step: the host's position inside the host, else the device's (or the map). */
+  async locateUser(): Promise<void> {
+    if (this.host.isHost()) {
+      try {
+        const fix = await this.host.getLocation();
+        this.getAddressAndStore(fix.latitude, fix.longitude);
+      } catch (err) {
+        console.log('Host location not available', err);
+      }
+      return;
+    }
+    let fix: PositionFix;
+    try {
+      fix = await this.fetchLocation();
+    } catch (err) {
+      console.log('No position fix', err);
+      void this.showToastMsg(LOCATION_BLOCKED);
+      void this.selectLocationFromMap();
+      return;
+    }
+    this.getAddressAndStore(fix.coords.latitude, fix.coords.longitude);
+  }
+
+  /** One position fix from the device; rejects when none can be had. */
+  async fetchLocation(): Promise<PositionFix> {
+    const point = await this.devicePosition.getCurrentPosition();
+    return { coords: { latitude: point.lat, longitude: point.lng } };
+  }
+
+  /** Names a fix by reverse geocoding, keeps it as the current location, announces it and searches. */
+  getAddressAndStore(latitude: number, longitude: number): void {
+    this.subscriptions.add(
+      this.getAddress(latitude, longitude).subscribe({
+        next: (address) => {
+          this.selectedAddress = address;
+          void this.addressService.setLastLocation(geocodedPointLocation(latitude, longitude, address));
+          this.auth.locationChangeSubject.next(LOCATION_CHANGED);
+          this.setPlaceSearchText('');
+          void this.getTopLocations();
+        },
+        error: () => this.geocodingFailed(),
+      }),
+    );
+  }
+
+  getAddress(lat: number, lng: number) {
+    return this.maps.getAddress(lat, lng);
+  }
+
+  /** The map pick: the modal opens at the current point and hands back the chosen one. */
+  async selectLocationFromMap(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: MapModalComponent,
+      componentProps: { lat: this.currentLat, lng: this.currentLng },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<PickedPoint>();
+    if (!data) {
+      return;
+    }
+    if (data.name) {
+      this.setPlaceSearchText(data.name);
+      this.keepAndAnnounce(pickedPointLocation(data));
+      return;
+    }
+    this.nameThenKeep(data.lat, data.lng);
+  }
+
+  /** Turns the search bar's input into a place search. */
+  initializePlaceAutocomplete(library: MapsLibrary): void {
+    const input = this.placeSearchElementRef?.nativeElement;
+    if (!input) {
+      return;
+    }
+    this.placeSearch = this.maps.attachPlaceSearch(library, input, (place) => this.placeChosen(place));
+  }
+
+  async showToastMsg(message: string, duration = 1000): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({ message, duration });
+      await toast.present();
+    } catch (err) {
+      console.error('Toast failed', err);
+    }
+  }
+
+  private placeChosen(place: ChosenPlace): void {
+    const record: PointLocation = { lat: place.lat, lng: place.lng, name: place.name };
+    this.selectedCoards = record;
+    if (record.name) {
+      this.keepAndAnnounce(record);
+      return;
+    }
+    this.nameThenKeep(record.lat, record.lng);
+  }
+
+  /** Reverse-geocodes a chosen point, then keeps it named by the answer. */
+  private nameThenKeep(lat: number, lng: number): void {
+    this.subscriptions.add(
+      this.getAddress(lat, lng).subscribe({
+        next: (address) => {
+          this.selectedAddress = address;
+          this.setPlaceSearchText(address ?? '');
+          this.keepAndAnnounce(geocodedPointLocation(lat, lng, address));
+        },
+        error: () => this.geocodingFailed(),
+      }),
+    );
+  }
+
+  /** Keeps a chosen point; the announcement (and the search it brings) follows shortly. */
+  private keepAndAnnounce(location: PointLocation): void {
+    void this.addressService.setLastLocation(location);
+    setTimeout(() => this.auth.locationChangeSubject.next(LOCATION_CHANGED), PICK_ANNOUNCE_DELAY_MS);
+  }
+
+  private geocodingFailed(): void {
+    void this.showToastMsg(GEO_ERROR);
+    this.clevertap.recordEvent('GEO_ERR', { page: 'explore' });
+  }
+
+  private setPlaceSearchText(text: string): void {
+    const input = this.placeSearchElementRef?.nativeElement;
+    if (input) {
+      input.value = text;
+    }
+  }
+
+  private async openLastStoreOrSearch(): Promise<void> {
+    const lastStore = await this.storage.get<unknown>(StorageKeys.LAST_STORE_MINI_APP_ID);
+    if (lastStore !== null && lastStore !== undefined && lastStore !== '') {
+      this.openStore(lastStore);
+    } else {
+      void this.getTopLocations();
+    }
+  }
+
+  /** Refreshes the open order the card shows (and may raise the feedback modal). */
+  private async refreshActiveOrder(): Promise<void> {
+    try {
+      if (await this.auth.isUserLoggedIn()) {
+        await this.orders.checkActiveOrFeedbackOrders();
+      }
+    } catch (err) {
+      console.log('Order check failed', err);
+    }
+  }
+
+  private async searchOrAskForLocation(): Promise<void> {
+    const location = await this.addressService.getLastLocation();
+    if (location) {
+      void this.getTopLocations();
+      return;
+    }
+    if (await this.storage.get(StorageKeys.SHOWED_LOCATION_SHARE_ALERT)) {
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      message: LOCATION_PROMPT,
+      buttons: [
+        { text: 'Cancel', handler: () => void this.selectLocationFromMap() },
+        {
+          text: 'Ok',
+          handler: () => {
+            void this.storage.set(StorageKeys.SHOWED_LOCATION_SHARE_ALERT, '1');
+            void this.locateUser();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+}
