@@ -1,19 +1,276 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { AlertController, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 
-/** Placeholder until this screen is built. */
+import { AuthService, LOCATION_CHANGED } from '../../auth/auth.service';
+import { ClevertapService } from '../../clevertap.service';
+import { DevicePosition } from '../../platform/geolocation';
+import { MapsService } from '../../platform/maps';
+import { SeoService } from '../../seo.service';
+import { MapModalComponent } from '../../shared/map-modal/map-modal.component';
+import {
+  AddressService,
+  DeliveryLocation,
+  PickedPoint,
+  SavedAddress,
+  isSavedAddress,
+  mapImagePointLocation,
+  refusedAddressMessage,
+  withLocalCopies,
+} from './address.service';
+
+export const GEO_ERROR_TEXT = 'Could not fetch location! Please try again.';
+/** The locating indicator closes by itself after this long. */
+export const LOCATING_INDICATOR_MS = 3000;
+export const TOAST_MS = 1000;
+/** Server refusals stay a little longer. */
+export const REFUSAL_TOAST_MS = 2000;
+/** Zoom of the static map picture kept with a map pick. */
+export const MAP_IMAGE_ZOOM = 16;
+
+/** A field as screen text: absent values read as the empty text. */
+export function shownText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Icon of an address row by its tag. */
+export function tagIcon(tag: unknown): string {
+  if (tag === 'Home') {
+    return 'home';
+  }
+  if (tag === 'Work') {
+    return 'briefcase';
+  }
+  return 'pricetag';
+}
+
+/**
+ * What the book does once both its fetch has answered and the stored location has been
+ * read: with no saved address and no stored location it locates the shopper; a stored
+ * point forwards once per page; a stored saved address leaves the page as it is.
+ * `forwarded` is the page's once-only marker for a stored point.
+ */
+export function entryDecision(
+  fetched: SavedAddress[],
+  stored: DeliveryLocation | null | undefined,
+  forwarded: boolean,
+): { locate: boolean; forwarded: boolean } {
+  if (stored === null || stored === undefined) {
+    return { locate: fetched.length === 0, forwarded };
+  }
+  if (isSavedAddress(stored)) {
+    return { locate: false, forwarded };
+  }
+  if (forwarded) {
+    return { locate: false, forwarded };
+  }
+  return { locate: fetched.length === 0, forwarded: true };
+}
+
+/** The shopper's address book: choose, delete or add an address. */
 @Component({
   selector: 'app-address',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>My Addresses</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './address.page.html',
+  styleUrls: ['./address.page.scss'],
 })
-export class AddressPage {}
+export class AddressPage {
+  private readonly addressService = inject(AddressService);
+  private readonly auth = inject(AuthService);
+  private readonly clevertap = inject(ClevertapService);
+  private readonly seo = inject(SeoService);
+  private readonly maps = inject(MapsService);
+  private readonly devicePosition = inject(DevicePosition);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly toastCtrl = inject(ToastController);
+
+  addresses: SavedAddress[] = [];
+  addressLoaded = false;
+  forwardedToAddNewAddress = false;
+
+  readonly shownText = shownText;
+  readonly tagIcon = tagIcon;
+
+  private fetch?: Subscription;
+
+  ionViewDidEnter(): void {
+    this.seo.setTitle('Address');
+    this.addressLoaded = false;
+    this.fetch?.unsubscribe();
+    const stored = this.addressService.getLastLocation().catch(() => null);
+    this.fetch = this.addressService.getMyAddresses().subscribe({
+      next: (list) => {
+        this.addresses = list.map(withLocalCopies);
+        this.addressLoaded = true;
+        try {
+          this.clevertap.recordEvent('ADDRESS_PAGE', { address_count: list.length });
+        } catch {
+          // Analytics never stops the page.
+        }
+        const fetched = this.addresses;
+        void stored.then((location) => {
+          const decision = entryDecision(fetched, location, this.forwardedToAddNewAddress);
+          this.forwardedToAddNewAddress = decision.forwarded;
+          if (decision.locate) {
+            void this.locateUser();
+          }
+        });
+        if (fetched.length === 1 && this.addressService.getNewAddressCreate()) {
+          void this.selectAddress(fetched[0], false);
+        }
+      },
+      // A failed fetch keeps the placeholder rows; nothing is decided on it.
+      error: () => undefined,
+    });
+  }
+
+  ionViewDidLeave(): void {
+    this.fetch?.unsubscribe();
+  }
+
+  /** Chooses a record, after the shopper confirmed it unless `confirm` is false. */
+  async selectAddress(record: SavedAddress, confirm = true): Promise<void> {
+    if (!confirm) {
+      await this.setAddresses(record);
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: 'Confirm this address?',
+      message: 'Confirming this address will authenticate the merchant to use this address for current and upcoming orders.',
+      buttons: [
+        { text: 'CHANGE', role: 'cancel' },
+        { text: 'CONFIRM', handler: () => void this.setAddresses(record) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Stores the choice as the current location, then announces it and closes the page. */
+  async setAddresses(record: SavedAddress): Promise<void> {
+    record.lat = record.latitude;
+    record.lng = record.longitude;
+    await this.addressService.setLastLocation(record);
+    this.auth.locationChangeSubject.next(record);
+    await this.goBack();
+  }
+
+  async deleteAddress(record: SavedAddress): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message: 'Do you want to delete this address? There is no Undo!',
+      buttons: [
+        { text: 'DELETE', handler: () => this.sendDelete(record) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  private sendDelete(record: SavedAddress): void {
+    this.addressService.deleteAddress(record).subscribe({
+      next: (reply) => {
+        const refused = refusedAddressMessage(reply);
+        if (refused !== null) {
+          void this.showToastMsg(refused, REFUSAL_TOAST_MS);
+          return;
+        }
+        this.addresses = this.addresses.filter((a) => a.tag !== record.tag);
+        void this.addressService
+          .getLastLocation()
+          .then((stored) => {
+            if (isSavedAddress(stored) && stored.tag === record.tag) {
+              return this.addressService.removeLastLocation();
+            }
+            return undefined;
+          })
+          .catch(() => undefined);
+      },
+      // A failed deletion changes nothing.
+      error: () => undefined,
+    });
+  }
+
+  /** The "Add New Address" row: straight on when a location is kept, else locate first. */
+  async locateUser(): Promise<void> {
+    const stored = await this.addressService.getLastLocation().catch(() => null);
+    if (stored !== null && stored !== undefined) {
+      await this.openCreate();
+      return;
+    }
+    const loading = await this.loadingCtrl.create({
+      message: 'Fetching location ...',
+      showBackdrop: true,
+      duration: LOCATING_INDICATOR_MS,
+    });
+    await loading.present();
+    let point: { lat: number; lng: number };
+    try {
+      point = await this.devicePosition.getCurrentPosition();
+    } catch {
+      loading.dismiss().catch(() => undefined);
+      await this.addNewAddress();
+      return;
+    }
+    this.maps.getAddress(point.lat, point.lng).subscribe({
+      next: (name) => {
+        void this.addressService.setLastLocation({ lat: point.lat, lng: point.lng, name });
+        this.auth.locationChangeSubject.next(LOCATION_CHANGED);
+        void this.openCreate();
+      },
+      error: () => this.geoError(),
+    });
+    loading.dismiss().catch(() => undefined);
+  }
+
+  /** Map pick: the point is named, kept with its static map picture, and the form opens. */
+  async addNewAddress(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: MapModalComponent });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<PickedPoint>();
+    if (!data) {
+      return;
+    }
+    this.maps.getAddress(data.lat, data.lng).subscribe({
+      next: async (answer) => {
+        const name = data.name === undefined || data.name === null || data.name === '' ? answer : data.name;
+        const point = mapImagePointLocation(
+          { lat: data.lat, lng: data.lng, name },
+          this.maps.getMapImage(data.lat, data.lng, MAP_IMAGE_ZOOM),
+        );
+        await this.addressService.setLastLocation(point);
+        await this.openCreate();
+      },
+      error: () => this.geoError(),
+    });
+  }
+
+  async showToastMsg(message: string, duration = TOAST_MS): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration });
+    await toast.present();
+  }
+
+  private geoError(): void {
+    void this.showToastMsg(GEO_ERROR_TEXT);
+    try {
+      this.clevertap.recordEvent('GEO_ERR', { page: 'address' });
+    } catch {
+      // Analytics never stops the page.
+    }
+  }
+
+  private async openCreate(): Promise<void> {
+    await this.router.navigate(['/address/create']);
+  }
+
+  /** One page back; with nothing to go back to, the home screen. */
+  private async goBack(): Promise<void> {
+    const popped = await this.navCtrl.pop().catch(() => false);
+    if (!popped) {
+      await this.navCtrl.navigateBack('/home');
+    }
+  }
+}

@@ -1,19 +1,294 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
 
-/** Placeholder until this screen is built. */
+import { ClevertapService } from '../../../clevertap.service';
+import { MapsService } from '../../../platform/maps';
+import { MapModalComponent } from '../../../shared/map-modal/map-modal.component';
+import { AddressService, DeliveryLocation, PickedPoint, SavedAddress, refusedAddressMessage } from '../address.service';
+
+export const GEO_ERROR_TEXT = 'Could not fetch location! Please try again.';
+export const TOAST_MS = 1000;
+export const REFUSAL_TOAST_MS = 2000;
+/** The "Creating address" indicators close by themselves after this long. */
+export const CREATING_INDICATOR_MS = 3000;
+/** Route value of the apartment page's new-address road; never a valid custom tag. */
+export const NEW_ADDRESS_ROAD = 'NA';
+
+export type AddressTag = 'Home' | 'Work' | 'Other';
+
+/** What the shopper typed and chose on the form. */
+export interface AddressForm {
+  buildingName: string;
+  addressText: string;
+  tag: AddressTag | string;
+  otherTag: string;
+}
+
+/** The chosen-complex hand-over as read from the address service. */
+export interface ComplexSlots {
+  id: string | number | null | undefined;
+  name: string | null | undefined;
+  lat: number | null | undefined;
+  lng: number | null | undefined;
+}
+
+/** A slot is set unless it is absent, null, 0 or the empty text; the text "0" is set. */
+export function slotSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && value !== '';
+}
+
+const blank = (text: unknown): boolean => String(text ?? '').trim() === '';
+
+/**
+ * The first failed check of the form, as the toast text, or null when it passes. "Next"
+ * words the address message with two blanks; the save checks with one.
+ */
+export function formError(form: AddressForm, when: 'next' | 'save'): string | null {
+  if (blank(form.buildingName)) {
+    return 'Please enter a valid flat / house no';
+  }
+  if (blank(form.addressText)) {
+    return when === 'next' ? 'Please enter a valid  address' : 'Please enter a valid address';
+  }
+  if (form.tag === 'Other' && (blank(form.otherTag) || form.otherTag.trim() === NEW_ADDRESS_ROAD)) {
+    return 'Please enter a valid location tag';
+  }
+  return null;
+}
+
+/** The record's tag: "Home", "Work", or the custom tag as typed. */
+export function formTag(form: AddressForm): string {
+  return form.tag === 'Other' ? form.otherTag : form.tag;
+}
+
+/**
+ * The create record of the map road: the picked point, the form, and the complex chosen
+ * without coordinates (a typed one, or a listed one without a usable latitude).
+ */
+export function mapRoadRecord(point: PickedPoint, form: AddressForm, slots: ComplexSlots): SavedAddress {
+  const complexNamed = slotSet(slots.name);
+  return {
+    lat: point.lat,
+    lng: point.lng,
+    name: point.name,
+    buildingName: form.buildingName.trim(),
+    address: form.addressText,
+    latitude: point.lat,
+    longitude: point.lng,
+    aptId: slotSet(slots.id) ? (slots.id as string | number) : '-1',
+    googleAddress: complexNamed ? String(slots.name) + '(' + (point.name ?? '') + ')' : (point.name as string),
+    tag: formTag(form),
+  };
+}
+
+/**
+ * The create record of the complex road: only the form and the chosen complex. Nothing of
+ * the current location goes in, so a saved address's id never travels with a new record.
+ */
+export function complexRoadRecord(form: AddressForm, slots: ComplexSlots): SavedAddress {
+  return {
+    buildingName: form.buildingName.trim(),
+    address: form.addressText,
+    latitude: slots.lat as number,
+    longitude: slots.lng as number,
+    aptId: slots.id as string | number,
+    googleAddress: slots.name as string,
+    tag: formTag(form),
+  };
+}
+
+function coordinateSet(value: unknown): value is number {
+  return value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value));
+}
+
+/** Adds an address to the book: the form, an optional complex, then the map or the complex's point. */
 @Component({
   selector: 'app-addaddress',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Add Address</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './addaddress.page.html',
+  styleUrls: ['./addaddress.page.scss'],
 })
-export class AddaddressPage {}
+export class AddaddressPage implements AddressForm {
+  private readonly addressService = inject(AddressService);
+  private readonly clevertap = inject(ClevertapService);
+  private readonly maps = inject(MapsService);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly toastCtrl = inject(ToastController);
+
+  buildingName = '';
+  addressText = '';
+  tag: AddressTag | string = 'Home';
+  otherTag = '';
+  /** The base location: the stored current location, or the point picked on the map. */
+  address?: DeliveryLocation | PickedPoint;
+  currentLat: number = 0;
+  currentLng: number = 0;
+
+  ionViewDidEnter(): void {
+    this.addressService
+      .getLastLocation()
+      .then((location) => {
+        if (location !== null && location !== undefined) {
+          this.address = location;
+        }
+      })
+      .catch(() => undefined);
+    const slots = this.slots();
+    if (slotSet(slots.lat)) {
+      void this.showLoader('Creating address...');
+      this.addAddressUsingApartmentData();
+    } else if (slotSet(slots.name)) {
+      void this.selectFromMap();
+    }
+  }
+
+  selectTag(tag: AddressTag | string): void {
+    this.tag = tag;
+  }
+
+  /** "Next": the checks, then the complex question or straight to the map. */
+  async selectFromMap(): Promise<void> {
+    const error = formError(this, 'next');
+    if (error !== null) {
+      await this.showError(error);
+      return;
+    }
+    this.record('NEW_ADDRESS_STEP1_DONE');
+    if (slotSet(this.addressService.getSelectedAptId())) {
+      await this.selectFromMapActual();
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      message: 'Is this an Apartment?',
+      buttons: [
+        { text: 'No', handler: () => void this.selectFromMapActual() },
+        { text: 'Yes', handler: () => void this.router.navigate(['/apartment', NEW_ADDRESS_ROAD]) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The map step: the point is named and the address is sent. */
+  async selectFromMapActual(): Promise<void> {
+    const base = this.address as Record<string, unknown> | undefined;
+    if (base && coordinateSet(base['lat']) && coordinateSet(base['lng'])) {
+      this.currentLat = Number(base['lat']);
+      this.currentLng = Number(base['lng']);
+    }
+    const modal = await this.modalCtrl.create({
+      component: MapModalComponent,
+      componentProps: { lat: this.currentLat, lng: this.currentLng },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<PickedPoint>();
+    void this.showLoader('Creating address ...');
+    if (!data) {
+      return;
+    }
+    this.record('NEW_ADDRESS_STEP2_DONE');
+    this.maps.getAddress(data.lat, data.lng).subscribe({
+      next: (answer) => {
+        const name = data.name === undefined || data.name === null || data.name === '' ? answer : data.name;
+        this.address = { lat: data.lat, lng: data.lng, name };
+        this.addAddress();
+      },
+      error: () => {
+        void this.showToastMsg(GEO_ERROR_TEXT);
+        this.record('GEO_ERR', { page: 'address' });
+      },
+    });
+  }
+
+  /** The map-road save, from the picked point held in `address`. */
+  addAddress(): void {
+    const error = formError(this, 'save');
+    if (error !== null) {
+      void this.showError(error);
+      return;
+    }
+    const record = mapRoadRecord(this.address as PickedPoint, this, this.slots());
+    this.clearSlots();
+    this.send(record);
+  }
+
+  /** The complex-road save, from the chosen complex's own point. */
+  addAddressUsingApartmentData(): void {
+    const error = formError(this, 'save');
+    if (error !== null) {
+      void this.showError(error);
+      return;
+    }
+    const record = complexRoadRecord(this, this.slots());
+    this.clearSlots();
+    this.send(record);
+  }
+
+  showError(message: string): Promise<void> {
+    return this.showToastMsg(message);
+  }
+
+  async showToastMsg(message: string, duration = TOAST_MS): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration });
+    await toast.present();
+  }
+
+  private send(record: SavedAddress): void {
+    this.addressService.addAddress(record).subscribe({
+      next: async (reply) => {
+        const refused = refusedAddressMessage(reply);
+        if (refused !== null) {
+          void this.showToastMsg(refused, REFUSAL_TOAST_MS);
+          return;
+        }
+        void this.showToastMsg('Successfully Added!');
+        this.record('NEW_ADDRESS_ADDED');
+        await this.addressService.setLastLocation(record);
+        await this.goBack();
+      },
+      // A failed request keeps the filled form; the indicator closes by itself.
+      error: () => undefined,
+    });
+  }
+
+  private slots(): ComplexSlots {
+    return {
+      id: this.addressService.getSelectedAptId(),
+      name: this.addressService.getSelectedAptName(),
+      lat: this.addressService.getSelectedAptLat(),
+      lng: this.addressService.getSelectedAptLng(),
+    };
+  }
+
+  private clearSlots(): void {
+    this.addressService.setSelectedAptId(null);
+    this.addressService.setSelectedAptName(null);
+    this.addressService.setSelectedAptLat(null);
+    this.addressService.setSelectedAptLng(null);
+  }
+
+  private async showLoader(message: string): Promise<void> {
+    const loading = await this.loadingCtrl.create({ message, duration: CREATING_INDICATOR_MS });
+    await loading.present();
+  }
+
+  private record(name: string, properties: Record<string, unknown> = {}): void {
+    try {
+      this.clevertap.recordEvent(name, properties);
+    } catch {
+      // Analytics never stops the form.
+    }
+  }
+
+  /** One page back; with nothing to go back to, the home screen. */
+  private async goBack(): Promise<void> {
+    const popped = await this.navCtrl.pop().catch(() => false);
+    if (!popped) {
+      await this.navCtrl.navigateBack('/home');
+    }
+  }
+}

@@ -1,19 +1,237 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
 
-/** Placeholder until this screen is built. */
+import { AddressService, ApartmentComplex, SavedAddress, refusedAddressMessage } from '../../address.service';
+import { NEW_ADDRESS_ROAD } from '../addaddress.page';
+
+/** The "Processing" indicator closes by itself after this long. */
+export const PROCESSING_INDICATOR_MS = 2000;
+export const TOAST_MS = 2000;
+export const ADDRESS_NOT_FOUND_TEXT = 'This address is not in your address book any more. Please try again.';
+
+/**
+ * The complexes whose name contains at least one of the search words (case-insensitive,
+ * split at spaces), in list order; an empty search or one of spaces only gives the list whole.
+ */
+export function searchApartments(all: ApartmentComplex[], text: string | null | undefined): ApartmentComplex[] {
+  const words = String(text ?? '').toLowerCase().split(' ').filter((w) => w !== '');
+  if (words.length === 0) {
+    return all;
+  }
+  return all.filter((apt) => {
+    if (typeof apt.name !== 'string') {
+      return false;
+    }
+    const name = apt.name.toLowerCase();
+    return words.some((w) => name.includes(w));
+  });
+}
+
+/** The complex data a saved address takes on the tag road. */
+export type ComplexChoice = { complex: ApartmentComplex } | { typedName: string };
+
+/**
+ * A saved address re-sent with complex data: a listed complex gives its id, name and point;
+ * a typed name gives "0" and the name and keeps the address's point. Every other field stays.
+ */
+export function tagRoadRecord(saved: SavedAddress, choice: ComplexChoice): SavedAddress {
+  if ('complex' in choice) {
+    return {
+      ...saved,
+      aptId: choice.complex.aptId,
+      googleAddress: choice.complex.name,
+      latitude: choice.complex.lat,
+      longitude: choice.complex.lng,
+    };
+  }
+  return { ...saved, aptId: '0', googleAddress: choice.typedName };
+}
+
+/** Picks the apartment complex of an address: from the platform's list, or typed in. */
 @Component({
   selector: 'app-apartment',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Apartment</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './apartment.page.html',
+  styleUrls: ['./apartment.page.scss'],
 })
-export class ApartmentPage {}
+export class ApartmentPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly addressService = inject(AddressService);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+
+  /** The route value: "NA" for the new-address road, else the saved address's tag. */
+  aptId: string | null = null;
+  allApartments: ApartmentComplex[] = [];
+  apartments: ApartmentComplex[] = [];
+  addresses: SavedAddress[] = [];
+
+  /** Settles once the saved-address list has answered or failed. */
+  private addressesReady: Promise<void> = Promise.resolve();
+
+  ngOnInit(): void {
+    this.aptId = this.route.snapshot.paramMap.get('id');
+    this.getAllApartments();
+    this.getAllMyAddresses();
+    this.addressService.setSelectedAptId(null);
+    this.addressService.setSelectedAptName(null);
+    this.addressService.setSelectedAptLat(null);
+    this.addressService.setSelectedAptLng(null);
+  }
+
+  get newAddressRoad(): boolean {
+    return this.aptId === NEW_ADDRESS_ROAD;
+  }
+
+  getAllApartments(): void {
+    void this.showLoader();
+    this.addressService.getAllApartments().subscribe({
+      next: (reply) => {
+        const list = Array.isArray(reply?.apartments) ? reply.apartments : [];
+        this.apartments = list;
+        this.allApartments = list;
+        void this.hideLoader();
+      },
+      // The indicator closes by itself; "Add manually" still works.
+      error: () => undefined,
+    });
+  }
+
+  getAllMyAddresses(): void {
+    this.addressesReady = new Promise<void>((resolve) => {
+      this.addressService.getMyAddresses().subscribe({
+        next: (list) => {
+          if (list.length > 0) {
+            this.addresses = list;
+          }
+          resolve();
+        },
+        error: () => resolve(),
+      });
+    });
+  }
+
+  searchApartment(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.apartments = searchApartments(this.allApartments, value);
+  }
+
+  async selectApartment(complex: ApartmentComplex): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message: 'Do you want to select ' + String(complex.name ?? '') + ' ?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            if (this.newAddressRoad) {
+              this.addressService.setSelectedAptId(complex.aptId);
+              this.addressService.setSelectedAptName(complex.name);
+              this.addressService.setSelectedAptLat(complex.lat);
+              this.addressService.setSelectedAptLng(complex.lng);
+              void this.goBack();
+            } else {
+              void this.saveAddress(complex);
+            }
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async addApartment(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Add Apartment',
+      subHeader: 'Enter apartment name',
+      inputs: [{ name: 'itemName', type: 'text', placeholder: 'E.g. Prestige Shantiniketan' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Add',
+          handler: (data: { itemName?: string } | undefined) => {
+            const name = data?.itemName;
+            if (typeof name !== 'string' || name === '') {
+              return;
+            }
+            if (this.newAddressRoad) {
+              this.addressService.setSelectedAptId('0');
+              this.addressService.setSelectedAptName(name);
+              this.addressService.setSelectedAptLat(null);
+              this.addressService.setSelectedAptLng(null);
+              void this.goBack();
+            } else {
+              void this.saveCustomApartmentAddress(name);
+            }
+          },
+        },
+      ],
+    });
+    await alert.present();
+    alert.querySelector('input')?.focus();
+  }
+
+  saveAddress(complex: ApartmentComplex): Promise<void> {
+    return this.saveOnTagRoad({ complex });
+  }
+
+  saveCustomApartmentAddress(typedName: string): Promise<void> {
+    return this.saveOnTagRoad({ typedName });
+  }
+
+  async showLoader(): Promise<void> {
+    const loading = await this.loadingCtrl.create({ message: 'Processing', duration: PROCESSING_INDICATOR_MS });
+    await loading.present();
+  }
+
+  async hideLoader(): Promise<void> {
+    try {
+      await this.loadingCtrl.dismiss();
+    } catch {
+      // Already closed.
+    }
+  }
+
+  /** Re-sends the saved address named by the route value with the complex data. */
+  private async saveOnTagRoad(choice: ComplexChoice): Promise<void> {
+    await this.addressesReady;
+    const saved = this.addresses.find((a) => a.tag === this.aptId);
+    if (!saved) {
+      await this.showToastMsg(ADDRESS_NOT_FOUND_TEXT);
+      await this.goBack();
+      return;
+    }
+    const record = tagRoadRecord(saved, choice);
+    void this.showLoader();
+    this.addressService.addAddress(record).subscribe({
+      next: async (reply) => {
+        void this.hideLoader();
+        const refused = refusedAddressMessage(reply);
+        if (refused !== null) {
+          await this.showToastMsg(refused);
+          return;
+        }
+        await this.addressService.setLastLocation(record);
+        await this.goBack();
+      },
+      // The page stays and nothing is stored; the indicator closes by itself.
+      error: () => undefined,
+    });
+  }
+
+  private async showToastMsg(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: TOAST_MS });
+    await toast.present();
+  }
+
+  /** One page back; with nothing to go back to, the home screen. */
+  private async goBack(): Promise<void> {
+    const popped = await this.navCtrl.pop().catch(() => false);
+    if (!popped) {
+      await this.navCtrl.navigateBack('/home');
+    }
+  }
+}
