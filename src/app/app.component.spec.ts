@@ -277,6 +277,7 @@ describe('AppComponent', () => {
       expect(text.includes('Login')).toBe(login);
       expect(text.includes('Logout')).toBe(logout);
       expect(text.includes('Welcome')).toBe(welcome);
+      expect(fixture.componentInstance.version).toBe('2021101320');
       expect(text).toContain('v2021101320');
       for (const entry of ['Home', 'My Orders', 'My Addresses', 'Any queries? Call', 'T&C and Refund Policy', 'Privacy Policy', 'About Us', 'Business Signup']) {
         expect(text).toContain(entry);

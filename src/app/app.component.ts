@@ -71,7 +71,10 @@ export class AppComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
 
-  readonly version = CLIENT_VERSION;
+  /** The build's version text, shown in the menu's version line. */
+  get version(): string {
+    return CLIENT_VERSION;
+  }
   standardPWA = true;
   loggedInPhonenumber: string | null | undefined;
   appVersionNumber: string | undefined;
@@ -136,7 +139,7 @@ export class AppComponent implements OnInit {
       this.backButtonEvent();
       this.analytics.initialize();
       this.messaging.initialize();
-      setTimeout(() => (this.analytics as any).registerPushNotifications(), PUSH_REGISTER_DELAY_MS); // TEMP-H5
+      setTimeout(() => this.analytics.registerPushNotifications(), PUSH_REGISTER_DELAY_MS);
       void this.native
         .requestPushPermission()
         .then((state) => console.log('Push permission:', state))

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { AuthService } from './auth/auth.service';
 import { CleverTapPlatform, CleverTapRecord } from './platform/clevertap';
@@ -6,9 +6,15 @@ import { FirebasePlatform } from './platform/firebase';
 import { PhonePeHost } from './platform/host';
 import { NativePlatform } from './platform/native';
 import { TagManager } from './platform/tag-manager';
+import { HomeService } from './home/home.service';
+import { StorageService } from './storage.service';
+import { StorageKeys } from './storage-keys';
 
 /** Event properties: a flat record of texts, numbers and booleans. */
 export type EventProperties = Record<string, unknown>;
+
+/** On iOS the push tokens are asked for this long after push registration starts. */
+const IOS_PUSH_TOKEN_DELAY_MS = 10000;
 
 /** Country prefix put before the shopper's phone number in the engagement profile. */
 const PHONE_PREFIX = '+91';
@@ -26,6 +32,8 @@ export class ClevertapService {
   private readonly host = inject(PhonePeHost);
   private readonly native = inject(NativePlatform);
   private readonly tagManager = inject(TagManager);
+  // Reached only by the push operations, at call time.
+  private readonly injector = inject(Injector);
 
   /** The installed app's version number (phone app only, once known). */
   appVersionNumber: string | undefined;
@@ -121,6 +129,56 @@ export class ClevertapService {
       this.swallow(this.firebase.initializeApp().then(() => this.firebase.setUserId(this.auth._username ?? null))),
     );
     this.quietly(() => this.swallow(this.clevertap.registerPush()));
+  }
+
+  /**
+   * Phone app only: the native push token (stored, handed to CleverTap and uploaded), the
+   * notification channel and the "General" topic. Message taps are handled by the one tap
+   * listener of MessagingService, so a tap never opens its order twice.
+   */
+  registerPushNotifications(): void {
+    if (!this.native.isNative()) {
+      return;
+    }
+    const storage = this.injector.get(StorageService);
+    const home = this.injector.get(HomeService);
+    const keep = (token: string) => {
+      this.swallow(storage.set(StorageKeys.FCM_TOKEN, token));
+      this.quietly(() => home.saveFCMToken(token));
+    };
+    const platform = this.native.platformName();
+    if (platform === 'ios') {
+      setTimeout(() => {
+        this.quietly(() =>
+          this.native.onPushToken((apnsToken) => this.swallow(this.clevertap.setPushToken(apnsToken, 'apns'))),
+        );
+        this.quietly(() =>
+          this.swallow(
+            this.native
+              .registerPush()
+              .then(() => this.native.firebasePushToken())
+              .then((token) => token && keep(token)),
+          ),
+        );
+      }, IOS_PUSH_TOKEN_DELAY_MS);
+    } else {
+      this.quietly(() =>
+        this.native.onPushToken((token) => {
+          keep(token);
+          this.swallow(this.clevertap.setPushToken(token, 'fcm'));
+        }),
+      );
+      this.quietly(() => this.swallow(this.native.registerPush()));
+    }
+    this.createNotificationChannel('General', 'General', 'General', 5, true);
+    this.quietly(() => this.swallow(this.native.subscribeTopic('General')));
+  }
+
+  /** Phone app only: creates a notification channel through the CleverTap plug-in. */
+  createNotificationChannel(id: string, name: string, description: string, importance: number, showBadge: boolean): void {
+    this.quietly(() =>
+      this.swallow(this.clevertap.createNotificationChannel({ id, name, description, importance, showBadge })),
+    );
   }
 
   /** Runs one sink call; its failure is dropped. */
