@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { FirebasePlatform } from './firebase';
@@ -35,20 +34,19 @@ function fakeSdk(opts: { analyticsSupported?: boolean } = {}) {
 
 type Sdk = ReturnType<typeof fakeSdk>;
 
-function layer(sdk: Sdk | 'failing') {
+/** The layer with its SDK loaders replaced by the stand-in (or by failing loads). */
+function layer(sdk: Sdk | 'failing', configured = true) {
   const fail = () => Promise.reject(new Error('Loading chunk 12 failed'));
-  @Injectable()
-  class TestFirebase extends FirebasePlatform {
-    protected override loadApp = () => (sdk === 'failing' ? fail() : Promise.resolve(sdk.app as never));
-    protected override loadAnalytics = () =>
-      sdk === 'failing' ? fail() : Promise.resolve(sdk.analytics as never);
-    protected override loadMessaging = () =>
-      sdk === 'failing' ? fail() : Promise.resolve(sdk.messaging as never);
-    protected override registerPushWorker = () => Promise.resolve({ scope: '/push' } as never);
-    protected override isConfigured = () => true;
-  }
-  TestBed.configureTestingModule({ providers: [{ provide: FirebasePlatform, useClass: TestFirebase }] });
-  return TestBed.inject(FirebasePlatform);
+  const fb = TestBed.inject(FirebasePlatform);
+  Object.assign(fb, {
+    loadApp: () => (sdk === 'failing' ? fail() : Promise.resolve(sdk.app)),
+    loadAnalytics: () => (sdk === 'failing' ? fail() : Promise.resolve(sdk.analytics)),
+    loadMessaging: () => (sdk === 'failing' ? fail() : Promise.resolve(sdk.messaging)),
+    afterFirstPaint: () => Promise.resolve(),
+    registerPushWorker: () => Promise.resolve({ scope: '/push' }),
+    isConfigured: () => configured,
+  });
+  return fb;
 }
 
 describe('FirebasePlatform', () => {
@@ -111,14 +109,9 @@ describe('FirebasePlatform', () => {
   });
 
   it('loads no SDK at all in a build without Firebase settings', async () => {
-    const loadApp = vi.fn();
-    @Injectable()
-    class Unconfigured extends FirebasePlatform {
-      protected override loadApp = loadApp;
-    }
-    TestBed.configureTestingModule({ providers: [{ provide: FirebasePlatform, useClass: Unconfigured }] });
-    const fb = TestBed.inject(FirebasePlatform);
+    const sdk = fakeSdk();
+    const fb = layer(sdk, false);
     expect(await fb.initializeApp({ ...environment.firebase, apiKey: '' })).toBe(false);
-    expect(loadApp).not.toHaveBeenCalled();
+    expect(sdk.app.initializeApp).not.toHaveBeenCalled();
   });
 });
