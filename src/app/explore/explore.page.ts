@@ -99,6 +99,8 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
   private readonly native = inject(NativePlatform);
   private readonly whatsapp = inject(WHATSAPP_SHARE);
 
+  /** Shown for a store that has no picture of its own. */
+  readonly defaultPicture = environment.defaultStorePicture;
   loading = true;
   /** Empty until a named location is known; null after a fix for which no address was found. */
   selectedAddress: string | null = '';
