@@ -14,7 +14,6 @@ import {
 
 import { AppComponent, PageReload } from './app.component';
 import { AuthService } from './auth/auth.service';
-import { AutocloseOverlaysService } from './autoclose-overlays.service';
 import { ClevertapService } from './clevertap.service';
 import { WebPage } from './link-handler.service';
 import { MessagingService } from './messaging.service';
@@ -92,7 +91,6 @@ describe('AppComponent', () => {
         { provide: OrdersService, useValue: orders },
         { provide: AuthService, useValue: auth },
         { provide: NavController, useValue: nav },
-        { provide: AutocloseOverlaysService, useValue: { trigger: vi.fn().mockResolvedValue(undefined) } },
         { provide: WebPage, useValue: { navigate: vi.fn(), openWindow: vi.fn() } },
         { provide: PageReload, useValue: { reload } },
         { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined }), dismiss: async () => true } },

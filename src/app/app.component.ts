@@ -1,13 +1,9 @@
 import { Component, HostListener, Injectable, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import {
-  ActionSheetController,
   AlertController,
   IonRouterOutlet,
-  MenuController,
-  ModalController,
   NavController,
-  PopoverController,
   ToastController,
 } from '@ionic/angular';
 
@@ -66,10 +62,6 @@ export class AppComponent implements OnInit {
   private readonly pageReload = inject(PageReload);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly popovers = inject(PopoverController);
-  private readonly modals = inject(ModalController);
-  private readonly menu = inject(MenuController);
 
   /** The build's version text, shown in the menu's version line. */
   get version(): string {
@@ -184,26 +176,8 @@ export class AppComponent implements OnInit {
 
   /** Closes the topmost overlay or the menu, else goes back a page, else (home, sign-in) exits on a double press. */
   async onHardwareBack(): Promise<void> {
-    for (const controller of [this.actionSheets, this.popovers, this.modals] as {
-      getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
-    }[]) {
-      try {
-        const top = await controller.getTop();
-        if (top) {
-          await top.dismiss();
-          return;
-        }
-      } catch {
-        // Try the next kind of overlay.
-      }
-    }
-    try {
-      if (await this.menu.isOpen()) {
-        await this.menu.close();
-        return;
-      }
-    } catch {
-      // Go on with the page.
+    if (await this.autoclose.closeTopmost()) {
+      return;
     }
     const outlet = this.routerOutlets?.find((o) => o.canGoBack());
     if (outlet) {

@@ -27,12 +27,15 @@ export class AutocloseOverlaysService {
    */
   trigger(): Promise<void> {
     if (!this.running) {
-      this.running = this.closeTopmost().finally(() => (this.running = null));
+      this.running = this.closeTopmost()
+        .then(() => undefined)
+        .finally(() => (this.running = null));
     }
     return this.running;
   }
 
-  private async closeTopmost(): Promise<void> {
+  /** Closes the topmost overlay, else an open side menu; answers whether anything was closed. */
+  async closeTopmost(): Promise<boolean> {
     const overlayControllers: { getTop(): Promise<Dismissible | undefined> }[] = [
       this.actionSheets,
       this.popovers,
@@ -43,7 +46,7 @@ export class AutocloseOverlaysService {
         const top = await controller.getTop();
         if (top) {
           await top.dismiss();
-          return;
+          return true;
         }
       } catch {
         // A failing check lets the next kind of overlay be tried.
@@ -52,10 +55,12 @@ export class AutocloseOverlaysService {
     try {
       if (await this.menus.isOpen()) {
         await this.menus.close();
+        return true;
       }
     } catch {
       // Nothing more to close.
     }
+    return false;
   }
 }
 

@@ -27,6 +27,7 @@ import { MapModalComponent } from '../shared/map-modal/map-modal.component';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
 import { QV_SUPPORT_NUM } from '../utility/constants';
+import { locateWithIndicator } from '../shared/locate-with-indicator';
 import { HomeService } from './home.service';
 
 export const LOCATING_TITLE = 'Locating you ...';
@@ -34,7 +35,6 @@ export const ORDERS_TITLE = 'My Orders';
 /** Delay between storing a map pick and announcing it. */
 export const PICK_ANNOUNCE_DELAY_MS = 600;
 /** The locating indicator closes by itself after this long. */
-export const LOCATING_INDICATOR_MS = 3000;
 /** The "could not fetch location" alert closes after this long. */
 export const LOCATION_ERROR_ALERT_MS = 1000;
 const GEO_ERROR_TEXT = 'Could not fetch location! Please try again.';
@@ -217,17 +217,8 @@ export class HomePage implements OnInit {
   }
 
   async locateUser(): Promise<void> {
-    const loading = await this.loadingCtrl.create({
-      message: 'Fetching location ...',
-      showBackdrop: true,
-      duration: LOCATING_INDICATOR_MS,
-    });
-    await loading.present();
-    let point: { lat: number; lng: number };
-    try {
-      point = await this.devicePosition.getCurrentPosition();
-    } catch {
-      loading.dismiss().catch(() => undefined);
+    const point = await locateWithIndicator(this.loadingCtrl, this.devicePosition);
+    if (!point) {
       void this.showErrorAlert();
       return;
     }
@@ -241,7 +232,6 @@ export class HomePage implements OnInit {
       },
       error: () => this.geoError(),
     });
-    loading.dismiss().catch(() => undefined);
   }
 
   async showErrorAlert(): Promise<void> {

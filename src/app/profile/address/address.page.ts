@@ -8,6 +8,7 @@ import { ClevertapService } from '../../clevertap.service';
 import { DevicePosition } from '../../platform/geolocation';
 import { MapsService } from '../../platform/maps';
 import { SeoService } from '../../seo.service';
+import { locateWithIndicator } from '../../shared/locate-with-indicator';
 import { MapModalComponent } from '../../shared/map-modal/map-modal.component';
 import {
   AddressService,
@@ -22,7 +23,6 @@ import {
 
 export const GEO_ERROR_TEXT = 'Could not fetch location! Please try again.';
 /** The locating indicator closes by itself after this long. */
-export const LOCATING_INDICATOR_MS = 3000;
 export const TOAST_MS = 1000;
 /** Server refusals stay a little longer. */
 export const REFUSAL_TOAST_MS = 2000;
@@ -201,17 +201,8 @@ export class AddressPage {
       await this.openCreate();
       return;
     }
-    const loading = await this.loadingCtrl.create({
-      message: 'Fetching location ...',
-      showBackdrop: true,
-      duration: LOCATING_INDICATOR_MS,
-    });
-    await loading.present();
-    let point: { lat: number; lng: number };
-    try {
-      point = await this.devicePosition.getCurrentPosition();
-    } catch {
-      loading.dismiss().catch(() => undefined);
+    const point = await locateWithIndicator(this.loadingCtrl, this.devicePosition);
+    if (!point) {
       await this.addNewAddress();
       return;
     }
@@ -223,7 +214,6 @@ export class AddressPage {
       },
       error: () => this.geoError(),
     });
-    loading.dismiss().catch(() => undefined);
   }
 
   /** Map pick: the point is named, kept with its static map picture, and the form opens. */
