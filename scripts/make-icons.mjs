@@ -88,3 +88,47 @@ const demoStores = {
 for (const [name, colour] of Object.entries(demoStores)) {
   fs.writeFileSync(path.join(demoDir, `${name}.png`), png(160, 160, logo(160, colour)));
 }
+
+// Picture of an item the shopper typed in (no catalogue picture).
+fs.writeFileSync(
+  path.join(root, 'public/assets/no-photos.png'),
+  png(128, 128, (x, y) => {
+    const onCross = Math.abs(x - y) < 4 || Math.abs(x + y - 127) < 4;
+    const inFrame = x > 24 && x < 104 && y > 24 && y < 104;
+    return inFrame && onCross ? [0x9e, 0x9e, 0x9e, 255] : [0xee, 0xee, 0xee, 255];
+  }),
+);
+
+// Item and banner pictures of the demo catalogues: a disc per kind of goods, stripes for banners.
+const itemDir = path.join(demoDir, 'items');
+fs.mkdirSync(itemDir, { recursive: true });
+const kinds = {
+  fruits: [0xe5, 0x39, 0x35, 255],
+  vegetables: [0x43, 0xa0, 0x47, 255],
+  dairy: [0xf5, 0xf5, 0xdc, 255],
+  bakery: [0xc6, 0x8a, 0x4e, 255],
+  staples: [0xff, 0xb3, 0x00, 255],
+  snacks: [0xff, 0x70, 0x43, 255],
+  beverages: [0x6d, 0x4c, 0x41, 255],
+  household: [0x1e, 0x88, 0xe5, 255],
+};
+for (const [name, colour] of Object.entries(kinds)) {
+  fs.writeFileSync(
+    path.join(itemDir, `${name}.png`),
+    png(128, 128, (x, y) => (Math.hypot(x - 63.5, y - 63.5) < 46 ? colour : [0xff, 0xff, 0xff, 255])),
+  );
+}
+const bannerColours = [
+  [0x2e, 0x7d, 0x32, 255],
+  [0xbe, 0x3d, 0x37, 255],
+  [0x15, 0x65, 0xc0, 255],
+  [0xef, 0x6c, 0x00, 255],
+  [0x6a, 0x1b, 0x9a, 255],
+  [0x00, 0x83, 0x8f, 255],
+];
+bannerColours.forEach((colour, i) => {
+  fs.writeFileSync(
+    path.join(demoDir, `banner-${i + 1}.png`),
+    png(640, 240, (x, y) => (Math.floor((x + y) / 40) % 2 === 0 ? colour : [0xff, 0xff, 0xff, 255])),
+  );
+});

@@ -3,22 +3,10 @@ import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { HeaderService } from '../header.service';
+import { StoreProfile } from '../store/store.model';
 import { MY_STORE_API, replyList } from '../utility/constants';
 
-/** The platform API's store record, as far as store lists read it. */
-export interface StoreProfile {
-  supplierLoggedInId?: number | string;
-  miniAppId?: string;
-  businessName?: string;
-  profilePicUrl?: string;
-  locality?: string;
-  nextDayDelivery?: unknown;
-  subtext?: string;
-  storeType?: string;
-  brands?: string;
-  whatsappIntent?: string;
-  [field: string]: unknown;
-}
+export type { StoreProfile } from '../store/store.model';
 
 /** The app's row for one store in a store list. Each list fills only its own fields. */
 export interface StoreListEntry {

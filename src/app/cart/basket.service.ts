@@ -1,0 +1,338 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+
+import { AuthService } from '../auth/auth.service';
+import { ClevertapService, EventProperties } from '../clevertap.service';
+import { StorageService } from '../storage.service';
+import { StorageKeys, basketKey } from '../storage-keys';
+import { ADDTOCART_INCREMENT_PROMPT_THRESHOLD } from '../utility/constants';
+import {
+  BasketKeyList,
+  BasketLine,
+  BasketStoreMap,
+  StoreSummary,
+  TYPED_ITEM_PICTURE,
+  parseQuantity,
+  typedItemId,
+  unitPrice,
+} from './basket.model';
+
+/** What a list page knows of an item when the shopper adds it. */
+export interface ListedItem {
+  id: string;
+  name?: string;
+  mrp?: number | string;
+  discountPrice?: number | string | null;
+  imageUrl?: string;
+}
+
+/** How "+" asks for a quantity from 5 units on: a numeric or a plain text field, or never. */
+export type QuantityPrompt = 'numeric' | 'text' | 'none';
+
+/**
+ * The baskets on the device: one line list per store under basket_<storeId>, the list of basket
+ * key names, and the summaries of the stores that have one. Writes are issued in order and not
+ * awaited by the pages; every page reads its store's basket again when it is entered.
+ */
+@Injectable({ providedIn: 'root' })
+export class BasketService {
+  private readonly storage = inject(StorageService);
+  private readonly alerts = inject(AlertController);
+  private readonly analytics = inject(ClevertapService);
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+
+  /** A store's basket lines; a basket that is not stored is empty. */
+  async readBasket(storeId: string | number): Promise<BasketLine[]> {
+    const lines = await this.storage.get<BasketLine[]>(basketKey(storeId));
+    return Array.isArray(lines) ? lines : [];
+  }
+
+  /** Writes a store's whole line list. */
+  writeBasket(storeId: string | number, lines: BasketLine[]): Promise<void> {
+    return this.storage.set(basketKey(storeId), lines);
+  }
+
+  /** Adds basket_<storeId> to the basket key list once. */
+  async addBasketName(storeId: string | number): Promise<void> {
+    const name = basketKey(storeId);
+    const names = (await this.storage.get<BasketKeyList>(StorageKeys.BASKETS)) ?? [];
+    if (!names.includes(name)) {
+      await this.storage.set(StorageKeys.BASKETS, [...names, name]);
+    }
+  }
+
+  /** Takes basket_<storeId> off the basket key list, when the list is stored. */
+  async dropBasketName(storeId: string | number): Promise<void> {
+    const names = await this.storage.get<BasketKeyList>(StorageKeys.BASKETS);
+    if (Array.isArray(names)) {
+      await this.storage.set(
+        StorageKeys.BASKETS,
+        names.filter((n) => n !== basketKey(storeId)),
+      );
+    }
+  }
+
+  /** Records (or refreshes) the store's summary among the stores with a basket. */
+  async saveMyBasket(summary: StoreSummary): Promise<void> {
+    const stores = (await this.storage.get<BasketStoreMap>(StorageKeys.MY_BASKETS)) ?? {};
+    await this.storage.set(StorageKeys.MY_BASKETS, { ...stores, [String(summary.id)]: summary });
+  }
+
+  /** The stores that have a basket, by store id. */
+  async myBaskets(): Promise<BasketStoreMap> {
+    return (await this.storage.get<BasketStoreMap>(StorageKeys.MY_BASKETS)) ?? {};
+  }
+
+  /** Removes a store's whole basket: its summary, its key name and its lines. */
+  async removeStoreCart(storeId: string | number): Promise<void> {
+    const stores = await this.storage.get<BasketStoreMap>(StorageKeys.MY_BASKETS);
+    if (stores && typeof stores === 'object') {
+      const rest = { ...stores };
+      delete rest[String(storeId)];
+      await this.storage.set(StorageKeys.MY_BASKETS, rest);
+    }
+    await this.dropBasketName(storeId);
+    await this.storage.remove(basketKey(storeId));
+  }
+
+  /** Puts a whole basket for a store, as an edited order does: lines, summary and key name. */
+  async replaceStoreBasket(summary: StoreSummary, lines: BasketLine[]): Promise<void> {
+    await this.writeBasket(summary.id, lines);
+    await this.saveMyBasket(summary);
+    await this.addBasketName(summary.id);
+  }
+
+  /** The "Update Quantity" prompt; resolves with the new units, or null when nothing changes. */
+  async promptQuantity(numeric: boolean): Promise<number | null> {
+    return this.prompt({
+      header: 'Update Quantity',
+      subHeader: 'Enter how many you want',
+      placeholder: 'E.g. 10',
+      type: numeric ? 'number' : 'text',
+      confirm: 'Update',
+    }).then(parseQuantity);
+  }
+
+  /** The "Add Item" prompt for an item the catalogue does not list; the text as typed, or null. */
+  async promptTypedItem(): Promise<string | null> {
+    const text = await this.prompt({
+      header: 'Add Item',
+      subHeader: 'Some items available in the store may not be currently listed in the digital catalog',
+      placeholder: 'E.g. Avocado 1 Kg',
+      type: 'text',
+      confirm: 'Add',
+    });
+    return text === null || text === '' ? null : text;
+  }
+
+  /** Tells when a pre-order or next-day item comes. */
+  async preOrderHelp(scheduled: string | null | undefined): Promise<void> {
+    const alert = await this.alerts.create({
+      message:
+        scheduled === 'PRE_ORDER'
+          ? 'Delivery Schedule of Pre Order Items will be communicated to you separately.'
+          : 'This item will be delivered next day',
+      buttons: ['Ok'],
+    });
+    await alert.present();
+  }
+
+  /**
+   * The cart button: records "CART CLICKED" and opens the store's basket page. With
+   * `needsPhone`, a shopper without a phone number held is sent to sign in instead.
+   */
+  async goToCart(storeId: string | number, itemCount: number, options: { needsPhone?: boolean } = {}): Promise<void> {
+    const location = await this.storage.get(StorageKeys.LAST_LOCATION).catch(() => null);
+    this.analytics.recordEventWithBusinessId(
+      'CART CLICKED',
+      {
+        item_count: itemCount,
+        loggedIn: !!this.auth._authToken,
+        addressSelected: location !== null && location !== undefined,
+      },
+      storeId,
+    );
+    if (options.needsPhone && !this.auth._phoneNumber) {
+      await this.router.navigate(['/auth', 'login'], { replaceUrl: true });
+      return;
+    }
+    await this.router.navigate(['/cart', String(storeId)]);
+  }
+
+  /** A basket holder for one page and one store. */
+  forPage(): StoreBasket {
+    return new StoreBasket(this, this.analytics);
+  }
+
+  private async prompt(options: {
+    header: string;
+    subHeader: string;
+    placeholder: string;
+    type: 'number' | 'text';
+    confirm: string;
+  }): Promise<string | null> {
+    let entry: string | null = null;
+    const alert = await this.alerts.create({
+      header: options.header,
+      subHeader: options.subHeader,
+      inputs: [{ name: 'value', type: options.type, placeholder: options.placeholder }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: options.confirm,
+          handler: (data: { value?: unknown }) => {
+            entry = data?.value === undefined || data?.value === null ? '' : String(data.value);
+          },
+        },
+      ],
+    });
+    await alert.present();
+    alert.querySelector<HTMLInputElement>('input')?.focus();
+    await alert.onDidDismiss();
+    return entry;
+  }
+}
+
+/**
+ * The basket of one store as a page holds it: the lines read when the page is entered and the
+ * ids of those lines in the same order. Every edit changes the page's copy at once and writes
+ * the whole line list to the device.
+ */
+export class StoreBasket {
+  storeId: string | number | null = null;
+  summary: StoreSummary | null = null;
+  lines: BasketLine[] = [];
+  itemIds: string[] = [];
+
+  constructor(
+    private readonly baskets: BasketService,
+    private readonly analytics: ClevertapService,
+  ) {}
+
+  /** Reads the store's basket again (each time the page's view is entered). */
+  async load(storeId: string | number): Promise<void> {
+    this.storeId = storeId;
+    const lines = await this.baskets.readBasket(storeId);
+    this.lines = lines;
+    this.itemIds = lines.map((line) => line.itemId);
+  }
+
+  /** Units of the item's line (the line at the id's position), or null when it has none. */
+  quantity(itemId: string): number | null {
+    const at = this.itemIds.indexOf(itemId);
+    return at < 0 ? null : (this.lines[at]?.totalUnit ?? null);
+  }
+
+  has(itemId: string): boolean {
+    return this.itemIds.includes(itemId);
+  }
+
+  /** Adds one unit of a listed item as a new line. */
+  addToBasket(item: ListedItem, actualItem: BasketLine['actualItem'], event: EventProperties): void {
+    this.analytics.recordEventWithBusinessId('AddToBasket', event, this.storeId);
+    this.appendLine({
+      itemId: item.id,
+      totalUnit: 1,
+      mrp: unitPrice(item),
+      name: item.name ?? '',
+      imageUrl: item.imageUrl ?? '',
+      actualItem,
+    });
+  }
+
+  /** Adds an item the catalogue does not list, priced later by the store. */
+  addTypedItem(text: string): void {
+    this.analytics.recordEvent('AddToBasket');
+    this.appendLine({
+      itemId: typedItemId(),
+      totalUnit: 1,
+      mrp: 0,
+      name: text,
+      imageUrl: TYPED_ITEM_PICTURE,
+      actualItem: { scheduled: '' },
+    });
+  }
+
+  /** Asks for a typed-in item and adds it. */
+  async addItem(): Promise<void> {
+    const text = await this.baskets.promptTypedItem();
+    if (text !== null) {
+      this.addTypedItem(text);
+    }
+  }
+
+  /** "+": one unit more below the threshold, else the quantity prompt (unless the page never asks). */
+  async increment(itemId: string, prompt: QuantityPrompt): Promise<void> {
+    const line = this.lastLine(itemId);
+    if (!line) {
+      return;
+    }
+    if (prompt === 'none' || Number(line.totalUnit) < ADDTOCART_INCREMENT_PROMPT_THRESHOLD) {
+      line.totalUnit = Number(line.totalUnit) + 1;
+      this.write();
+      return;
+    }
+    const units = await this.baskets.promptQuantity(prompt === 'numeric');
+    if (units !== null) {
+      line.totalUnit = units;
+      this.write();
+    }
+  }
+
+  /** "-": one unit less; at 0 the line goes, and with the last line the store leaves the key list. */
+  decrement(itemId: string): void {
+    // Ids are compared loosely: a line written with a numeric id still matches its text id.
+    const at = this.lines.findIndex((line) => String(line.itemId) === String(itemId));
+    if (at < 0) {
+      return;
+    }
+    const line = this.lines[at];
+    line.totalUnit = Math.max(0, Number(line.totalUnit) - 1);
+    if (line.totalUnit === 0) {
+      this.lines.splice(at, 1);
+      const idAt = this.itemIds.findIndex((id) => String(id) === String(itemId));
+      if (idAt >= 0) {
+        this.itemIds.splice(idAt, 1);
+      }
+    }
+    this.write();
+    if (this.lines.length === 0 && this.storeId !== null) {
+      void this.baskets.dropBasketName(this.storeId);
+    }
+  }
+
+  /** Records the page's store summary among the stores with a basket. */
+  saveMyBasket(): void {
+    if (this.summary) {
+      void this.baskets.saveMyBasket(this.summary);
+    }
+  }
+
+  /** Writes the page's whole line list. */
+  write(): void {
+    if (this.storeId !== null) {
+      void this.baskets.writeBasket(this.storeId, this.lines);
+    }
+  }
+
+  private appendLine(line: BasketLine): void {
+    this.lines.push(line);
+    this.saveMyBasket();
+    this.itemIds.push(line.itemId);
+    this.write();
+    if (this.storeId !== null) {
+      void this.baskets.addBasketName(this.storeId);
+    }
+  }
+
+  private lastLine(itemId: string): BasketLine | undefined {
+    for (let i = this.lines.length - 1; i >= 0; i--) {
+      if (this.lines[i].itemId === itemId) {
+        return this.lines[i];
+      }
+    }
+    return undefined;
+  }
+}
