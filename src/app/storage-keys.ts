@@ -43,3 +43,8 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 export function basketKey(storeId: string | number): string {
   return 'basket_' + String(storeId);
 }
+
+/** Key of one store's remembered searches: "stored_suggesstions__" followed by the store id. */
+export function rememberedSearchesKey(storeId: string | number): string {
+  return 'stored_suggesstions__' + String(storeId);
+}

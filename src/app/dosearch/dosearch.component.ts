@@ -1,19 +1,80 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 
-/** Placeholder until this screen is built. */
+import { StoreSummary } from '../cart/basket.model';
+import { SearchListPage } from '../search/search-list-page';
+import { DoSearchQuery, doSearchAddress, doSearchQuery, doSearchTitle } from '../search/search.model';
+import { StoreService } from '../store/store.service';
+import { CatalogueListItem, toListItem } from '../store/store.model';
+
+/**
+ * One catalogue search described by the page address (`keyword`, `businessId`, `subCategory`,
+ * `parentCategory`, `fromLog`), listed with the basket controls. Every item can be added,
+ * whatever its availability. The basket belongs to the searched store: the stored
+ * `selected_store` when it names that store, else a summary built from `businessId` and that
+ * store's configuration.
+ */
 @Component({
   selector: 'app-dosearch',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Search</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: '../search/search-list-page.html',
+  styleUrls: ['../search/search-list-page.scss'],
 })
-export class DoSearchComponent {}
+export class DoSearchComponent extends SearchListPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly stores = inject(StoreService);
+
+  readonly markUnavailable = false;
+  query: DoSearchQuery = doSearchQuery(() => '');
+  searchAddress = '';
+  private builtSummary: StoreSummary | null = null;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const params = this.route.snapshot.queryParamMap;
+    this.query = doSearchQuery((name) => params.get(name));
+    this.searchAddress = doSearchAddress(this.query);
+    this.searchStr = doSearchTitle(this.query);
+  }
+
+  ionViewDidEnter(): void {
+    void this.enterStore();
+    this.analytics.recordEvent('Search', { searchStr: this.searchStr });
+    this.runSearch(this.searchAddress, (item) => toListItem(item), () => undefined);
+  }
+
+  private async enterStore(): Promise<void> {
+    const selected = await this.readSelectedStore();
+    const searched = this.query.businessId;
+    if (selected && (searched === '' || String(selected.id) === searched)) {
+      await this.useStore(selected);
+      return;
+    }
+    if (searched === '') {
+      return;
+    }
+    const summary = this.builtSummary ?? (await this.summaryFromConfig(searched));
+    if (summary) {
+      this.builtSummary = summary;
+      await this.useStore(summary);
+    }
+  }
+
+  /** The searched store's summary from its catalogue configuration; null when it cannot be had. */
+  private async summaryFromConfig(storeId: string): Promise<StoreSummary | null> {
+    try {
+      const reply = await firstValueFrom(this.stores.getStoreDetail(storeId));
+      const config = reply?.data?._source;
+      return config ? { id: storeId, name: config.businessName } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  addToBasket(entry: CatalogueListItem): void {
+    if (this.canAdd) {
+      this.addListed(entry, { barcode: entry.id, page: 'doSearch' });
+    }
+  }
+}

@@ -1,19 +1,75 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 
-/** Placeholder until this screen is built. */
+import { StorageKeys } from '../../storage-keys';
+import { CatalogueListItem, toListItem } from '../../store/store.model';
+import { isCatalogueSearchAddress } from '../search.model';
+import { SearchListPage } from '../search-list-page';
+
+/**
+ * The items of one catalogue search, handed over through the device: the store
+ * (`selected_store`), the search address (`SEARCH_API`) and the title (`SEARCH_STR`).
+ * Every entry into the view reads the hand-over and runs the search again.
+ */
 @Component({
   selector: 'app-result',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Results</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: '../search-list-page.html',
+  styleUrls: ['../search-list-page.scss'],
 })
-export class ResultPage {}
+export class ResultPage extends SearchListPage {
+  private readonly router = inject(Router);
+
+  readonly markUnavailable = true;
+
+  ionViewDidEnter(): void {
+    void this.enterStore();
+    void this.enterTitle();
+    void this.enterSearch();
+  }
+
+  private async enterStore(): Promise<void> {
+    const summary = await this.readSelectedStore();
+    if (summary) {
+      await this.useStore(summary);
+    }
+  }
+
+  private async enterTitle(): Promise<void> {
+    const title = await this.storage.get<unknown>(StorageKeys.SEARCH_STR);
+    if (typeof title === 'string' && title !== '') {
+      this.searchStr = title;
+      this.analytics.recordEvent('Search', { searchStr: title });
+    }
+  }
+
+  private async enterSearch(): Promise<void> {
+    const address = await this.storage.get<unknown>(StorageKeys.SEARCH_API);
+    // Only the catalogue's own search addresses are run with the shopper's headers.
+    if (!isCatalogueSearchAddress(address)) {
+      return;
+    }
+    this.runSearch(
+      address,
+      (item) => toListItem(item, { withQueryId: true }),
+      (count) =>
+        this.analytics.recordEventWithBusinessId(
+          'Search Result Event',
+          { searchStr: this.searchStr, totalItemsCount: count },
+          this.storeId,
+        ),
+    );
+  }
+
+  /** Tells the catalogue which result was added (not waited for), then adds one unit. */
+  addToBasket(entry: CatalogueListItem): void {
+    if (!this.canAdd) {
+      return;
+    }
+    const headers = this.searches.searchHeaders();
+    this.searches
+      .notifyAddToBasket({ queryID: entry.queryID ?? '', itemID: entry.id }, headers)
+      .subscribe({ error: () => undefined });
+    this.addListed(entry, { itemId: entry.id, page: this.router.url });
+  }
+}

@@ -1,0 +1,169 @@
+import { Directive, OnInit, inject } from '@angular/core';
+import { LoadingController, ModalController, NavController } from '@ionic/angular';
+
+import { StoreSummary } from '../cart/basket.model';
+import { BasketService, ListedItem } from '../cart/basket.service';
+import { ClevertapService } from '../clevertap.service';
+import { ImageModalPage } from '../image-modal/image-modal.page';
+import { PageAnalytics } from '../platform/page-analytics';
+import { PhonePeHost } from '../platform/host';
+import { StorageService } from '../storage.service';
+import { StorageKeys } from '../storage-keys';
+import { CatalogueItem, CatalogueListItem } from '../store/store.model';
+import { SearchService } from './search.service';
+
+/** The loading indicator of a search closes itself after this long at the latest. */
+export const SEARCH_LOADING_MS = 1500;
+
+/**
+ * What the search result and do-search pages share: the store and its basket read from the
+ * device each time the view is entered, one search per entry that replaces the list, the
+ * basket controls, the typed-in item, the cart button, the picture preview and the header's
+ * ways back.
+ */
+@Directive()
+export abstract class SearchListPage implements OnInit {
+  protected readonly storage = inject(StorageService);
+  protected readonly baskets = inject(BasketService);
+  protected readonly searches = inject(SearchService);
+  protected readonly analytics = inject(ClevertapService);
+  protected readonly pageAnalytics = inject(PageAnalytics);
+  private readonly host = inject(PhonePeHost);
+  private readonly loadings = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  searchStr = '';
+  store: StoreSummary | null = null;
+  storeId: string | number | null = null;
+  availableItems: CatalogueListItem[] = [];
+  readonly basket = this.baskets.forPage();
+  showAddManuallyOption = true;
+
+  get basketItems() {
+    return this.basket.lines;
+  }
+
+  get basketItemIds() {
+    return this.basket.itemIds;
+  }
+
+  /** The basket can be edited only once the page knows its store. */
+  get canAdd(): boolean {
+    return this.storeId !== null && this.store !== null;
+  }
+
+  ngOnInit(): void {
+    this.showAddManuallyOption = !this.host.isHost();
+  }
+
+  /** Closes the picture preview (the topmost modal) when the page is left. */
+  async ionViewWillLeave(): Promise<void> {
+    const top = await this.modals.getTop();
+    if (top) {
+      await top.dismiss().catch(() => undefined);
+    }
+  }
+
+  /** Puts the store in place and reads its basket again. */
+  protected async useStore(summary: StoreSummary): Promise<void> {
+    this.store = summary;
+    this.storeId = summary.id;
+    this.basket.summary = summary;
+    await this.basket.load(summary.id);
+  }
+
+  /** The stored summary of the store being browsed, when one is stored. */
+  protected async readSelectedStore(): Promise<StoreSummary | null> {
+    const summary = await this.storage.get<StoreSummary>(StorageKeys.SELECTED_STORE);
+    return summary && typeof summary === 'object' && summary.id !== null && summary.id !== undefined && summary.id !== ''
+      ? summary
+      : null;
+  }
+
+  /**
+   * Sends one search with the loading indicator; the reply replaces the list. A failed search
+   * keeps the list and the indicator closes itself.
+   */
+  protected runSearch(address: string, build: (item: CatalogueItem) => CatalogueListItem, done: (count: number) => void): void {
+    const headers = this.searches.searchHeaders();
+    const loading = this.loadings
+      .create({ message: 'Loading ...', duration: SEARCH_LOADING_MS })
+      .then(async (indicator) => {
+        await indicator.present();
+        return indicator;
+      });
+    this.searches.search(address, headers).subscribe({
+      next: (items) => {
+        this.availableItems = (Array.isArray(items) ? items : []).map(build);
+        void loading.then((indicator) => indicator.dismiss()).catch(() => undefined);
+        this.sendPageAnalytics();
+        done(this.availableItems.length);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The page-analytics event of a search reply, when the command function and the store are there. */
+  private sendPageAnalytics(): void {
+    if (this.store) {
+      this.pageAnalytics.send('send', 'event', 'productSearch', this.availableItems.length, this.store.name, this.searchStr, 'userEngagement');
+    }
+  }
+
+  /** The catalogue record of the first listed entry with this id, or null. */
+  getActualItem(itemId: string): CatalogueItem | null {
+    return this.availableItems.find((entry) => entry.id === itemId)?.actualItem ?? null;
+  }
+
+  /** Adds one unit of a listed item, recording "AddToBasket" with the page's properties. */
+  protected addListed(entry: CatalogueListItem, event: Record<string, unknown>): void {
+    const item: ListedItem = {
+      id: entry.id,
+      name: entry.sku,
+      mrp: entry.mrp,
+      discountPrice: entry.discountPrice,
+      imageUrl: entry.image128,
+    };
+    this.basket.addToBasket(item, this.getActualItem(entry.id), event);
+  }
+
+  incrementBasketCount(itemId: string): Promise<void> {
+    return this.basket.increment(itemId, 'numeric');
+  }
+
+  decrementBasketCount(itemId: string): void {
+    this.basket.decrement(itemId);
+  }
+
+  /** The typed-in item. */
+  async addItem(): Promise<void> {
+    if (this.canAdd) {
+      await this.basket.addItem();
+    }
+  }
+
+  goToCart(): Promise<void> {
+    return this.storeId === null ? Promise.resolve() : this.baskets.goToCart(this.storeId, this.basket.itemIds.length);
+  }
+
+  preOrderHelp(scheduled: string): Promise<void> {
+    return this.baskets.preOrderHelp(scheduled);
+  }
+
+  /** The picture preview over the list. */
+  async openPreview(img: string): Promise<void> {
+    const modal = await this.modals.create({ component: ImageModalPage, componentProps: { img } });
+    await modal.present();
+  }
+
+  /** The close button and the search bar go back one page (to the search page, when it opened this one). */
+  goBack(): void {
+    this.nav.back();
+  }
+
+  /** The list never loads more than the first reply: the scroll area completes at once. */
+  loadMore(event: Event): void {
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete?.();
+  }
+}
