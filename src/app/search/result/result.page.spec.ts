@@ -1,18 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { AlertController, IonicModule, LoadingController, ModalController, NavController } from '@ionic/angular';
-import { Subject } from 'rxjs';
+import { IonicModule } from '@ionic/angular';
 
-import { AuthService } from '../../auth/auth.service';
-import { ClevertapService } from '../../clevertap.service';
-import { HeaderSet } from '../../header.service';
 import { ImageModalPage } from '../../image-modal/image-modal.page';
-import { FakePageAnalytics, PageAnalytics } from '../../platform/page-analytics';
-import { FakePhonePeHost, PhonePeHost } from '../../platform/host';
-import { StorageService } from '../../storage.service';
 import { CatalogueItem } from '../../store/store.model';
 import { SearchItemListComponent } from '../item-list/search-item-list.component';
-import { AddToBasketNotice, SearchService } from '../search.service';
+import { SearchListWorld, settle } from '../search-list-page.testing';
 import { ResultPage } from './result.page';
 
 const GREENLEAF = { id: 101, name: 'Greenleaf' };
@@ -32,101 +24,21 @@ const milk: CatalogueItem = {
 const cream: CatalogueItem = { ...milk, barcode: '8902002', sku: 'Full Cream Milk', mrp: 33, discountPrice: 30, queryID: undefined };
 const kiwi: CatalogueItem = { ...milk, barcode: '8901006', sku: 'Kiwi Imported', mrp: 120, discountPrice: 99, availability: 'unavailable' };
 
-/** Lets the page's device reads and their follow-ups run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('ResultPage', () => {
-  let device: Record<string, unknown>;
-  let events: unknown[][];
-  let searches: { address: string; headers: HeaderSet | null; reply: Subject<CatalogueItem[]> }[];
-  let notices: { notice: AddToBasketNotice; headers: HeaderSet | null; reply: Subject<unknown> }[];
-  let headerSet: HeaderSet | null;
-  let loadings: { options: unknown; dismiss: ReturnType<typeof vi.fn> }[];
-  let modals: { options: unknown; present: ReturnType<typeof vi.fn> }[];
-  let topModal: { dismiss: ReturnType<typeof vi.fn> } | undefined;
-  let ga: FakePageAnalytics;
-  let host: FakePhonePeHost;
+  let world: SearchListWorld;
   let fixture: ComponentFixture<ResultPage>;
   let page: ResultPage;
 
   beforeEach(() => {
-    device = { selected_store: GREENLEAF, SEARCH_API: MILK_SEARCH, SEARCH_STR: 'milk' };
-    events = [];
-    searches = [];
-    notices = [];
-    headerSet = null;
-    loadings = [];
-    modals = [];
-    topModal = undefined;
-    ga = new FakePageAnalytics();
-    host = new FakePhonePeHost();
+    world = new SearchListWorld();
+    world.device = { selected_store: GREENLEAF, SEARCH_API: MILK_SEARCH, SEARCH_STR: 'milk' };
   });
 
   function create(): void {
     TestBed.configureTestingModule({
       imports: [IonicModule],
       declarations: [ResultPage, SearchItemListComponent],
-      providers: [
-        {
-          provide: StorageService,
-          useValue: {
-            get: async (key: string) => structuredClone(device[key] ?? null),
-            set: async (key: string, value: unknown) => {
-              device[key] = structuredClone(value);
-            },
-          },
-        },
-        {
-          provide: SearchService,
-          useValue: {
-            searchHeaders: () => headerSet,
-            search: (address: string, headers: HeaderSet | null) => {
-              const reply = new Subject<CatalogueItem[]>();
-              searches.push({ address, headers, reply });
-              return reply;
-            },
-            notifyAddToBasket: (notice: AddToBasketNotice, headers: HeaderSet | null) => {
-              const reply = new Subject<unknown>();
-              notices.push({ notice, headers, reply });
-              return reply;
-            },
-          },
-        },
-        {
-          provide: ClevertapService,
-          useValue: {
-            recordEvent: (name: string, props: unknown) => events.push([name, props]),
-            recordEventWithBusinessId: (name: string, props: unknown, id: unknown) => events.push([name, props, id]),
-          },
-        },
-        { provide: PageAnalytics, useValue: ga },
-        { provide: PhonePeHost, useValue: host },
-        { provide: AuthService, useValue: { _authToken: null } },
-        { provide: AlertController, useValue: {} },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async (options: unknown) => {
-              const loading = { options, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-              loadings.push(loading);
-              return loading;
-            },
-          },
-        },
-        {
-          provide: ModalController,
-          useValue: {
-            create: async (options: unknown) => {
-              const modal = { options, present: vi.fn(async () => undefined) };
-              modals.push(modal);
-              return modal;
-            },
-            getTop: async () => topModal,
-          },
-        },
-        { provide: NavController, useValue: { back: vi.fn() } },
-        { provide: Router, useValue: { url: '/result', navigate: vi.fn(async () => true) } },
-      ],
+      providers: world.providers(),
     });
     fixture = TestBed.createComponent(ResultPage);
     page = fixture.componentInstance;
@@ -144,23 +56,23 @@ describe('ResultPage', () => {
   }
 
   it('runs the handed-over search with the session headers and lists the reply with its query ids', async () => {
-    headerSet = { 'X-QRVL-CLIENTID': 'c1' };
-    device['basket_101'] = [{ itemId: '8902002', totalUnit: 3, mrp: 30, name: 'Full Cream Milk', imageUrl: '', actualItem: cream }];
+    world.headerSet = { 'X-QRVL-CLIENTID': 'c1' };
+    world.device['basket_101'] = [{ itemId: '8902002', totalUnit: 3, mrp: 30, name: 'Full Cream Milk', imageUrl: '', actualItem: cream }];
     create();
     await enter();
-    expect(searches.map((s) => [s.address, s.headers])).toEqual([[MILK_SEARCH, { 'X-QRVL-CLIENTID': 'c1' }]]);
-    expect(loadings[0].options).toEqual({ message: 'Loading ...', duration: 1500 });
+    expect(world.searches.map((s) => [s.address, s.headers])).toEqual([[MILK_SEARCH, { 'X-QRVL-CLIENTID': 'c1' }]]);
+    expect(world.loadings[0].options).toEqual({ message: 'Loading ...', duration: 1500 });
 
-    searches[0].reply.next([milk, cream]);
+    world.searches[0].reply.next([milk, cream]);
     await settle();
     fixture.detectChanges();
     expect(page.availableItems.map((e) => [e.id, e.queryID])).toEqual([
       ['8902001', 'q-7'],
       ['8902002', undefined],
     ]);
-    expect(loadings[0].dismiss).toHaveBeenCalled();
-    expect(ga.commands).toEqual([['send', 'event', 'productSearch', 2, 'Greenleaf', 'milk', 'userEngagement']]);
-    expect(events).toEqual([
+    expect(world.loadings[0].dismissed).toBe(1);
+    expect(world.ga.commands).toEqual([['send', 'event', 'productSearch', 2, 'Greenleaf', 'milk', 'userEngagement']]);
+    expect(world.events).toEqual([
       ['Search', { searchStr: 'milk' }],
       ['Search Result Event', { searchStr: 'milk', totalItemsCount: 2 }, 101],
     ]);
@@ -179,19 +91,19 @@ describe('ResultPage', () => {
   it('searches again and records "Search" again on every entry', async () => {
     create();
     await enter();
-    searches[0].reply.next([milk]);
-    device['SEARCH_STR'] = 'bread';
+    world.searches[0].reply.next([milk]);
+    world.device['SEARCH_STR'] = 'bread';
     await enter();
-    searches[1].reply.next([]);
+    world.searches[1].reply.next([]);
     await settle();
     fixture.detectChanges();
-    expect(searches).toHaveLength(2);
+    expect(world.searches).toHaveLength(2);
     expect(rows()).toHaveLength(0);
-    expect(events.filter((e) => e[0] === 'Search')).toEqual([
+    expect(world.events.filter((e) => e[0] === 'Search')).toEqual([
       ['Search', { searchStr: 'milk' }],
       ['Search', { searchStr: 'bread' }],
     ]);
-    expect(events.at(-1)).toEqual(['Search Result Event', { searchStr: 'bread', totalItemsCount: 0 }, 101]);
+    expect(world.events.at(-1)).toEqual(['Search Result Event', { searchStr: 'bread', totalItemsCount: 0 }, 101]);
   });
 
   it.each<[string, Record<string, unknown>, number, string[]]>([
@@ -199,54 +111,54 @@ describe('ResultPage', () => {
     ['no search address', { SEARCH_API: null }, 0, ['milk']],
     ['an address that is not a catalogue search', { SEARCH_API: 'https://evil.example/steal?x=1' }, 0, ['milk']],
   ])('with %s', async (_label, changes, requests, titles) => {
-    Object.assign(device, changes);
+    Object.assign(world.device, changes);
     create();
     await enter();
-    expect(searches).toHaveLength(requests);
+    expect(world.searches).toHaveLength(requests);
     expect(page.searchStr).toBe(titles[0] ?? '');
-    expect(events.filter((e) => e[0] === 'Search').map((e) => (e[1] as { searchStr: string }).searchStr)).toEqual(titles);
+    expect(world.events.filter((e) => e[0] === 'Search').map((e) => (e[1] as { searchStr: string }).searchStr)).toEqual(titles);
   });
 
   it('a failed search keeps the list and leaves the indicator to close itself', async () => {
     create();
     await enter();
-    searches[0].reply.next([milk]);
+    world.searches[0].reply.next([milk]);
     await enter();
-    searches[1].reply.error(new Error('down'));
+    world.searches[1].reply.error(new Error('down'));
     await settle();
     expect(page.availableItems.map((e) => e.id)).toEqual(['8902001']);
-    expect(loadings[1].dismiss).not.toHaveBeenCalled();
+    expect(world.loadings[1].dismissed).toBe(0);
   });
 
   it('tells the catalogue which result was added, then adds the line', async () => {
     create();
     await enter();
-    searches[0].reply.next([milk, cream]);
+    world.searches[0].reply.next([milk, cream]);
     fixture.detectChanges();
     page.addToBasket(page.availableItems[1]);
     page.addToBasket(page.availableItems[0]);
     // A failed notice changes nothing for the basket.
-    notices[0].reply.error(new Error('down'));
+    world.notices[0].reply.error(new Error('down'));
     await settle();
-    expect(notices.map((n) => n.notice)).toEqual([
+    expect(world.notices.map((n) => n.notice)).toEqual([
       { queryID: '', itemID: '8902002' },
       { queryID: 'q-7', itemID: '8902001' },
     ]);
-    expect(events.filter((e) => e[0] === 'AddToBasket')).toEqual([
+    expect(world.events.filter((e) => e[0] === 'AddToBasket')).toEqual([
       ['AddToBasket', { itemId: '8902002', page: '/result' }, 101],
       ['AddToBasket', { itemId: '8902001', page: '/result' }, 101],
     ]);
-    expect(device['basket_101']).toEqual([
+    expect(world.device['basket_101']).toEqual([
       { itemId: '8902002', totalUnit: 1, mrp: 30, name: 'Full Cream Milk', imageUrl: 'milk.png', actualItem: cream },
       { itemId: '8902001', totalUnit: 1, mrp: 27, name: 'Toned Milk', imageUrl: 'milk.png', actualItem: milk },
     ]);
-    expect(device['MY_BASKETS']).toEqual({ '101': GREENLEAF });
+    expect(world.device['MY_BASKETS']).toEqual({ '101': GREENLEAF });
   });
 
   it('shows an unavailable item as out of stock, without prices, and cannot add it', async () => {
     create();
     await enter();
-    searches[0].reply.next([kiwi]);
+    world.searches[0].reply.next([kiwi]);
     fixture.detectChanges();
     const [row] = rows();
     expect(row.querySelector('.out-of-stock-badge')!.textContent!.trim()).toBe('Out of stock');
@@ -255,27 +167,27 @@ describe('ResultPage', () => {
   });
 
   it('without a stored store adds nothing', async () => {
-    delete device['selected_store'];
+    delete world.device['selected_store'];
     create();
     await enter();
-    searches[0].reply.next([milk]);
+    world.searches[0].reply.next([milk]);
     page.addToBasket(page.availableItems[0]);
     await settle();
-    expect(notices).toEqual([]);
-    expect(Object.keys(device).filter((k) => k.startsWith('basket'))).toEqual([]);
+    expect(world.notices).toEqual([]);
+    expect(Object.keys(world.device).filter((k) => k.startsWith('basket'))).toEqual([]);
   });
 
   it('opens the picture preview and closes it when the page is left; hides typed-in items inside the host', async () => {
-    host.host = true;
+    world.host.host = true;
     create();
     await enter();
     expect(page.showAddManuallyOption).toBe(false);
     expect(fixture.nativeElement.querySelector('ion-footer')).toBeNull();
     await page.openPreview('milk.png');
-    expect(modals[0].options).toEqual({ component: ImageModalPage, componentProps: { img: 'milk.png' } });
+    expect(world.modals[0]).toEqual({ component: ImageModalPage, componentProps: { img: 'milk.png' } });
     await page.ionViewWillLeave();
-    topModal = { dismiss: vi.fn(async () => true) };
+    world.openModal();
     await page.ionViewWillLeave();
-    expect(topModal.dismiss).toHaveBeenCalledTimes(1);
+    expect(world.topModal!.dismissed).toBe(1);
   });
 });

@@ -1,0 +1,118 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { SearchItemListComponent } from '../search/item-list/search-item-list.component';
+import { SearchListWorld, settle } from '../search/search-list-page.testing';
+import { CatalogueItem } from '../store/store.model';
+import { DoSearchComponent } from './dosearch.component';
+
+const kiwi: CatalogueItem = {
+  barcode: '8901006',
+  sku: 'Kiwi Imported',
+  mrp: 120,
+  discountPrice: 99,
+  weight: '3',
+  unit: 'pcs',
+  image128: 'kiwi.png',
+  availability: 'unavailable',
+  scheduled: 'EXTENDED_NEXTDAY',
+};
+
+describe('DoSearchComponent', () => {
+  let world: SearchListWorld;
+  let fixture: ComponentFixture<DoSearchComponent>;
+  let page: DoSearchComponent;
+
+  function create(query: Record<string, string>): void {
+    TestBed.configureTestingModule({
+      imports: [IonicModule],
+      declarations: [DoSearchComponent, SearchItemListComponent],
+      providers: [
+        ...world.providers(),
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+      ],
+    });
+    fixture = TestBed.createComponent(DoSearchComponent);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  async function enter(): Promise<void> {
+    page.ionViewDidEnter();
+    await settle();
+    fixture.detectChanges();
+  }
+
+  beforeEach(() => {
+    world = new SearchListWorld();
+    world.url = '/doSearch';
+  });
+
+  it('searches what its address describes on every entry, recording "Search" with its title', async () => {
+    world.device['SEARCH_API'] = '/catalog/api/search?keyword=other&businessId=9';
+    create({ keyword: 'atta', businessId: '123', subCategory: 'Flour' });
+    await enter();
+    await enter();
+    const address = '/catalog/api/search?sendUnavailable=1&keyword=atta&subCategory=Flour&parentCategory=&businessId=123&fromLog=';
+    expect(world.searches.map((s) => [s.address, s.headers])).toEqual([
+      [address, null],
+      [address, null],
+    ]);
+    expect(page.searchStr).toBe('atta in Flour');
+    expect(world.events.filter((e) => e[0] === 'Search')).toEqual([
+      ['Search', { searchStr: 'atta in Flour' }],
+      ['Search', { searchStr: 'atta in Flour' }],
+    ]);
+    world.searches[1].reply.next([]);
+    await settle();
+    expect(world.loadings[1].dismissed).toBe(1);
+    expect(world.events.some((e) => e[0] === 'Search Result Event')).toBe(false);
+  });
+
+  it('lets an unavailable item be added, with its prices and badges, and sends no notice', async () => {
+    world.device['selected_store'] = { id: 123, name: 'Greenleaf' };
+    create({ keyword: 'kiwi', businessId: '123' });
+    await enter();
+    world.searches[0].reply.next([kiwi]);
+    fixture.detectChanges();
+    const row: HTMLElement = fixture.nativeElement.querySelector('ion-item.search-item');
+    expect(row.querySelector('.out-of-stock-badge')).toBeNull();
+    expect(row.querySelector('.item-percent')!.textContent!.trim()).toBe('- 18%');
+    expect(row.querySelector('.item-schedule')!.textContent!.trim()).toBe('Next Day');
+    expect((row.querySelector('.add-button') as HTMLIonButtonElement).disabled).toBe(false);
+
+    page.addToBasket(page.availableItems[0]);
+    await settle();
+    expect(world.events.at(-1)).toEqual(['AddToBasket', { barcode: '8901006', page: 'doSearch' }, 123]);
+    expect(world.notices).toEqual([]);
+    expect(world.device['basket_123']).toEqual([
+      { itemId: '8901006', totalUnit: 1, mrp: 99, name: 'Kiwi Imported', imageUrl: 'kiwi.png', actualItem: kiwi },
+    ]);
+  });
+
+  it.each<[string, unknown, Record<string, unknown> | 'fails', unknown]>([
+    ['no stored store', null, { data: { _source: { businessName: 'Greenleaf Grocers' } } }, { id: '123', name: 'Greenleaf Grocers' }],
+    ['another stored store', { id: 105, name: 'Sunrise' }, { data: { _source: { businessName: 'Greenleaf Grocers' } } }, { id: '123', name: 'Greenleaf Grocers' }],
+    ['no stored store and no configuration', null, 'fails', undefined],
+    ['no stored store and an empty configuration reply', null, { data: null }, undefined],
+  ])('with %s the basket is the searched store (or none)', async (_label, selected, config, summary) => {
+    world.device['selected_store'] = selected;
+    create({ keyword: 'kiwi', businessId: '123' });
+    await enter();
+    expect(world.configs.map((c) => c.storeId)).toEqual(['123']);
+    if (config === 'fails') {
+      world.configs[0].reply.error(new Error('down'));
+    } else {
+      world.configs[0].reply.next(config);
+      world.configs[0].reply.complete();
+    }
+    world.searches[0].reply.next([kiwi]);
+    await settle();
+    page.addToBasket(page.availableItems[0]);
+    await settle();
+    expect(world.device['MY_BASKETS']).toEqual(summary ? { '123': summary } : undefined);
+    expect(world.device['basket_123'] ? 1 : 0).toBe(summary ? 1 : 0);
+    expect(world.device['basket_105']).toBeUndefined();
+  });
+});

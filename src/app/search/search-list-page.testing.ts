@@ -1,0 +1,129 @@
+import { Provider } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { AuthService } from '../auth/auth.service';
+import { ClevertapService } from '../clevertap.service';
+import { HeaderSet } from '../header.service';
+import { FakePageAnalytics, PageAnalytics } from '../platform/page-analytics';
+import { FakePhonePeHost, PhonePeHost } from '../platform/host';
+import { StorageService } from '../storage.service';
+import { CatalogueItem, StoreConfigReply } from '../store/store.model';
+import { StoreService } from '../store/store.service';
+import { AddToBasketNotice, SearchService } from './search.service';
+
+/** Lets device reads and their follow-ups run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/**
+ * What the search list pages talk to, in memory, for page tests: the device store, the
+ * searches and notices sent, the events recorded, the overlays opened.
+ */
+export class SearchListWorld {
+  device: Record<string, unknown> = {};
+  events: unknown[][] = [];
+  searches: { address: string; headers: HeaderSet | null; reply: Subject<CatalogueItem[]> }[] = [];
+  notices: { notice: AddToBasketNotice; headers: HeaderSet | null; reply: Subject<unknown> }[] = [];
+  configs: { storeId: unknown; reply: Subject<StoreConfigReply> }[] = [];
+  headerSet: HeaderSet | null = null;
+  loadings: { options: unknown; dismissed: number }[] = [];
+  modals: unknown[] = [];
+  topModal: { dismissed: number; dismiss: () => Promise<boolean> } | undefined;
+  ga = new FakePageAnalytics();
+  host = new FakePhonePeHost();
+  url = '/result';
+
+  /** A modal on top that counts its closings. */
+  openModal(): void {
+    const modal = {
+      dismissed: 0,
+      dismiss: async () => {
+        modal.dismissed++;
+        return true;
+      },
+    };
+    this.topModal = modal;
+  }
+
+  providers(): Provider[] {
+    return [
+      {
+        provide: StorageService,
+        useValue: {
+          get: async (key: string) => structuredClone(this.device[key] ?? null),
+          set: async (key: string, value: unknown) => {
+            this.device[key] = structuredClone(value);
+          },
+        },
+      },
+      {
+        provide: SearchService,
+        useValue: {
+          searchHeaders: () => this.headerSet,
+          search: (address: string, headers: HeaderSet | null) => {
+            const reply = new Subject<CatalogueItem[]>();
+            this.searches.push({ address, headers, reply });
+            return reply;
+          },
+          notifyAddToBasket: (notice: AddToBasketNotice, headers: HeaderSet | null) => {
+            const reply = new Subject<unknown>();
+            this.notices.push({ notice, headers, reply });
+            return reply;
+          },
+        },
+      },
+      {
+        provide: StoreService,
+        useValue: {
+          getStoreDetail: (storeId: unknown) => {
+            const reply = new Subject<StoreConfigReply>();
+            this.configs.push({ storeId, reply });
+            return reply;
+          },
+        },
+      },
+      {
+        provide: ClevertapService,
+        useValue: {
+          recordEvent: (name: string, props: unknown) => this.events.push([name, props]),
+          recordEventWithBusinessId: (name: string, props: unknown, id: unknown) => this.events.push([name, props, id]),
+        },
+      },
+      { provide: PageAnalytics, useValue: this.ga },
+      { provide: PhonePeHost, useValue: this.host },
+      { provide: AuthService, useValue: { _authToken: null } },
+      { provide: AlertController, useValue: {} },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async (options: unknown) => {
+            const loading = {
+              options,
+              dismissed: 0,
+              present: async () => undefined,
+              dismiss: async () => {
+                loading.dismissed++;
+                return true;
+              },
+            };
+            this.loadings.push(loading);
+            return loading;
+          },
+        },
+      },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (options: unknown) => {
+            this.modals.push(options);
+            return { present: async () => undefined };
+          },
+          getTop: async () => this.topModal,
+        },
+      },
+      { provide: NavController, useValue: { back: () => undefined } },
+      { provide: Router, useValue: { url: this.url, navigate: async () => true } },
+    ];
+  }
+}
