@@ -81,6 +81,8 @@ export class OnlinepayPage implements OnInit {
   save_to_locker = true;
 
   private loading: HTMLIonLoadingElement | null = null;
+  /** The indicator is wanted: false once it was closed, even before it was created. */
+  private processing = false;
   /** A payment start is under way: taps wait until it is answered or its indicator has closed. */
   private starting = false;
 
@@ -222,11 +224,17 @@ export class OnlinepayPage implements OnInit {
   }
 
   private async showProcessing(): Promise<void> {
+    this.processing = true;
     try {
       const loading = await this.loadingCtrl.create({ message: 'Processing...', duration: PROCESSING_MS });
-      this.loading = loading;
       // Once the indicator is gone the shopper may tap again, answered or not.
       void loading.onDidDismiss().then(() => (this.starting = false));
+      if (!this.processing) {
+        // Closed before it could be shown.
+        this.starting = false;
+        return;
+      }
+      this.loading = loading;
       await loading.present();
     } catch (err) {
       console.error('Loading indicator failed', err);
@@ -234,6 +242,7 @@ export class OnlinepayPage implements OnInit {
   }
 
   private async hideProcessing(): Promise<void> {
+    this.processing = false;
     const loading = this.loading;
     this.loading = null;
     try {
