@@ -33,7 +33,7 @@ function authenticationPage(txn, order) {
   const done = (result) => GATEWAY + 'complete/' + encodeURIComponent(txn.txn_id) + '?result=' + result;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Demo bank - confirm payment</title>
+<title>Demo bank - confirm payment</title><link rel="icon" href="data:,">
 <style>body{font-family:sans-serif;margin:24px}a{display:block;margin:12px 0;padding:12px;text-align:center;border-radius:6px;color:#fff;text-decoration:none}.ok{background:#2e7d32}.no{background:#c62828}</style>
 </head><body>
 <h1>Demo bank</h1>
