@@ -14,7 +14,7 @@ async function handOver(page: Page, overrides: Record<string, unknown> = {}) {
     basket_101: [{ itemId: '8901', totalUnit: 2, mrp: 50, name: 'Milk', imageUrl: '', actualItem: null }],
     basket_105: [{ itemId: '8902', totalUnit: 1, mrp: 30, name: 'Bread', imageUrl: '', actualItem: null }],
     JUS_PAY_ORDER_ID: ORDER_ID,
-    JUS_PAY_MERCHANT_ID: 'quorvel-demo',
+    JUS_PAY_MERCHANT_ID: 'demo-merchant',
     JUS_PAY_AMOUNT_TO_PAY: 412.5,
     JUS_PAY_STORE_CARDS: JSON.stringify({
       cards: [{ card_number: '4111-XXXXXXXX-1111', card_issuer: 'HDFC Bank', card_exp_month: '08', card_exp_year: '2031', card_token: 'ctkn_1' }],
@@ -49,7 +49,7 @@ test('paying by UPI through the gateway lands on the status page and removes the
   expect(start.headers['x-qrvl-authtoken']).toBe(demoShopper.authtoken);
   const [txn] = await demoRequests(request, '/outside/gateway/txns');
   expect(txn.rawBody).toBe(
-    `order_id=${ORDER_ID}&merchant_id=quorvel-demo&redirect_after_payment=false&upi_vpa=asha%40okbank` +
+    `order_id=${ORDER_ID}&merchant_id=demo-merchant&redirect_after_payment=false&upi_vpa=asha%40okbank` +
       '&payment_method_type=UPI&payment_method=UPI&txn_type=UPI_COLLECT&redirect=true&format=json',
   );
   expect(txn.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -96,7 +96,7 @@ test('a declined new-card payment shows the failure and keeps the basket for a r
   expect(start.body).toEqual({ paymentType: 'newCard', orderId: ORDER_ID });
   const [txn] = await demoRequests(request, '/outside/gateway/txns');
   expect(txn.rawBody).toBe(
-    `merchant_id=quorvel-demo&order_id=${ORDER_ID}&redirect_after_payment=false&format=json&payment_method_type=CARD` +
+    `merchant_id=demo-merchant&order_id=${ORDER_ID}&redirect_after_payment=false&format=json&payment_method_type=CARD` +
       '&card_number=4111%201111%201111%201111&card_exp_year=39&card_exp_month=7&card_security_code=123' +
       '&save_to_locker=false&name_on_card=Asha%20Rao',
   );
@@ -125,7 +125,7 @@ test('a gateway that refuses the order shows the payment error and the shopper s
   await expect(page.locator('ion-toast', { hasText: 'Error while processing payment' })).toBeVisible();
   const [txn] = await demoRequests(request, '/outside/gateway/txns');
   expect(txn.rawBody).toBe(
-    'order_id=ord_unknown&merchant_id=quorvel-demo&redirect_after_payment=false&format=json&card_token=ctkn_1&card_security_code=321',
+    'order_id=ord_unknown&merchant_id=demo-merchant&redirect_after_payment=false&format=json&card_token=ctkn_1&card_security_code=321',
   );
   expect(path(page)).toBe('/store/101/pay');
 });

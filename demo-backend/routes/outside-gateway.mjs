@@ -23,6 +23,24 @@ function paymentWay(form) {
   return null;
 }
 
+/**
+ * The gateway order of an id: one of the gateway's own, or one that the demo checkout placed
+ * (its web-pay reply names the gateway order).
+ */
+function gatewayOrder(state, orderId) {
+  const own = state.gateway.orders.find((o) => o.order_id === orderId);
+  if (own) return own;
+  const placed = Object.values(state.placedOrders || {}).find((p) => p.gatewayOrderId === orderId);
+  if (!placed) return null;
+  const request = placed.request || {};
+  return {
+    order_id: orderId,
+    merchant_id: state.gateway.merchantId,
+    businessId: request.businessId,
+    amount: (request.menuOrder || {}).grandTotal,
+  };
+}
+
 function authenticationPage(txn, order) {
   const what =
     txn.way === 'UPI'
@@ -52,7 +70,7 @@ export default function gateway(router) {
     }
     const form = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
     const data = ctx.state.gateway;
-    const order = data.orders.find((o) => o.order_id === form.order_id);
+    const order = gatewayOrder(ctx.state, form.order_id);
     if (!order || order.merchant_id !== form.merchant_id) {
       return gatewayError('invalid_request_error', 'Order not found');
     }
@@ -84,7 +102,7 @@ export default function gateway(router) {
     const data = ctx.state.gateway;
     const txn = data.transactions.find((t) => t.txn_id === ctx.params.txnId);
     if (!txn) return reply.raw('text/plain; charset=utf-8', 'Unknown transaction', 404);
-    const order = data.orders.find((o) => o.order_id === txn.order_id);
+    const order = gatewayOrder(ctx.state, txn.order_id);
     return reply.raw('text/html; charset=utf-8', authenticationPage(txn, order));
   });
 
@@ -93,7 +111,7 @@ export default function gateway(router) {
     const data = ctx.state.gateway;
     const txn = data.transactions.find((t) => t.txn_id === ctx.params.txnId);
     if (!txn) return reply.raw('text/plain; charset=utf-8', 'Unknown transaction', 404);
-    const order = data.orders.find((o) => o.order_id === txn.order_id);
+    const order = gatewayOrder(ctx.state, txn.order_id);
     const status = ctx.query.result === 'success' ? 'success' : 'failure';
     txn.status = status === 'success' ? 'CHARGED' : 'AUTHENTICATION_FAILED';
     const location =

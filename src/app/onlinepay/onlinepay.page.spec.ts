@@ -3,8 +3,8 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 
-import { DeliveryService } from '../cart/delivery.service';
-import { FakeInAppBrowser, InAppBrowserService } from '../platform/in-app-browser';
+import { DeliveryService } from '../cart/delivery/delivery.service';
+import { FakeInAppBrowser, InAppBrowser } from '../platform/in-app-browser';
 import { FakeNativePlatform, NativePlatform } from '../platform/native';
 import { FakePaymentGateway, PaymentGateway } from '../platform/payment-gateway';
 import { StorageService } from '../storage.service';
@@ -55,7 +55,7 @@ function setUp(stored: Record<string, unknown> = HANDOVER, opts: { initTxn?: () 
       },
       { provide: DeliveryService, useValue: delivery },
       { provide: PaymentGateway, useValue: gateway },
-      { provide: InAppBrowserService, useValue: browser },
+      { provide: InAppBrowser, useValue: browser },
       { provide: NativePlatform, useValue: native },
       { provide: NavController, useValue: nav },
       { provide: LoadingController, useValue: loadingCtrl },

@@ -2,8 +2,8 @@ import { Component, OnInit, inject } from '@angular/core';
 import { LoadingController, NavController, ToastController } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
-import { DeliveryService, PaymentType } from '../cart/delivery.service';
-import { InAppBrowserService } from '../platform/in-app-browser';
+import { DeliveryService, PaymentType } from '../cart/delivery/delivery.service';
+import { InAppBrowser } from '../platform/in-app-browser';
 import { NativePlatform } from '../platform/native';
 import { PaymentGateway } from '../platform/payment-gateway';
 import { StorageService } from '../storage.service';
@@ -52,7 +52,7 @@ export const PAYMENT_ERROR_TOAST_MS = 2000;
 export class OnlinepayPage implements OnInit {
   private readonly delivery = inject(DeliveryService);
   private readonly gateway = inject(PaymentGateway);
-  private readonly inAppBrowser = inject(InAppBrowserService);
+  private readonly inAppBrowser = inject(InAppBrowser);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly native = inject(NativePlatform);
   private readonly navCtrl = inject(NavController);
@@ -160,7 +160,7 @@ export class OnlinepayPage implements OnInit {
       return;
     }
     const allowed = this.gateway.authenticationUrl(url);
-    const win = allowed ? this.inAppBrowser.create(allowed, '_blank') : null;
+    const win = allowed ? this.inAppBrowser.open(allowed, '_blank') : null;
     if (!win) {
       return;
     }

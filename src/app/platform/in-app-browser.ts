@@ -1,93 +1,81 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 
 import { isWebAddress } from './native';
+import { Public } from './types';
 
-/** One window of the in-app browser. */
+/** An open in-app browser window. */
 export interface InAppBrowserWindow {
-  /** Each page that starts loading in the window, with its address. */
-  onLoadStart(handler: (url: string) => void): void;
-  /** The window was closed, by the app or by the shopper. */
+  /** Calls `handler` with the address of every page that starts loading (when the event carries one). */
+  onLoadStart(handler: (url: string | undefined) => void): void;
+  /** Calls `handler` once the window has closed, by the app or by the shopper. */
   onExit(handler: () => void): void;
   close(): void;
 }
 
-/** Opens in-app browser windows; the phone wrapper may provide its own under {@link IN_APP_BROWSER_ENGINE}. */
-export interface InAppBrowserEngine {
+/** Opens windows; the phone wrapper may provide one that reports page starts. */
+export interface InAppBrowserDriver {
   open(url: string, target: string): InAppBrowserWindow;
 }
 
 /**
- * The engine over the Capacitor browser plug-in. The plug-in reports when its window closes
- * but not the addresses it loads, so page starts are reported only by a wrapper that
- * provides a fuller engine.
+ * The Capacitor browser plug-in: it reports when its window closes but not which pages load
+ * in it, so a wrapper that can (an in-app browser plug-in with load events) provides its own
+ * driver under {@link IN_APP_BROWSER_DRIVER}.
  */
-export function capacitorBrowserEngine(zone: NgZone): InAppBrowserEngine {
+export function capacitorBrowserDriver(zone: NgZone): InAppBrowserDriver {
   return {
     open(url: string, target: string): InAppBrowserWindow {
       const exits: (() => void)[] = [];
-      let handle: PluginListenerHandle | null = null;
-      Browser.addListener('browserFinished', () => {
-        void handle?.remove();
-        zone.run(() => exits.forEach((h) => h()));
-      })
-        .then((h) => (handle = h))
-        .catch((err) => console.error('In-app browser listener failed', err));
-      Browser.open({ url, windowName: target }).catch((err) => console.error('In-app browser failed', err));
+      let closed = false;
+      const finish = () => {
+        if (!closed) {
+          closed = true;
+          zone.run(() => exits.forEach((h) => h()));
+        }
+      };
+      const listening = Browser.addListener('browserFinished', () => {
+        finish();
+        void listening.then((handle) => handle.remove()).catch(() => undefined);
+      });
+      listening.catch((err) => console.error('Browser events unavailable', err));
+      void Browser.open({ url, windowName: target }).catch((err) => {
+        console.error('In-app browser could not open', err);
+        finish();
+      });
       return {
         onLoadStart: () => undefined,
         onExit: (handler) => exits.push(handler),
-        close: () => void Browser.close().catch(() => undefined),
+        close: () => void Browser.close().catch(() => finish()),
       };
     },
   };
 }
 
-export const IN_APP_BROWSER_ENGINE = new InjectionToken<InAppBrowserEngine>('inAppBrowserEngine', {
+export const IN_APP_BROWSER_DRIVER = new InjectionToken<InAppBrowserDriver>('inAppBrowserDriver', {
   providedIn: 'root',
-  factory: () => capacitorBrowserEngine(inject(NgZone)),
+  factory: () => capacitorBrowserDriver(inject(NgZone)),
 });
 
-/** The native in-app browser. Outside the phone wrapper there is none. */
+/** The native app's in-app browser for outside pages (the payment gateway's page). */
 @Injectable({ providedIn: 'root' })
-export class InAppBrowserService {
-  private readonly engine = inject(IN_APP_BROWSER_ENGINE);
+export class InAppBrowser {
+  private readonly driver = inject(IN_APP_BROWSER_DRIVER);
 
-  isAvailable(): boolean {
-    return Capacitor.isNativePlatform();
-  }
-
-  /** Opens a web address in a new window; null outside the wrapper or for a non-web address. */
-  create(url: string, target: string): InAppBrowserWindow | null {
-    if (!this.isAvailable() || !isWebAddress(url)) {
+  /** Opens a web address in a new window; anything that is not a web address is refused (null). */
+  open(url: string, target: string): InAppBrowserWindow | null {
+    if (!isWebAddress(url)) {
+      console.warn('Refused to open a non-web address in the in-app browser');
       return null;
     }
-    return this.engine.open(url, target);
+    return this.driver.open(url, target);
   }
 }
 
-/** Test double: windows are kept in `windows`; each can play page starts and its exit. */
-export class FakeInAppBrowser {
-  available = true;
-  windows: FakeInAppBrowserWindow[] = [];
-
-  isAvailable(): boolean {
-    return this.available;
-  }
-  create(url: string, target: string): InAppBrowserWindow | null {
-    if (!this.available || !isWebAddress(url)) {
-      return null;
-    }
-    const win = new FakeInAppBrowserWindow(url, target);
-    this.windows.push(win);
-    return win;
-  }
-}
-
-export class FakeInAppBrowserWindow implements InAppBrowserWindow {
+/** One window of the fake: play page starts and the shopper closing it. */
+export class FakeBrowserWindow implements InAppBrowserWindow {
   closed = false;
-  private starts: ((url: string) => void)[] = [];
+  private starts: ((url: string | undefined) => void)[] = [];
   private exits: (() => void)[] = [];
 
   constructor(
@@ -95,13 +83,12 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
     readonly target: string,
   ) {}
 
-  onLoadStart(handler: (url: string) => void): void {
+  onLoadStart(handler: (url: string | undefined) => void): void {
     this.starts.push(handler);
   }
   onExit(handler: () => void): void {
     this.exits.push(handler);
   }
-  /** Closing fires the exit event, as the plug-in does. */
   close(): void {
     if (!this.closed) {
       this.closed = true;
@@ -109,7 +96,21 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
     }
   }
   /** Test helper: a page starts loading in the window. */
-  loadStart(url: string): void {
+  loadStart(url: string | undefined): void {
     this.starts.forEach((h) => h(url));
+  }
+}
+
+/** Test double: keeps the windows it opened. */
+export class FakeInAppBrowser implements Public<InAppBrowser> {
+  windows: FakeBrowserWindow[] = [];
+
+  open(url: string, target: string): InAppBrowserWindow | null {
+    if (!isWebAddress(url)) {
+      return null;
+    }
+    const window = new FakeBrowserWindow(url, target);
+    this.windows.push(window);
+    return window;
   }
 }
