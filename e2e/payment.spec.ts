@@ -75,13 +75,13 @@ test('paying by UPI through the gateway lands on the status page and removes the
   await expect(page.locator('.upi-input input')).toHaveValue('asha@okbank');
 });
 
-test('a declined new-card payment shows the failure and keeps the basket for a retry', async ({ page, request }) => {
+test('a new card refused by its checks, then paid, lands on the success text; nothing of it stays', async ({ page, request }) => {
   await handOver(page);
   await page.getByText('+ Add New Card').click();
   await page.locator('.new-card-number input').fill('4111 1111 1111 1111');
   await page.locator('.new-card-month input').fill('13');
   await page.locator('.new-card-year input').fill('39');
-  await page.locator('.new-card-cvv input').fill('123');
+  await page.locator('.new-card-cvv input').fill('739');
   await page.locator('.new-card-name input').fill('Asha Rao');
   await page.locator('.new-card-pay').click();
   await expect(page.locator('ion-toast', { hasText: 'Invalid Card Expiry Month' })).toBeVisible();
@@ -90,42 +90,64 @@ test('a declined new-card payment shows the failure and keeps the basket for a r
   await page.locator('.new-card-month input').fill('07');
   await page.locator('.save-card').click();
   await page.locator('.new-card-pay').click();
-  await expect(page.locator('#decline')).toBeVisible();
+  await expect(page.locator('#approve')).toBeVisible();
 
   const [start] = await demoRequests(request, '/order/add-payment-callback');
   expect(start.body).toEqual({ paymentType: 'newCard', orderId: ORDER_ID });
   const [txn] = await demoRequests(request, '/outside/gateway/txns');
   expect(txn.rawBody).toBe(
     `merchant_id=demo-merchant&order_id=${ORDER_ID}&redirect_after_payment=false&format=json&payment_method_type=CARD` +
-      '&card_number=4111%201111%201111%201111&card_exp_year=39&card_exp_month=7&card_security_code=123' +
+      '&card_number=4111%201111%201111%201111&card_exp_year=39&card_exp_month=7&card_security_code=739' +
       '&save_to_locker=false&name_on_card=Asha%20Rao',
+  );
+
+  await page.locator('#approve').click();
+  await waitForApp(page);
+  await expect.poll(() => path(page)).toBe(`/order/status/${ORDER_ID}?status=success&businessId=101`);
+  await expect(page.locator('app-status .outcome-text')).toHaveText('Payment Successful.');
+  await expect.poll(() => storedValue(page, 'basket_101')).toBeNull();
+  const kept = await page.evaluate(() => JSON.stringify(localStorage) + JSON.stringify(sessionStorage));
+  expect(kept).not.toContain('4111 1111 1111 1111');
+  expect(kept).not.toContain('4111111111111111');
+  expect(kept).not.toContain('739');
+});
+
+test('a declined saved-card payment shows the failure and keeps the basket for a retry', async ({ page, request }) => {
+  await handOver(page);
+  await page.locator('.saved-card .saved-card-pay').click();
+  await expect(page.locator('ion-toast', { hasText: 'Please enter a valid CVV' })).toBeVisible();
+  expect(await demoRequests(request, '/order/add-payment-callback')).toEqual([]);
+
+  await page.locator('.saved-card .card-cvv input').fill('321');
+  await page.locator('.saved-card .saved-card-pay').click();
+  await expect(page.locator('#decline')).toBeVisible();
+  const [txn] = await demoRequests(request, '/outside/gateway/txns');
+  expect(txn.rawBody).toBe(
+    `order_id=${ORDER_ID}&merchant_id=demo-merchant&redirect_after_payment=false&format=json&card_token=ctkn_1&card_security_code=321`,
   );
 
   await page.locator('#decline').click();
   await waitForApp(page);
   await expect.poll(() => path(page)).toBe(`/order/status/${ORDER_ID}?status=failure&businessId=101`);
   await expect(page.locator('app-status .outcome-text')).toHaveText('Payment failed.');
-  // Nothing of the card stays on the device.
-  const kept = await page.evaluate(() => JSON.stringify(localStorage) + JSON.stringify(sessionStorage));
-  expect(kept).not.toContain('4111 1111');
-  expect(kept).not.toContain('"123"');
+  await expect(page.locator('app-status .outcome-picture')).toHaveAttribute('src', '/assets/warning.png');
   expect(await storedValue(page, 'basket_101')).toHaveLength(1);
+  expect(await storedValue(page, 'baskets')).toEqual(['basket_101', 'basket_105']);
 
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(() => path(page)).toBe('/cart/101');
 });
 
 test('a gateway that refuses the order shows the payment error and the shopper stays', async ({ page, request }) => {
-  await handOver(page, { JUS_PAY_ORDER_ID: 'ord_unknown' });
-  await page.locator('.saved-card .saved-card-pay').click();
-  await expect(page.locator('ion-toast', { hasText: 'Please enter a valid CVV' })).toBeVisible();
-
-  await page.locator('.saved-card .card-cvv input').fill('321');
-  await page.locator('.saved-card .saved-card-pay').click();
+  await handOver(page, { JUS_PAY_ORDER_ID: 'ord_unknown', FLEXIPAY_ENABLED: true });
+  await page.locator('.flexipay-pay').click();
   await expect(page.locator('ion-toast', { hasText: 'Error while processing payment' })).toBeVisible();
+  const [start] = await demoRequests(request, '/order/add-payment-callback');
+  expect(start.body).toEqual({ paymentType: 'Flexipay', orderId: 'ord_unknown' });
   const [txn] = await demoRequests(request, '/outside/gateway/txns');
   expect(txn.rawBody).toBe(
-    'order_id=ord_unknown&merchant_id=demo-merchant&redirect_after_payment=false&format=json&card_token=ctkn_1&card_security_code=321',
+    'order_id=ord_unknown&merchant_id=demo-merchant&redirect_after_payment=true&payment_method_type=CONSUMER_FINANCE' +
+      '&payment_method=HDFC_FLEXIPAY&format=json',
   );
   expect(path(page)).toBe('/store/101/pay');
 });

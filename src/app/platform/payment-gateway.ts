@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, catchError, map, of, throwError } from 'rxjs';
+import { Observable, catchError, map, of, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { Public } from './types';
@@ -106,16 +106,11 @@ export class FakePaymentGateway implements Public<PaymentGateway> {
   readonly transactionsUrl = '/outside/gateway/txns';
   origin = 'http://127.0.0.1:8100';
   answers: (string | 'unreachable')[] = [];
-  /** When set, requests stay open until the test emits on it. */
-  pending: Subject<string> | null = null;
   sent: string[] = [];
   left: string[] = [];
 
   sendTransaction(formBody: string): Observable<string> {
     this.sent.push(formBody);
-    if (this.pending) {
-      return this.pending.asObservable();
-    }
     const answer = this.answers.shift() ?? '';
     return answer === 'unreachable' ? throwError(() => new GatewayUnreachableError()) : of(answer);
   }
