@@ -97,6 +97,16 @@ export default function gateway(router) {
     };
   });
 
+  // The gateway's own payment page for an order (the payment link of a web-pay reply).
+  router.get(GATEWAY + 'pay/:orderId', (ctx) => {
+    const data = ctx.state.gateway;
+    const order = gatewayOrder(ctx.state, ctx.params.orderId);
+    if (!order) return reply.raw('text/plain; charset=utf-8', 'Unknown order', 404);
+    const txn = { txn_id: `${order.order_id}-txn-${data.transactions.length + 1}`, order_id: order.order_id, way: 'LINK', status: 'PENDING_VBV' };
+    data.transactions.push(txn);
+    return reply.raw('text/html; charset=utf-8', authenticationPage(txn, order));
+  });
+
   // The bank's page where the shopper approves or declines.
   router.get(GATEWAY + 'authenticate/:txnId', (ctx) => {
     const data = ctx.state.gateway;
@@ -122,12 +132,15 @@ export default function gateway(router) {
     return undefined;
   });
 
-  // Pay-later eligibility of a phone number for an amount.
-  router.get(OUTSIDE_PREFIX + 'flexipay/api/sud/v2/:phone', (ctx) => {
+  // Pay-later eligibility of a phone number for an amount. The provider's base may be set
+  // with or without its /api/sud/v2 path, so both forms answer.
+  const eligibility = (ctx) => {
     const rules = ctx.state.gateway.payLater;
     const amount = Number(ctx.query.amt);
     const isEligible =
       rules.eligiblePhones.includes(ctx.params.phone) && Number.isFinite(amount) && amount >= rules.minimumAmount;
     return { PAY_LATER: { isEligible } };
-  });
+  };
+  router.get(OUTSIDE_PREFIX + 'flexipay/api/sud/v2/:phone', eligibility);
+  router.get(OUTSIDE_PREFIX + 'flexipay/:phone', eligibility);
 }
