@@ -14,15 +14,6 @@ export interface OrderGroups {
   cancelled: ListedOrder[];
 }
 
-/** What the card shown right after a cash order says comes next. */
-export const NEXT_STEPS: readonly string[] = [
-  '- Order items will be picked and billed by the Store.',
-  '- Final bill amount will be updated.',
-  '- Pay button will be activated and you can then pay online.',
-  '- Delivery Partner will pickup the order from store.',
-  '- Delivery Partner will deliver items and collect money as Cash/Card on Delivery, if not paid online.',
-];
-
 /** Sorts orders by status into delivered, cancelled and the rest (active), with their date texts. */
 export function groupOrders(orders: OrderSummary[]): OrderGroups {
   const groups: OrderGroups = { active: [], delivered: [], cancelled: [] };

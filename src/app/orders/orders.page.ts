@@ -10,7 +10,6 @@ import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
 import {
   ListedOrder,
-  NEXT_STEPS,
   groupOrders,
   handoverIds,
   handoverText,
@@ -21,6 +20,15 @@ import {
   updatesRequestText,
 } from './orders-list';
 import { OrderSummary, OrdersService } from './orders.service';
+
+/** What the card shown right after a cash order says comes next. */
+export const NEXT_STEPS: readonly string[] = [
+  '- Order items will be picked and billed by the Store.',
+  '- Final bill amount will be updated.',
+  '- Pay button will be activated and you can then pay online.',
+  '- Delivery Partner will pickup the order from store.',
+  '- Delivery Partner will deliver items and collect money as Cash/Card on Delivery, if not paid online.',
+];
 
 /** The pull indicator closes this long after a pull, whatever the reply. */
 export const REFRESH_CLOSE_MS = 2000;
