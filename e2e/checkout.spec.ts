@@ -158,3 +158,45 @@ test('online payment: the hand-over keys are written and the pay page opens', as
   expect(await demoRequests(request, '/order/codpay')).toEqual([]);
   expect(await storedValue(page, 'basket_103')).toHaveLength(1);
 });
+
+test.describe('inside the payments host', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 phonepe-webview/4.1' });
+
+  test('the host pays the reserved order and the page loads the return address', async ({ page, request }) => {
+    await seedBasket(page, 101, [banana]);
+    await page.goto('/cart/101/delivery');
+    await waitForApp(page);
+    await expect(placeButton(page)).toHaveText('Proceed to Pay');
+    await placeButton(page).click();
+
+    await expect(page).toHaveURL(/\/order\/status\/JPM\d+\?status=CHARGED&businessId=101$/);
+    const [webpay] = await demoRequests(request, '/order/webpay');
+    const body = webpay.body as { phonepe: boolean; menuOrder: { displayOrderId: string } };
+    expect(body.phonepe).toBe(true);
+    expect(page.url()).toContain('/order/status/JP' + body.menuOrder.displayOrderId);
+    // Paid in the host: nothing is confirmed for cash.
+    expect(await demoRequests(request, '/order/codpay')).toEqual([]);
+  });
+
+  test('a payment the shopper cancels in the host leaves the shopper on the checkout', async ({ page }) => {
+    await seedBasket(page, 101, [banana]);
+    await page.addInitScript(() => {
+      (window as unknown as { __phonepeDemo: unknown }).__phonepeDemo = { payError: 'null ' };
+    });
+    await page.goto('/cart/101/delivery');
+    await waitForApp(page);
+    await placeButton(page).click();
+    const payCalls = () =>
+      page.evaluate(() =>
+        (window as unknown as { PhonePe: { __calls: { call: string; args: unknown[] }[] } }).PhonePe.__calls.filter(
+          (c) => c.call === 'proceedToPay',
+        ),
+      );
+    await expect.poll(async () => (await payCalls()).length).toBe(1);
+    expect(String((await payCalls())[0].args[0])).toMatch(/^RES-M\d+$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cart\/101\/delivery$/);
+    expect(await storedValue(page, 'basket_101')).toHaveLength(1);
+  });
+});
