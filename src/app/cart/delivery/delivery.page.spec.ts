@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, Router, convertToParamMap } from '@angular/router';
 import {
   ActionSheetController,
   AlertController,
@@ -225,6 +225,38 @@ describe('DeliveryPage', () => {
     await flush();
     expect(webPays.length).toBe(1);
     expect(webPays[0].body.buyCoins).toBeUndefined();
+  });
+
+  it('records DEL_OPTIONS before the express nudge; no group at all: ZERO_DEL_OPTIONS and back to the basket', async () => {
+    await enter('today');
+    const nudging = group();
+    nudging.deliveryOptions[1] = { ...nudging.deliveryOptions[1], nudgeUser: true } as never;
+    optionRequests[0].reply.next({ status: 0, coinBalance: 2, options: [nudging] });
+    await flush();
+    expect(names()).toEqual(['DEL_OPTIONS', 'EXPRESS_NUDGE_SHOWN']);
+    expect(alerts[0].header).toBe('Try the EXPRESS experience for FREE?');
+
+    events = [];
+    alerts = [];
+    const page = await enter();
+    optionRequests[1].reply.next({ status: 0, coinBalance: 5, options: [] });
+    await flush();
+    expect(events).toEqual([['ZERO_DEL_OPTIONS', { coinBalance: 5 }]]);
+    expect(alerts.map((a) => a.message)).toEqual([
+      'No suitable delivery options available right now. Please try again later or change the address',
+    ]);
+    alerts[0].buttons![0].handler!();
+    expect(backs).toEqual(['/cart/101']);
+    expect(page.selectedDeliveryOptions).toBeUndefined();
+  });
+
+  it('tags every finished navigation while the page exists', async () => {
+    const page = await enter();
+    const events$ = TestBed.inject(Router).events as Subject<unknown>;
+    events$.next(new NavigationEnd(1, '/cart/101/delivery', '/cart/101/delivery'));
+    page.ngOnDestroy();
+    events$.next(new NavigationEnd(2, '/home', '/home'));
+    expect(tags.tags).toEqual([{ event: 'page', pageName: '/cart/101/delivery' }]);
   });
 
   it('choosing options and slots: disabled rows ignored, slots switch the option, coin requirement kept', async () => {
