@@ -24,6 +24,7 @@ import { SeoService } from '../../seo.service';
 import { StorageService } from '../../storage.service';
 import { StorageKeys, basketKey } from '../../storage-keys';
 import { StoreService } from '../../store/store.service';
+import { PlatformReply, replyMessage } from '../../utility/constants';
 import { BasketLine } from '../basket.model';
 import { BasketService } from '../basket.service';
 import {
@@ -477,11 +478,7 @@ export class DeliveryPage implements OnInit, OnDestroy {
     }
     if (paymentRoad(reply) === 'refused') {
       this.placing = false;
-      const alert = await this.alertCtrl.create({
-        message: typeof reply.message === 'string' && reply.message !== '' ? reply.message : PLACE_REFUSED_TEXT,
-        buttons: ['Ok'],
-      });
-      await alert.present();
+      await this.refused(reply);
       return;
     }
     await this.proceedWithPayment(reply, request.menuOrder.grandTotal);
@@ -566,11 +563,7 @@ export class DeliveryPage implements OnInit, OnDestroy {
       // A refused confirmation keeps the basket: the shopper is told and may try again.
       void loading.dismiss();
       this.placing = false;
-      const alert = await this.alertCtrl.create({
-        message: typeof reply.message === 'string' && reply.message !== '' ? reply.message : PLACE_REFUSED_TEXT,
-        buttons: ['Ok'],
-      });
-      await alert.present();
+      await this.refused(reply);
       return;
     }
     const storeId = this.storeId ?? '';
@@ -608,6 +601,12 @@ export class DeliveryPage implements OnInit, OnDestroy {
     } else {
       await this.navCtrl.navigateRoot('/home/tabs/order');
     }
+  }
+
+  /** Tells the shopper why the platform refused the order; the shopper may place again. */
+  private async refused(reply: PlatformReply): Promise<void> {
+    const alert = await this.alertCtrl.create({ message: replyMessage(reply, PLACE_REFUSED_TEXT), buttons: ['Ok'] });
+    await alert.present();
   }
 
   private async offerWhatsApp(): Promise<void> {
