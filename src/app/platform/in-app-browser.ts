@@ -34,10 +34,11 @@ export function capacitorBrowserDriver(zone: NgZone): InAppBrowserDriver {
           zone.run(() => exits.forEach((h) => h()));
         }
       };
-      void Browser.addListener('browserFinished', () => {
+      const listening = Browser.addListener('browserFinished', () => {
         finish();
-        void Browser.removeAllListeners();
-      }).catch((err) => console.error('Browser events unavailable', err));
+        void listening.then((handle) => handle.remove()).catch(() => undefined);
+      });
+      listening.catch((err) => console.error('Browser events unavailable', err));
       void Browser.open({ url, windowName: target }).catch((err) => {
         console.error('In-app browser could not open', err);
         finish();
