@@ -1,8 +1,6 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
-import { filter } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
@@ -12,6 +10,7 @@ import { PhonePeHost } from '../platform/host';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService, DeliveryLocation, SavedAddress } from '../profile/address/address.service';
 import { SeoService } from '../seo.service';
+import { tagPageNavigations } from '../shared/page-tags';
 import { scheduleBadge } from '../store/store.model';
 import { StoreService } from '../store/store.service';
 import { BasketLine, StoreSummary, isStoreBasketLine } from './basket.model';
@@ -94,18 +93,7 @@ export class CartPage implements OnInit {
     this.storeId = params.get('storeId') ?? '';
     this.basketCheckout = params.has('basketId');
     this.deliveryType = params.get('type') ?? undefined;
-    this.router.events
-      .pipe(
-        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((e) => {
-        try {
-          this.tagManager.pushTag({ event: 'page', pageName: e.urlAfterRedirects });
-        } catch {
-          // Tags never stop navigation.
-        }
-      });
+    tagPageNavigations(this.router, this.tagManager, this.destroyRef);
     if (this.host.isHost()) {
       this.showAddManuallyOption = false;
     }
