@@ -180,7 +180,9 @@ test('checkout with a complete address goes on to the delivery options', async (
   await expect.poll(async () => (await demoRequests(request, '/order/myorders')).length).toBeGreaterThan(checksBefore);
 });
 
-test('checkout with an address lacking complex data asks; "Yes" leads to the apartment road', async ({ page }) => {
+test('checkout with an address lacking complex data asks; "Yes" leads to the apartment road', async ({ page, request }) => {
+  // No delivered order awaits feedback, so the order check raises nothing over the question.
+  await setDemoState(request, { orders: { 'cust-1001': [] } });
   await seedBasket(page, { lastLocation: PARENTS });
   await openBasket(page);
   await page.locator('.cart-footer ion-button.checkout').click();
