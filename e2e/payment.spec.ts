@@ -151,3 +151,44 @@ test('a gateway that refuses the order shows the payment error and the shopper s
   );
   expect(path(page)).toBe('/store/101/pay');
 });
+
+test('the whole road from checkout: an order placed for online payment is paid by UPI and its basket removed', async ({ page, request }) => {
+  // Store 103 offers prepayment in the demo checkout.
+  await seedStore(page, {
+    ...demoShopper,
+    lastLocation: { id: 11, tag: 'Home', buildingName: 'Lake View Apartments', address: 'Indiranagar, Bengaluru', aptId: '0' },
+    basket_103: [
+      {
+        itemId: '6601001',
+        totalUnit: 1,
+        mrp: 120,
+        name: 'Sourdough Loaf',
+        imageUrl: 'assets/demo/items/fruits.png',
+        actualItem: { barcode: '6601001', sku: 'Sourdough Loaf', family: 'Demo', weight: '1', unit: 'pc', scheduled: '' },
+      },
+    ],
+    baskets: ['basket_103'],
+    MY_BASKETS: { '103': { id: 103, name: 'Demo store' } },
+  });
+  await page.goto('/cart/103/delivery');
+  await waitForApp(page);
+  await page.locator('ion-footer .place-button').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Pay Now Online' }).click();
+  await expect.poll(() => path(page)).toBe('/store/103/pay');
+  await expect(page.locator('app-onlinepay ion-title')).toHaveText('Pay ₹120');
+
+  await page.locator('.upi-input input').fill('asha@okbank');
+  await page.locator('.upi-pay').click();
+  await expect(page.locator('.amount')).toContainText('Pay ₹120');
+  const gatewayOrderId = await storedValue<string>(page, 'JUS_PAY_ORDER_ID');
+  const [start] = await demoRequests(request, '/order/add-payment-callback');
+  expect(start.body).toEqual({ paymentType: 'UPI', orderId: gatewayOrderId });
+
+  await page.locator('#approve').click();
+  await waitForApp(page);
+  await expect.poll(() => path(page)).toBe(`/order/status/${gatewayOrderId}?status=success&businessId=103`);
+  await expect(page.locator('app-status .outcome-text')).toHaveText('Payment Successful.');
+  await expect.poll(() => storedValue(page, 'basket_103')).toBeNull();
+  expect(await storedValue(page, 'baskets')).toEqual([]);
+  expect(await storedValue(page, 'MY_BASKETS')).toEqual({});
+});
