@@ -95,7 +95,10 @@ test('a same-day basket: options with slots, a chosen slot, a cash order placed 
   const state = await (await request.get('/__demo/state')).json();
   const placed = state.orders['cust-1001'][0];
   expect(placed).toMatchObject({ businessId: 101, deliveryStatus: 'created', amount: 126, displayOrderId: body.menuOrder['displayOrderId'] });
-  expect(await storedValue(page, 'ORDER_CREATED')).toBe(placed.trackingId);
+  // The orders tab takes the new-order hand-over: it lists just this order with its next steps.
+  await expect(page.locator('.next-steps')).toContainText('Order placed. Next Steps:');
+  await expect(page.locator('.active-orders .order-title')).toHaveCount(1);
+  await expect(page.locator('.active-orders .order-title')).toContainText(placed.trackingId);
   expect(errors).toEqual([]);
 });
 
@@ -129,7 +132,10 @@ test('a mixed basket is ordered twice: the same-day part, then the next-day part
   const state = await (await request.get('/__demo/state')).json();
   const [second, first] = state.orders['cust-1001'];
   expect([first.displayOrderId, second.displayOrderId]).toEqual(ids);
-  expect(await storedValue(page, 'ORDER_CREATED')).toBe(first.trackingId + ',' + second.trackingId);
+  await expect(page.locator('.next-steps')).toBeVisible();
+  await expect(page.locator('.active-orders .order-title')).toHaveCount(2);
+  await expect(page.locator('.active-orders')).toContainText(first.trackingId);
+  await expect(page.locator('.active-orders')).toContainText(second.trackingId);
   expect(await storedValue(page, 'basket_101')).toBeNull();
 });
 
