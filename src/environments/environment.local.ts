@@ -32,6 +32,7 @@ export const demoSettings: Environment = {
   tagManagerScript: 'https://www.googletagmanager.com/gtm.js',
   clevertapAccountId: 'DEMO-ACCOUNT',
   webBase: 'http://127.0.0.1:8100',
+  adsConversionTarget: 'AW-DEMO/conversion',
   webSiteName: 'shop.quorvel.example',
   appDownloadLink: 'https://play.google.com/store/apps/details?id=com.quorvel.shopper',
   company: {

@@ -49,6 +49,8 @@ export interface Environment {
   clevertapAccountId: string;
   /** The public web address of the app, used for share tags. */
   webBase: string;
+  /** Ads conversion target (`send_to`) of the conversion tag pushed for a confirmed order. */
+  adsConversionTarget: string;
   /** Name of the public web site, as share texts name it. */
   webSiteName: string;
   /** Link that installs the phone app, as share texts give it. */

@@ -32,6 +32,7 @@ export const environment: Environment = {
   tagManagerScript: 'https://www.googletagmanager.com/gtm.js',
   clevertapAccountId: '',
   webBase: 'https://shop.quorvel.example',
+  adsConversionTarget: '',
   webSiteName: 'shop.quorvel.example',
   appDownloadLink: 'https://play.google.com/store/apps/details?id=com.quorvel.shopper',
   company: {

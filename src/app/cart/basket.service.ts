@@ -45,8 +45,13 @@ export class BasketService {
 
   /** A store's basket lines; a basket that is not stored is empty. */
   async readBasket(storeId: string | number): Promise<BasketLine[]> {
+    return (await this.storedBasket(storeId)) ?? [];
+  }
+
+  /** A store's basket lines as stored, or null when no basket is stored for the store. */
+  async storedBasket(storeId: string | number): Promise<BasketLine[] | null> {
     const lines = await this.storage.get<BasketLine[]>(basketKey(storeId));
-    return Array.isArray(lines) ? lines : [];
+    return Array.isArray(lines) ? lines : null;
   }
 
   /** Writes a store's whole line list. */
@@ -213,10 +218,16 @@ export class StoreBasket {
 
   /** Reads the store's basket again (each time the page's view is entered). */
   async load(storeId: string | number): Promise<void> {
+    await this.loadStored(storeId);
+  }
+
+  /** Like `load`, answering whether a basket is stored at all (an empty list counts as stored). */
+  async loadStored(storeId: string | number): Promise<boolean> {
     this.storeId = storeId;
-    const lines = await this.baskets.readBasket(storeId);
-    this.lines = lines;
-    this.itemIds = lines.map((line) => line.itemId);
+    const lines = await this.baskets.storedBasket(storeId);
+    this.lines = lines ?? [];
+    this.itemIds = this.lines.map((line) => line.itemId);
+    return lines !== null;
   }
 
   /** Units of the item's line (the line at the id's position), or null when it has none. */
@@ -242,9 +253,16 @@ export class StoreBasket {
     });
   }
 
-  /** Adds an item the catalogue does not list, priced later by the store. */
-  addTypedItem(text: string): void {
-    this.analytics.recordEvent('AddToBasket');
+  /**
+   * Adds an item the catalogue does not list, priced later by the store. The event goes
+   * without properties, or with the page's properties and the store as business id.
+   */
+  addTypedItem(text: string, event?: EventProperties): void {
+    if (event) {
+      this.analytics.recordEventWithBusinessId('AddToBasket', event, this.storeId);
+    } else {
+      this.analytics.recordEvent('AddToBasket');
+    }
     this.appendLine({
       itemId: typedItemId(),
       totalUnit: 1,

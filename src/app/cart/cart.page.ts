@@ -1,19 +1,286 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
 
-/** Placeholder until this screen is built. */
+import { AuthService } from '../auth/auth.service';
+import { ClevertapService } from '../clevertap.service';
+import { ImageModalPage } from '../image-modal/image-modal.page';
+import { OrdersService } from '../orders/orders.service';
+import { PhonePeHost } from '../platform/host';
+import { TagManager } from '../platform/tag-manager';
+import { AddressService, DeliveryLocation, SavedAddress } from '../profile/address/address.service';
+import { SeoService } from '../seo.service';
+import { tagPageNavigations } from '../shared/page-tags';
+import { scheduleBadge } from '../store/store.model';
+import { StoreService } from '../store/store.service';
+import { BasketLine, StoreSummary, isStoreBasketLine } from './basket.model';
+import { BasketService, StoreBasket } from './basket.service';
+import { basketTotal, checkoutStep, deliveringAtText, deliveryRoad, isBilledLater, lineAmount, linesOfKind } from './cart-rules';
+
+export const SELECT_DELIVERY_OPTION = 'Select Delivery Option';
+export const PLACE_ORDER = 'Place Order';
+export const BILLED_LATER_TEXT = 'Final price will be present in the bill';
+
+/**
+ * The basket of one store: its lines with quantity controls, a typed-in item, the total, and
+ * the way to checkout once a saved address with its apartment answer is known. The same page
+ * shows a basket read-only (`basket/:basketId`) and the lines of one delivery kind (`items`).
+ */
 @Component({
-  selector: 'app-cart-page',
+  selector: 'app-cart',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Cart</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './cart.page.html',
+  styleUrls: ['./cart.page.scss'],
 })
-export class CartPage {}
+export class CartPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly baskets = inject(BasketService);
+  private readonly storeService = inject(StoreService);
+  private readonly addressService = inject(AddressService);
+  private readonly orders = inject(OrdersService);
+  private readonly auth = inject(AuthService);
+  private readonly clevertap = inject(ClevertapService);
+  private readonly seo = inject(SeoService);
+  private readonly tagManager = inject(TagManager);
+  private readonly host = inject(PhonePeHost);
+  private readonly destroyRef = inject(DestroyRef);
+
+  storeId = '';
+  basketCheckout = false;
+  deliveryType: string | undefined;
+
+  /** The page's copy of the store's basket (all lines, in basket order). */
+  readonly basket: StoreBasket = this.baskets.forPage();
+  basketItems: BasketLine[] = [];
+  basketItemIds: string[] = [];
+  store: StoreSummary | undefined;
+  address: DeliveryLocation | null = null;
+
+  totalBasketMrp = 0;
+  extra = '';
+  extraSubtitle = '';
+  buttonText = SELECT_DELIVERY_OPTION;
+  showAddManuallyOption = true;
+
+  readonly scheduleBadge = scheduleBadge;
+  readonly isBilledLater = isBilledLater;
+  readonly isStoreBasketLine = isStoreBasketLine;
+  readonly deliveringAtText = deliveringAtText;
+
+  /** The lines of one delivery kind only, read-only. */
+  get itemsView(): boolean {
+    return this.deliveryType !== undefined;
+  }
+
+  /** Quantity controls: on the full basket view only. */
+  get editable(): boolean {
+    return !this.itemsView && !this.basketCheckout;
+  }
+
+  get title(): string {
+    if (this.itemsView) {
+      return 'Items';
+    }
+    return this.store?.name !== undefined ? 'Checkout at ' + this.store.name : '';
+  }
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    this.storeId = params.get('storeId') ?? '';
+    this.basketCheckout = params.has('basketId');
+    this.deliveryType = params.get('type') ?? undefined;
+    tagPageNavigations(this.router, this.tagManager, this.destroyRef);
+    if (this.host.isHost()) {
+      this.showAddManuallyOption = false;
+    }
+  }
+
+  ionViewDidEnter(): void {
+    // Coming back from the address book leaves the shopper here, to press the button again.
+    this.addressService.setNewAddressCreate(false);
+    this.seo.setTitle('Cart');
+    this.buttonText = this.storeService.storeTypeMap.get(this.storeId) === 'kirana' ? PLACE_ORDER : SELECT_DELIVERY_OPTION;
+    void this.loadBasket();
+    void this.loadLocation();
+  }
+
+  ionViewWillLeave(): void {
+    void this.closeTop(this.modalCtrl);
+    void this.closeTop(this.alertCtrl);
+  }
+
+  /** The lines shown: the whole basket, or the lines of the route's delivery kind. */
+  private showLines(): void {
+    this.basketItems = this.itemsView ? linesOfKind(this.basket.lines, this.deliveryType) : this.basket.lines;
+    this.basketItemIds = this.basketItems.map((line) => line.itemId);
+    this.computeTotal();
+  }
+
+  computeTotal(): void {
+    const { total, billedLater } = basketTotal(this.basketItems);
+    this.totalBasketMrp = total;
+    this.extra = billedLater ? '+' : '';
+    this.extraSubtitle = billedLater ? BILLED_LATER_TEXT : '';
+  }
+
+  lineAmount(line: BasketLine): string {
+    return lineAmount(line).toFixed(2);
+  }
+
+  async increment(line: BasketLine): Promise<void> {
+    await this.basket.increment(line.itemId, 'text');
+    this.showLines();
+  }
+
+  decrement(line: BasketLine): void {
+    this.basket.decrement(line.itemId);
+    this.showLines();
+  }
+
+  /** "Add manually to your list": an item the catalogue lacks, priced on the bill. */
+  async addItem(): Promise<void> {
+    const text = await this.baskets.promptTypedItem();
+    if (text === null) {
+      return;
+    }
+    this.basket.addTypedItem(text, { barcode: text, page: 'cart' });
+    this.showLines();
+  }
+
+  preOrderHelp(line: BasketLine): void {
+    void this.baskets.preOrderHelp((line.actualItem as { scheduled?: string } | null)?.scheduled);
+  }
+
+  async openPreview(img: string): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: ImageModalPage, componentProps: { img } });
+    await modal.present();
+  }
+
+  openAddressBook(): void {
+    void this.router.navigate(['/address']);
+  }
+
+  /** The footer button: the checks before the delivery options, in order. */
+  async checkout(): Promise<void> {
+    const location = this.address;
+    const step = checkoutStep(this.basketItems.length, location);
+    if (step.kind === 'empty') {
+      const alert = await this.alertCtrl.create({ message: 'There is no item in the basket' });
+      await alert.present();
+      return;
+    }
+    if (step.kind === 'askApartment') {
+      void this.askApartment(location as SavedAddress);
+    } else {
+      this.goToDeliveryPage(location);
+    }
+    if (step.kind === 'askApartment' || step.checkOrders) {
+      this.orders.checkActiveOrFeedbackOrders().catch(() => undefined);
+    }
+  }
+
+  /** Opens the delivery options for a saved address; a bare point goes to the address book first. */
+  goToDeliveryPage(location: DeliveryLocation | null): void {
+    const road = deliveryRoad(this.storeId, location);
+    if (road[0] === '/address') {
+      this.addressService.setNewAddressCreate(true);
+    }
+    void this.router.navigate(road);
+  }
+
+  private async askApartment(location: SavedAddress): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message: 'Is the delivery to an apartment complex?',
+      buttons: [
+        { text: 'No', handler: () => this.notInApartment(location) },
+        { text: 'Yes', handler: () => void this.router.navigate(['/apartment', String(location.tag)]) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Saves the address as not in a complex, keeps it as the location, then goes on. */
+  private notInApartment(location: SavedAddress): void {
+    const copy: SavedAddress = { ...location, aptId: '0' };
+    this.addressService.addAddress(copy).subscribe({
+      next: async () => {
+        await this.addressService.setLastLocation(copy);
+        this.address = copy;
+        this.goToDeliveryPage(copy);
+      },
+      // A failed save changes nothing; the next press asks again.
+      error: () => undefined,
+    });
+  }
+
+  private async loadBasket(): Promise<void> {
+    const stored = await this.basket.loadStored(this.storeId);
+    if (!stored) {
+      await this.navCtrl.navigateRoot('/home/tabs/order');
+      return;
+    }
+    this.showLines();
+    this.storeService.getStoreDetail(this.storeId).subscribe({
+      next: (reply) => {
+        const config = reply?.data?._source;
+        if (config) {
+          this.store = { id: this.storeId, name: config.businessName };
+          this.basket.summary = this.store;
+        }
+      },
+      error: () => undefined,
+    });
+    const location = await this.addressService.getLastLocation().catch(() => null);
+    try {
+      this.clevertap.recordEventWithBusinessId(
+        'CART LOADED',
+        {
+          item_count: this.basketItems.length,
+          loggedIn: !!this.auth._authToken,
+          addressSelected: location !== null && location !== undefined,
+          amount: this.totalBasketMrp,
+        },
+        this.storeId,
+      );
+    } catch {
+      // Analytics never stops the page.
+    }
+  }
+
+  private async loadLocation(): Promise<void> {
+    const location = await this.addressService.getLastLocation().catch(() => null);
+    this.address = location ?? null;
+    if (!location) {
+      return;
+    }
+    const tag = (location as SavedAddress).tag;
+    this.addressService.getMyAddresses().subscribe({
+      next: (list) => {
+        // A bare point has no tag and matches no saved address.
+        const same = tag === undefined || tag === null || tag === '' ? undefined : list.find((r) => r.tag === tag);
+        if (same) {
+          this.address = same;
+          void this.addressService.setLastLocation(same);
+        }
+      },
+      // The stored location stays as it is.
+      error: () => undefined,
+    });
+    if (this.addressService.getGoToAddAddress()) {
+      this.addressService.setGoToAddAddress(false);
+      void this.router.navigate(['/address']);
+    }
+  }
+
+  private async closeTop(controller: { getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined> }): Promise<void> {
+    try {
+      await (await controller.getTop())?.dismiss();
+    } catch {
+      // Nothing to close.
+    }
+  }
+}

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SwUpdate } from '@angular/service-worker';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
 import { filter } from 'rxjs';
 
@@ -28,6 +28,7 @@ import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
 import { QV_SUPPORT_NUM } from '../utility/constants';
 import { locateWithIndicator } from '../shared/locate-with-indicator';
+import { tagPageNavigations } from '../shared/page-tags';
 import { HomeService } from './home.service';
 
 export const LOCATING_TITLE = 'Locating you ...';
@@ -128,18 +129,7 @@ export class HomePage implements OnInit {
   private showingOrders = false;
 
   ngOnInit(): void {
-    this.router.events
-      .pipe(
-        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((e) => {
-        try {
-          this.tagManager.pushTag({ event: 'page', pageName: e.urlAfterRedirects });
-        } catch {
-          // Tags never stop navigation.
-        }
-      });
+    tagPageNavigations(this.router, this.tagManager, this.destroyRef);
     void this.uploadPushToken();
     if (this.addresses.getNoStoreFound()) {
       this.addresses.setNoStoreFound(false);

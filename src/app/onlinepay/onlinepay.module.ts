@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { RouterModule, Routes } from '@angular/router';
 
@@ -8,7 +9,7 @@ import { OnlinepayPage } from './onlinepay.page';
 const routes: Routes = [{ path: '', component: OnlinepayPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, FormsModule, IonicModule, RouterModule.forChild(routes)],
   declarations: [OnlinepayPage],
 })
 export class OnlinepayPageModule {}

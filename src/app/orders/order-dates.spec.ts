@@ -1,4 +1,4 @@
-import { deliveredOnText } from './order-dates';
+import { createdAtTexts, deliveredOnText } from './order-dates';
 
 describe('deliveredOnText', () => {
   it.each([
@@ -12,5 +12,19 @@ describe('deliveredOnText', () => {
     ['unreadable', 'soon', ''],
   ])('%s', (_name, value, text) => {
     expect(deliveredOnText(value)).toBe(text);
+  });
+});
+
+describe('createdAtTexts', () => {
+  const seconds = (d: Date) => Math.floor(d.getTime() / 1000);
+  it.each([
+    ['evening, no leading zero', seconds(new Date(2021, 9, 3, 20, 5)), 'October 3rd 2021', '8:05 PM'],
+    ['midnight is 12 AM', seconds(new Date(2021, 5, 22, 0, 7)), 'June 22nd 2021', '12:07 AM'],
+    ['noon is 12 PM', seconds(new Date(2022, 0, 1, 12, 0)), 'January 1st 2022', '12:00 PM'],
+    ['seconds as text', String(seconds(new Date(2021, 1, 11, 9, 30))), 'February 11th 2021', '9:30 AM'],
+    ['missing', undefined, '', ''],
+    ['unreadable', 'soon', '', ''],
+  ])('%s', (_name, value, date, time) => {
+    expect(createdAtTexts(value)).toEqual({ date, time });
   });
 });

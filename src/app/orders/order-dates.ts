@@ -19,3 +19,22 @@ export function deliveredOnText(value: unknown): string {
   const date = readDeliveredAt(value);
   return date ? format(date, 'MMMM do yyyy hh:mm a') : '';
 }
+
+/** Reads a creation time given in Unix seconds; null when missing or unreadable. */
+export function readCreatedAt(value: unknown): Date | null {
+  const seconds = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) {
+    return null;
+  }
+  const date = new Date(seconds * 1000);
+  return isValid(date) ? date : null;
+}
+
+/**
+ * A creation time (Unix seconds) in local time as a date text, e.g. "October 3rd 2021",
+ * and a time text, e.g. "8:05 PM"; both empty when the time is missing or unreadable.
+ */
+export function createdAtTexts(value: unknown): { date: string; time: string } {
+  const date = readCreatedAt(value);
+  return date ? { date: format(date, 'MMMM do yyyy'), time: format(date, 'h:mm a') } : { date: '', time: '' };
+}

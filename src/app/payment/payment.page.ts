@@ -1,19 +1,17 @@
 import { Component } from '@angular/core';
 
-/** Placeholder until this screen is built. */
+/** A bare screen under /payment: a title bar above an empty content area. */
 @Component({
   selector: 'app-payment',
   standalone: false,
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Payment</ion-title>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/home/tabs/myhome"></ion-back-button></ion-buttons>
+        <ion-title>Select payment option</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
+    <ion-content></ion-content>
   `,
 })
 export class PaymentPage {}

@@ -6,6 +6,7 @@ import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
 import { FakeNativePlatform, NativePlatform } from '../platform/native';
 import { FakeWhatsappShare, WHATSAPP_SHARE } from '../platform/whatsapp-share';
+import { QV_SUPPORT_NUM } from '../utility/constants';
 import { ShareMessageService } from './share-message.service';
 
 describe('ShareMessageService', () => {
@@ -71,5 +72,31 @@ describe('ShareMessageService', () => {
     expect(writeText).toHaveBeenCalledWith(message);
     expect(toastTexts()).toEqual([{ message: toast, duration: 2000 }]);
     errors.mockRestore();
+  });
+
+  describe('a text to the support team', () => {
+    const request = 'Updates please. Order ID <QV1&2>';
+
+    it('opens WhatsApp web share with the text, then the support number; no event', async () => {
+      await service.sendToSupport(request);
+      expect(openURL).toHaveBeenCalledWith(
+        'https://wa.me/send?text=' + encodeURIComponent(request) + '&phone=91' + QV_SUPPORT_NUM,
+      );
+      expect(openURL.mock.calls[0][0]).toContain('%3CQV1%262%3E');
+      expect(recordEvent).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['WhatsApp present', true, [{ text: request, receiver: '91' + QV_SUPPORT_NUM }], []],
+      ['WhatsApp missing', false, [], [{ message: 'WhatsApp is not installed. Could not share!', duration: 2000 }]],
+    ])('in the phone app: %s', async (_name, available, shared, shown) => {
+      native.platform = 'ios';
+      whatsapp.available = available;
+      await service.sendToSupport(request);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(whatsapp.shared).toEqual(shared);
+      expect(toastTexts()).toEqual(shown);
+      expect(recordEvent).not.toHaveBeenCalled();
+    });
   });
 });

@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
+import { QV_SUPPORT_NUM } from '../utility/constants';
 import { NativePlatform } from '../platform/native';
 import { WHATSAPP_SHARE } from '../platform/whatsapp-share';
 
@@ -15,6 +16,16 @@ export const COPY_FAILED_MESSAGE = 'Could not copy the message.';
 /** WhatsApp's web share address for a text. */
 export function whatsappWebShareUrl(text: string, host = environment.whatsappHost): string {
   return host + '/send?text=' + encodeURIComponent(text);
+}
+
+/** The support team's WhatsApp number: "91" and the support number. */
+export function supportWhatsappNumber(): string {
+  return '91' + QV_SUPPORT_NUM;
+}
+
+/** WhatsApp's web share address for a text to a receiver number. */
+export function whatsappWebChatUrl(text: string, phone: string, host = environment.whatsappHost): string {
+  return whatsappWebShareUrl(text, host) + '&phone=' + encodeURIComponent(phone);
 }
 
 /** Shares a message over WhatsApp or copies it, the way the setting allows. */
@@ -44,6 +55,24 @@ export class ShareMessageService {
     }
     this.links.openURL(whatsappWebShareUrl(text), true);
     this.analytics.recordEvent('DESKTOP_WHATSAPP_SHARE_CLICKED', { phoneNo: this.auth._phoneNumber });
+  }
+
+  /**
+   * Sends the support team a text over WhatsApp: in the phone app to the support number
+   * when WhatsApp can take it (else a toast says it is not installed); elsewhere through
+   * WhatsApp's web share address with the support number.
+   */
+  async sendToSupport(text: string): Promise<void> {
+    const phone = supportWhatsappNumber();
+    if (this.native.isNative()) {
+      if (!(await this.whatsapp.canShare())) {
+        await this.toast(WHATSAPP_NOT_INSTALLED, 2000);
+        return;
+      }
+      await this.whatsapp.share(text, phone);
+      return;
+    }
+    this.links.openURL(whatsappWebChatUrl(text, phone));
   }
 
   /** Puts the text on the clipboard; the success toast only once the write went through. */

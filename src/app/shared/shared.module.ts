@@ -4,9 +4,11 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { ActiveOrderComponent } from './active-order/active-order.component';
+import { CurrentOrderFeedbackComponent } from './current-order-feedback/current-order-feedback.component';
 import { DeliveredOrderFeedbackComponent } from './delivered-order-feedback/delivered-order-feedback.component';
 import { LocationPickerComponent } from './location-picker/location-picker.component';
 import { MapModalComponent } from './map-modal/map-modal.component';
+import { RecommendationShareComponent } from './recommendation-share/recommendation-share.component';
 import { StarRatingComponent } from './star-rating/star-rating.component';
 
 /** Components that several screens place: declared and exported here. */
@@ -18,6 +20,8 @@ import { StarRatingComponent } from './star-rating/star-rating.component';
     StarRatingComponent,
     MapModalComponent,
     LocationPickerComponent,
+    CurrentOrderFeedbackComponent,
+    RecommendationShareComponent,
   ],
   exports: [
     ActiveOrderComponent,
@@ -25,6 +29,8 @@ import { StarRatingComponent } from './star-rating/star-rating.component';
     StarRatingComponent,
     MapModalComponent,
     LocationPickerComponent,
+    CurrentOrderFeedbackComponent,
+    RecommendationShareComponent,
   ],
 })
 export class SharedModule {}

@@ -1,19 +1,76 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { LoadingController, NavController, ViewWillLeave } from '@ionic/angular';
+import { Subscription, take } from 'rxjs';
 
-/** Placeholder until this screen is built. */
+/** The waiting indicator closes itself after this long. */
+export const CONFIRMING_MS = 4000;
+/** The order's detail page opens this long after the page got its order id. */
+export const OPEN_DETAIL_MS = 4200;
+
+export const CONFIRMING_TEXT = 'Confirming your order';
+
+/**
+ * A short wait for a just-placed order: "Confirming your order", then the order's detail
+ * page as the new root of the screen stack. Leaving earlier drops the pending move.
+ */
 @Component({
   selector: 'app-confirm',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Order Placed</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  template: `<ion-content></ion-content>`,
 })
-export class ConfirmPage {}
+export class ConfirmPage implements OnInit, OnDestroy, ViewWillLeave {
+  private readonly route = inject(ActivatedRoute);
+  private readonly loading = inject(LoadingController);
+  private readonly nav = inject(NavController);
+
+  orderId = '';
+
+  private params?: Subscription;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private indicator?: HTMLIonLoadingElement;
+  private left = false;
+
+  ngOnInit(): void {
+    this.params = this.route.paramMap.pipe(take(1)).subscribe((params) => {
+      this.orderId = params.get('orderId') ?? '';
+      void this.showIndicator();
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        // The interstitial is replaced too, so going back does not land on it again.
+        void this.nav.navigateRoot(['/orders/detail', this.orderId], { replaceUrl: true });
+      }, OPEN_DETAIL_MS);
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.params?.unsubscribe();
+    this.stop();
+  }
+
+  private async showIndicator(): Promise<void> {
+    try {
+      const indicator = await this.loading.create({ message: CONFIRMING_TEXT, duration: CONFIRMING_MS });
+      if (this.left) {
+        return;
+      }
+      this.indicator = indicator;
+      await indicator.present();
+    } catch (err) {
+      console.error('Loading indicator failed', err);
+    }
+  }
+
+  private stop(): void {
+    this.left = true;
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    void this.indicator?.dismiss().catch(() => undefined);
+  }
+}

@@ -1,19 +1,81 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
 
-/** Placeholder until this screen is built. */
+import { AuthService } from '../../auth/auth.service';
+import { BasketService } from '../../cart/basket.service';
+import { SavedBasketEntry, savedBasketEntry, savedStores } from './saved-baskets';
+
+/** After a delete, the list is loaded again this long after the tap. */
+export const RELOAD_AFTER_DELETE_MS = 2000;
+
+/** The baskets kept on the device, one row per store: open one, or delete it. */
 @Component({
   selector: 'app-cart',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>My Carts</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './cart.page.html',
+  styleUrls: ['./cart.page.scss'],
 })
-export class CartPage {}
+export class CartPage implements OnDestroy {
+  private readonly baskets = inject(BasketService);
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly alertCtrl = inject(AlertController);
+
+  carts: SavedBasketEntry[] = [];
+  loading = false;
+
+  /** Each load takes a new number; an older load that is still reading stops filling the list. */
+  private loadRun = 0;
+  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  ionViewDidEnter(): void {
+    void this.loadCarts();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.reloadTimer);
+  }
+
+  async loadCarts(): Promise<void> {
+    const run = ++this.loadRun;
+    this.carts = [];
+    const stores = savedStores(await this.baskets.myBaskets());
+    for (const store of stores) {
+      if (run !== this.loadRun) {
+        return;
+      }
+      const lines = await this.baskets.storedBasket(store.id);
+      if (run !== this.loadRun) {
+        return;
+      }
+      this.carts.push(savedBasketEntry(store, lines));
+    }
+  }
+
+  openCart(cart: SavedBasketEntry): void {
+    void this.router.navigate(['/cart', String(cart.id)]);
+  }
+
+  async deleteCart(cart: SavedBasketEntry): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message: 'Do you want to delete this cart? There is no undo!',
+      buttons: [
+        { text: 'Delete', handler: () => this.removeCart(cart) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  private removeCart(cart: SavedBasketEntry): void {
+    this.loading = true;
+    void this.baskets.removeStoreCart(cart.id);
+    clearTimeout(this.reloadTimer);
+    this.reloadTimer = setTimeout(() => {
+      this.loading = false;
+      void this.loadCarts();
+      this.auth.unfinishedCartSubject.next('UpdateCart');
+    }, RELOAD_AFTER_DELETE_MS);
+  }
+}

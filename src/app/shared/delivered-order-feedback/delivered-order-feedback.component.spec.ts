@@ -9,6 +9,7 @@ import { ClevertapService } from '../../clevertap.service';
 import { HeaderService } from '../../header.service';
 import { ORDER_FEEDBACK_API } from '../../utility/constants';
 import { ShareMessageService } from '../share-message.service';
+import { RecommendationShareComponent } from '../recommendation-share/recommendation-share.component';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { DeliveredOrderFeedbackComponent, FeedbackOrder } from './delivered-order-feedback.component';
 
@@ -37,7 +38,7 @@ describe('DeliveredOrderFeedbackComponent', () => {
     navigate = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [IonicModule, FormsModule],
-      declarations: [DeliveredOrderFeedbackComponent, StarRatingComponent],
+      declarations: [DeliveredOrderFeedbackComponent, StarRatingComponent, RecommendationShareComponent],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),

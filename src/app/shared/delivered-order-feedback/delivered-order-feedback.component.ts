@@ -9,7 +9,6 @@ import { deliveredOnText } from '../../orders/order-dates';
 import { HeaderService } from '../../header.service';
 import { ORDER_FEEDBACK_API } from '../../utility/constants';
 import { buildRecommendationMessage, recommendationPreview } from '../recommendation-message';
-import { ShareMessageService } from '../share-message.service';
 
 /** The fields of an order (list entry or detail record) that the feedback form reads. */
 export interface FeedbackOrder {
@@ -69,7 +68,6 @@ export class DeliveredOrderFeedbackComponent implements OnInit, OnChanges {
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly analytics = inject(ClevertapService);
-  private readonly sharing = inject(ShareMessageService);
 
   @Input() order!: FeedbackOrder;
   /** True on the order's own page; absent or false for the modal form. */
@@ -149,14 +147,6 @@ export class DeliveredOrderFeedbackComponent implements OnInit, OnChanges {
   async openDetails(): Promise<void> {
     await this.dismiss();
     await this.router.navigate(['/orders/detail', String(this.order.trackingId)]);
-  }
-
-  shareOnWhatsapp(): Promise<void> {
-    return this.sharing.shareOnWhatsapp(this.shareMessage);
-  }
-
-  copy(): Promise<void> {
-    return this.sharing.copy(this.shareMessage);
   }
 
   private load(): void {

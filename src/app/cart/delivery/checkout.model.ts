@@ -1,0 +1,480 @@
+import { DeliveryLocation } from '../../profile/address/address.service';
+import { StorageKeys } from '../../storage-keys';
+import { PlatformReply, isFailureReply, isSuccessReply } from '../../utility/constants';
+import { BasketLine, STORE_BASKET_MARK } from '../basket.model';
+
+/** Which part of a basket a checkout orders: the whole basket, the same-day or the next-day part. */
+export type DeliveryType = 'today' | 'nextday' | null;
+
+/** Where an order comes from: the web app, the phone app, or a basket the store made up. */
+export type OrderSource = 'online-web' | 'online-app' | 'store-cart';
+
+/** Marks the id of an item the shopper typed in (priced later by the store). */
+export const TYPED_ITEM_MARK = '-extra-item';
+
+/** A delivery slot, as the options reply gives it and the order request sends it back. */
+export interface TimeSlot {
+  slot: unknown;
+  title?: string;
+  [field: string]: unknown;
+}
+
+export interface DeliveryOption {
+  mode: string;
+  title?: string;
+  subtitle?: string;
+  disabled?: boolean;
+  /** A number or a numeric text; 0 or missing means no coins are needed. */
+  coinsRequired?: number | string | null;
+  coinsMessage?: string;
+  nudgeUser?: boolean;
+  timeSlots?: TimeSlot[];
+  [field: string]: unknown;
+}
+
+export interface DeliveryDisclaimer {
+  title?: string;
+  desc?: string;
+}
+
+export interface DeliveryGroup {
+  title?: string;
+  subtext?: string;
+  items?: unknown[];
+  deliveryOptions?: DeliveryOption[];
+  disclaimers?: DeliveryDisclaimer[];
+  coinsRequired?: number | string | null;
+  [field: string]: unknown;
+}
+
+export interface DeliveryOptionsReply extends PlatformReply {
+  coinBalance?: number | null;
+  options?: DeliveryGroup[];
+}
+
+/** One sent basket line. */
+export interface OrderItem {
+  itemId: string;
+  family?: unknown;
+  weight?: unknown;
+  itemPrice: number | string;
+  itemQuantity: number;
+  itemName: string;
+  unit?: unknown;
+  scheduled?: unknown;
+}
+
+export interface MenuOrder {
+  displayOrderId: string;
+  menuOrderId: string;
+  orderType: 'homeDelivery';
+  orderTime: number;
+  grandTotal: number;
+  src: OrderSource;
+  isPending: true;
+  /** Left out (undefined) before any option was chosen; null for an option without slots. */
+  deliverySlot?: TimeSlot | null;
+  deliveryMode: string;
+  orderFreeText: '';
+  specialInstructions: '';
+  address: DeliveryLocation | null;
+  menuOrderCharges: { amount: number; chargeName: 'Item Total' }[];
+  orderItems: OrderItem[];
+}
+
+/** The one order object of checkout: asked about for delivery options, then placed. */
+export interface OrderRequest {
+  phonepe: boolean;
+  businessId: string;
+  customerId: string;
+  menuOrder: MenuOrder;
+  /** Only on the placing request, and only when coins are bought. */
+  buyCoins?: number;
+}
+
+/** What the page holds that goes into an order request. */
+export interface OrderInput {
+  storeId: string;
+  username: string | null | undefined;
+  lines: BasketLine[];
+  totalBasketMrp: number;
+  selectedDeliveryOption: string | null | undefined;
+  selectedSlot: unknown;
+  /** undefined until an option has been chosen; null for an option without slots. */
+  selectedSlotObj: TimeSlot | null | undefined;
+  address: DeliveryLocation | null;
+  orderSrc: OrderSource;
+  phonepe: boolean;
+}
+
+/**
+ * The outcome of building: the ids and source the page keeps in every case, and the request,
+ * or null when a scheduled delivery has no slot yet.
+ */
+export interface OrderBuild {
+  displayOrderId: string;
+  menuOrderId: string;
+  orderSrc: OrderSource;
+  /** The mode the page keeps ("standard" when none was chosen). */
+  deliveryMode: string;
+  /** True when no mode was chosen and "standard" was taken. */
+  modeDefaulted: boolean;
+  request: OrderRequest | null;
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** The `scheduled` mark of a line ("" for same-day items and typed-in lines). */
+function scheduledOf(line: BasketLine): unknown {
+  const item = line.actualItem as { scheduled?: unknown } | null | undefined;
+  return item ? item.scheduled : undefined;
+}
+
+/** Same-day lines are exactly those whose item is scheduled as the empty text. */
+export function isSameDayLine(line: BasketLine): boolean {
+  return scheduledOf(line) === '';
+}
+
+export function isTypedLine(line: Pick<BasketLine, 'itemId'>): boolean {
+  return String(line.itemId).includes(TYPED_ITEM_MARK);
+}
+
+/** The delivery type of a route value; anything but "today" and "nextday" is the whole basket. */
+export function deliveryTypeOf(value: string | null | undefined): DeliveryType {
+  return value === 'today' || value === 'nextday' ? value : null;
+}
+
+/** The lines a checkout orders, in basket order. */
+export function checkoutLines(lines: BasketLine[], type: DeliveryType): BasketLine[] {
+  if (type === 'today') {
+    return lines.filter(isSameDayLine);
+  }
+  if (type === 'nextday') {
+    return lines.filter((line) => !isSameDayLine(line));
+  }
+  return [...lines];
+}
+
+/** Sum of price times units over the lines, not rounded. */
+export function basketTotal(lines: BasketLine[]): number {
+  return lines.reduce((sum, line) => sum + Number(line.mrp ?? 0) * Number(line.totalUnit ?? 0), 0);
+}
+
+/** The lines that stay in the basket once a checkout's lines are ordered; null: the whole basket goes. */
+export function linesLeftAfterOrder(lines: BasketLine[], type: DeliveryType): BasketLine[] | null {
+  if (type === null) {
+    return null;
+  }
+  const left = type === 'today' ? lines.filter((l) => !isSameDayLine(l)) : lines.filter(isSameDayLine);
+  return left.length > 0 ? left : null;
+}
+
+function orderItem(line: BasketLine): OrderItem {
+  const item = (line.actualItem ?? {}) as Record<string, unknown>;
+  return {
+    itemId: line.itemId,
+    family: item['family'],
+    weight: item['weight'],
+    itemPrice: line.mrp,
+    itemQuantity: line.totalUnit,
+    itemName: line.name,
+    unit: item['unit'],
+    scheduled: item['scheduled'],
+  };
+}
+
+/**
+ * Builds an order request. `random` is a fraction in [0, 1) that draws the order number and
+ * `now` the building time. Typed-in and store-made lines make the order billed later
+ * (total 0); a store-made line also makes the source "store-cart" from then on.
+ */
+export function buildOrderRequest(input: OrderInput, random: number, now: number): OrderBuild {
+  const r = String(Math.round(random * 10000000000));
+  let billedLater = false;
+  let orderSrc = input.orderSrc;
+  const orderItems: OrderItem[] = [];
+  for (const line of input.lines) {
+    const id = String(line.itemId);
+    const typed = id.includes(TYPED_ITEM_MARK);
+    const storeMade = id.includes(STORE_BASKET_MARK);
+    if (typed || storeMade) {
+      billedLater = true;
+    }
+    if (storeMade) {
+      orderSrc = 'store-cart';
+    }
+    if (Number(line.mrp) > 0 || typed || storeMade) {
+      orderItems.push(orderItem(line));
+    }
+  }
+  const grandTotal = billedLater ? 0 : input.totalBasketMrp;
+  const username = input.username ?? '';
+  const displayOrderId = 'M' + r;
+  const menuOrderId = input.storeId + '_' + username + '_' + r;
+  const modeDefaulted = isEmpty(input.selectedDeliveryOption);
+  const deliveryMode = modeDefaulted ? 'standard' : String(input.selectedDeliveryOption);
+  const base = { displayOrderId, menuOrderId, orderSrc, deliveryMode, modeDefaulted };
+  if (!modeDefaulted && deliveryMode === 'scheduled' && isEmpty(input.selectedSlot)) {
+    return { ...base, request: null };
+  }
+  const menuOrder: MenuOrder = {
+    displayOrderId,
+    menuOrderId,
+    orderType: 'homeDelivery',
+    orderTime: now,
+    grandTotal,
+    src: orderSrc,
+    isPending: true,
+    deliverySlot: input.selectedSlotObj,
+    deliveryMode,
+    orderFreeText: '',
+    specialInstructions: '',
+    address: input.address ?? null,
+    menuOrderCharges: [{ amount: grandTotal, chargeName: 'Item Total' }],
+    orderItems,
+  };
+  return {
+    ...base,
+    request: { phonepe: input.phonepe, businessId: input.storeId, customerId: username, menuOrder },
+  };
+}
+
+/** A number, or a numeric text read as one; anything else null. */
+function numeric(value: unknown): number | null {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? value : null;
+  }
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
+    return Number(value);
+  }
+  return null;
+}
+
+/**
+ * The wallet coins bought with an order. 0 buys none, and so does anything that is not a
+ * number; any other request buys the shortfall of the page's requirement over the balance
+ * (none when either is unknown).
+ */
+export function coinsToBuy(requested: unknown, coinsRequired: unknown, balance: unknown): number {
+  if (requested !== undefined && requested !== null && (numeric(requested) === null || numeric(requested) === 0)) {
+    return 0;
+  }
+  const required = numeric(coinsRequired);
+  const held = numeric(balance);
+  if (required === null || held === null) {
+    return 0;
+  }
+  return required > held ? required - held : 0;
+}
+
+/** An option's coin requirement as a whole number (the leading digits of a text); null when none. */
+export function wholeCoins(value: unknown): number | null {
+  const n = parseInt(String(value ?? ''), 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** True when a coin requirement is set and not 0 (the coins line of an option). */
+export function needsCoins(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && Number(value) !== 0 && !Number.isNaN(Number(value));
+}
+
+/** What the page does with an options reply. */
+export type OptionsDecision =
+  | { kind: 'failure'; errcode: string | null; message: string }
+  | { kind: 'noOptions' }
+  | { kind: 'show'; group: number; placeNow: boolean }
+  | { kind: 'summary' }
+  | { kind: 'nextday' }
+  | { kind: 'orders' };
+
+function hasItems(group: DeliveryGroup | undefined): boolean {
+  return Array.isArray(group?.items) && group.items.length > 0;
+}
+
+/** The groups of a reply; a reply without a list has none. */
+export function replyGroups(reply: DeliveryOptionsReply | null | undefined): DeliveryGroup[] {
+  return Array.isArray(reply?.options) ? reply.options : [];
+}
+
+/**
+ * Decides what an options reply leads to. One group is shown whatever the type; of two, the
+ * "today" page shows group 0 and the "nextday" page group 1 (placing at once); the untyped
+ * page shows the summary, or moves on when the same-day group is empty. A group to show
+ * without any option counts as no options.
+ */
+export function optionsDecision(reply: DeliveryOptionsReply | null | undefined, type: DeliveryType): OptionsDecision {
+  if (isFailureReply(reply)) {
+    const errcode = reply?.errcode;
+    return {
+      kind: 'failure',
+      errcode: errcode === undefined || errcode === null || errcode === '' ? null : String(errcode),
+      message: typeof reply?.message === 'string' ? reply.message : '',
+    };
+  }
+  const groups = replyGroups(reply);
+  const showable = (index: number): OptionsDecision => {
+    const options = groups[index]?.deliveryOptions;
+    if (!Array.isArray(options) || options.length === 0) {
+      return { kind: 'noOptions' };
+    }
+    return { kind: 'show', group: index, placeNow: groups.length !== 1 && type === 'nextday' };
+  };
+  if (groups.length === 0) {
+    return { kind: 'noOptions' };
+  }
+  if (groups.length === 1) {
+    return showable(0);
+  }
+  if (type === 'today') {
+    return showable(0);
+  }
+  if (type === 'nextday') {
+    return showable(1);
+  }
+  if (groups.length === 2) {
+    if (hasItems(groups[0])) {
+      return { kind: 'summary' };
+    }
+    return hasItems(groups[1]) ? { kind: 'nextday' } : { kind: 'orders' };
+  }
+  // More than two groups without a type: nothing defined to show.
+  return { kind: 'noOptions' };
+}
+
+/** The analytics counts of an options reply, always taken from group 0's options. */
+export function optionCounts(reply: DeliveryOptionsReply | null | undefined): Record<string, unknown> {
+  const groups = replyGroups(reply);
+  const options = Array.isArray(groups[0]?.deliveryOptions) ? groups[0].deliveryOptions : [];
+  const first = (mode: string) => options.find((o) => o?.mode === mode);
+  const scheduled = first('scheduled');
+  const slots = Array.isArray(scheduled?.timeSlots) ? scheduled.timeSlots : [];
+  return {
+    total: groups.length,
+    coinBalance: reply?.coinBalance,
+    express_options: first('express') ? 1 : 0,
+    standard_options: first('standard') ? 1 : 0,
+    scheduled_options: slots.length,
+    nextday_options: slots.filter((s) => String(s?.title ?? '').includes('TOMORROW')).length,
+  };
+}
+
+/** The first express option of group 0, when it asks for the express nudge. */
+export function expressNudge(reply: DeliveryOptionsReply | null | undefined): boolean {
+  const options = replyGroups(reply)[0]?.deliveryOptions;
+  const express = Array.isArray(options) ? options.find((o) => o?.mode === 'express') : undefined;
+  return express?.nudgeUser === true;
+}
+
+/** A saved card the gateway keeps for the shopper. */
+export interface SavedCard {
+  card_number?: string;
+  card_issuer?: string;
+  card_exp_month?: string;
+  card_exp_year?: string;
+  card_token?: string;
+}
+
+/** The web-pay reply. */
+export interface WebPayReply extends PlatformReply {
+  billId?: unknown;
+  order?: { order_id?: string; merchant_id?: string; payment_links?: { mobile?: string } };
+  amountToPay?: number | string;
+  cards?: { cards?: SavedCard[] };
+  enableUPI?: boolean;
+  enablePrepay?: boolean;
+  phonepeData?: { reservationId?: string; returnUrl?: string };
+}
+
+export interface MembershipEntry {
+  type?: string;
+  description?: string;
+  image?: string;
+}
+
+/** The cash-on-delivery reply. */
+export interface CashReply extends PlatformReply {
+  basketAmount?: number;
+  trackingId?: string;
+  membership?: MembershipEntry[];
+  whatsappConsent?: string;
+}
+
+/**
+ * The payment hand-over for the online payment page, in the order it is written. Values
+ * the reply does not carry are left out, so the keys keep what an earlier payment stored;
+ * UPI and pay-later are always written (pay-later is never offered from checkout).
+ */
+export function paymentHandover(reply: WebPayReply): [string, unknown][] {
+  const writes: [string, unknown][] = [];
+  const order = reply.order;
+  if (order?.order_id !== undefined && order.order_id !== null) {
+    writes.push([StorageKeys.JUS_PAY_ORDER_ID, order.order_id]);
+  }
+  if (order?.merchant_id !== undefined && order.merchant_id !== null) {
+    writes.push([StorageKeys.JUS_PAY_MERCHANT_ID, order.merchant_id]);
+  }
+  if (reply.amountToPay !== undefined && reply.amountToPay !== null && Number(reply.amountToPay) !== 0) {
+    writes.push([StorageKeys.JUS_PAY_AMOUNT_TO_PAY, reply.amountToPay]);
+  }
+  if (reply.cards !== undefined && reply.cards !== null) {
+    writes.push([StorageKeys.JUS_PAY_STORE_CARDS, JSON.stringify(reply.cards)]);
+  }
+  writes.push([StorageKeys.UPI_ENABLED, reply.enableUPI === true]);
+  writes.push([StorageKeys.FLEXIPAY_ENABLED, false]);
+  return writes;
+}
+
+/** Which road a web-pay reply takes. */
+export type PaymentRoad = 'refused' | 'host' | 'choose' | 'cash';
+
+export function paymentRoad(reply: WebPayReply | null | undefined): PaymentRoad {
+  if (!reply || reply.billId === undefined || reply.billId === null || reply.billId === '') {
+    return 'refused';
+  }
+  if (reply.phonepeData?.reservationId) {
+    return 'host';
+  }
+  return reply.enablePrepay === true ? 'choose' : 'cash';
+}
+
+/** The tracking ids kept for the orders list, with a newly confirmed one appended. */
+export function appendTrackingId(stored: unknown, trackingId: unknown): string {
+  const id = trackingId === undefined || trackingId === null ? '' : String(trackingId);
+  return typeof stored === 'string' && stored !== '' ? stored + ',' + id : id;
+}
+
+export function cashConfirmed(reply: CashReply | null | undefined): boolean {
+  return isSuccessReply(reply);
+}
+
+/** A host payment error that means the shopper cancelled: empty, null or the host's "null " text. */
+export function isHostCancel(error: unknown): boolean {
+  return error === undefined || error === null || error === '' || error === 'null ';
+}
+
+/**
+ * The in-app address a payment window returns to. Only a page of the app's own public site
+ * counts (same scheme and host, not just the prefix somewhere in the address); the rest of its
+ * address becomes the in-app path. Null for anything else.
+ */
+export function paymentReturnPath(remembered: string | null | undefined, webBase: string): string | null {
+  if (!remembered || !webBase) {
+    return null;
+  }
+  let site: URL;
+  let page: URL;
+  try {
+    site = new URL(webBase);
+    page = new URL(remembered);
+  } catch {
+    return null;
+  }
+  const prefix = site.origin + '/';
+  if (page.origin !== site.origin || !remembered.startsWith(prefix)) {
+    return null;
+  }
+  const path = page.pathname + page.search + page.hash;
+  return path.startsWith('/') && !path.startsWith('//') ? path : null;
+}

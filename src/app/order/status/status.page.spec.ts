@@ -1,0 +1,135 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { AlertController, IonicModule, NavController } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+
+import { AuthService } from '../../auth/auth.service';
+import { ClevertapService } from '../../clevertap.service';
+import { WebPage } from '../../link-handler.service';
+import { FakeNativePlatform, NativePlatform } from '../../platform/native';
+import { StorageService } from '../../storage.service';
+import { StorageKeys } from '../../storage-keys';
+import { StatusPage } from './status.page';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+const BASKETS_OF_TWO_STORES = {
+  [StorageKeys.MY_BASKETS]: { '7': { id: 7, name: 'Greenleaf' }, '101': { id: 101, name: 'Daily Needs' } },
+  [StorageKeys.BASKETS]: ['basket_7', 'basket_101'],
+  basket_7: [{ itemId: 'a', totalUnit: 1 }],
+  basket_101: [{ itemId: 'b', totalUnit: 2 }],
+  [StorageKeys.JUS_PAY_ORDER_ID]: 'ord_1',
+};
+
+async function open(query: Record<string, string>, stored: Record<string, unknown> = BASKETS_OF_TWO_STORES) {
+  const store = new Map<string, unknown>(Object.entries(structuredClone(stored)));
+  const queries = new BehaviorSubject(convertToParamMap(query));
+  const webPage = { navigate: vi.fn(), openWindow: vi.fn() };
+  const nav = { navigateRoot: vi.fn() };
+  const native = new FakeNativePlatform();
+  TestBed.configureTestingModule({
+    imports: [IonicModule],
+    declarations: [StatusPage],
+    providers: [
+      provideRouter([]),
+      {
+        provide: StorageService,
+        useValue: {
+          get: async (k: string) => (store.has(k) ? structuredClone(store.get(k)) : null),
+          set: async (k: string, v: unknown) => void store.set(k, structuredClone(v)),
+          remove: async (k: string) => void store.delete(k),
+        },
+      },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ orderId: 'ord_1' }) }, queryParamMap: queries },
+      },
+      { provide: WebPage, useValue: webPage },
+      { provide: NavController, useValue: nav },
+      { provide: NativePlatform, useValue: native },
+      { provide: AlertController, useValue: {} },
+      { provide: ClevertapService, useValue: { recordEvent: vi.fn() } },
+      { provide: AuthService, useValue: {} },
+    ],
+  });
+  const fixture = TestBed.createComponent(StatusPage);
+  fixture.detectChanges();
+  await settle();
+  const el = fixture.nativeElement as HTMLElement;
+  return { fixture, page: fixture.componentInstance, el, store, queries, webPage, nav, native };
+}
+
+describe('StatusPage', () => {
+  it.each<[string, string, string, string]>([
+    ['success', '/assets/ok-mark.png', 'Payment Successful.', 'View Order'],
+    ['failure', '/assets/warning.png', 'Payment failed.', 'Retry'],
+  ])('%s shows its picture, text and button', async (status, picture, text, button) => {
+    const { el, page } = await open({ status, businessId: '7' });
+    expect(page.orderId).toBe('ord_1');
+    expect(el.querySelector('ion-title')?.textContent).toBe('Payment status');
+    expect(el.querySelector('.outcome-picture')?.getAttribute('src')).toBe(picture);
+    expect(el.querySelector('.outcome-text')?.textContent).toBe(text);
+    expect(el.querySelector('.outcome-button')?.textContent).toBe(button);
+  });
+
+  it('a success removes only the paid store basket and leaves the payment hand-over', async () => {
+    const { store } = await open({ status: 'success', businessId: '7' });
+    expect(store.get(StorageKeys.MY_BASKETS)).toEqual({ '101': { id: 101, name: 'Daily Needs' } });
+    expect(store.get(StorageKeys.BASKETS)).toEqual(['basket_101']);
+    expect(store.has('basket_7')).toBe(false);
+    expect(store.get('basket_101')).toEqual([{ itemId: 'b', totalUnit: 2 }]);
+    expect(store.get(StorageKeys.JUS_PAY_ORDER_ID)).toBe('ord_1');
+  });
+
+  it('a success leaves absent basket lists absent', async () => {
+    const { store } = await open({ status: 'success', businessId: '7' }, { basket_7: [] });
+    expect(store.has(StorageKeys.MY_BASKETS)).toBe(false);
+    expect(store.has(StorageKeys.BASKETS)).toBe(false);
+    expect(store.has('basket_7')).toBe(false);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a success without store', { status: 'success' }, true],
+    ['a failure', { status: 'failure', businessId: '7' }, true],
+    ['an unknown status', { status: 'pending', businessId: '7' }, false],
+    ['no status', { businessId: '7' }, false],
+  ])('%s removes no basket', async (_, query, shown) => {
+    const { store, el } = await open(query);
+    expect(Object.fromEntries(store)).toEqual(BASKETS_OF_TWO_STORES);
+    expect(el.querySelector('.payment-outcome') !== null).toBe(shown);
+  });
+
+  it('follows later query values', async () => {
+    const { store, queries, fixture, el } = await open({ status: 'pending', businessId: '7' });
+    queries.next(convertToParamMap({ status: 'success', businessId: '101' }));
+    fixture.detectChanges();
+    await settle();
+    expect(store.has('basket_101')).toBe(false);
+    expect(store.has('basket_7')).toBe(true);
+    expect(el.querySelector('.outcome-text')?.textContent).toBe('Payment Successful.');
+  });
+
+  describe('buttons', () => {
+    it('on the web load their path as a new page, the store id as one encoded segment', async () => {
+      const { page, webPage } = await open({ status: 'failure', businessId: '7/../../x' });
+      page.goToCartPage();
+      page.goToOrderPage();
+      expect(webPage.navigate.mock.calls).toEqual([['/cart/7%2F..%2F..%2Fx'], ['/home/tabs/order']]);
+    });
+
+    it('retry without a store opens the home screen', async () => {
+      const { page, webPage } = await open({ status: 'failure' });
+      page.goToCartPage();
+      expect(webPage.navigate).toHaveBeenCalledWith('/home');
+    });
+
+    it('in the phone app replace the screen stack', async () => {
+      const { page, nav, native, webPage } = await open({ status: 'failure', businessId: '7' });
+      native.platform = 'android';
+      page.goToCartPage();
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+      expect(String(nav.navigateRoot.mock.calls[0][0])).toBe('/cart/7');
+      expect(webPage.navigate).not.toHaveBeenCalled();
+    });
+  });
+});
