@@ -8,8 +8,8 @@ import { AuthService } from '../../auth/auth.service';
 import { StoreSummary } from '../../cart/basket.model';
 import { BasketService, StoreBasket } from '../../cart/basket.service';
 import { ClevertapService } from '../../clevertap.service';
-import { ImageModalPage } from '../../image-modal/image-modal.page';
 import { CATEGORY_SEARCH_API, fillTemplate } from '../../utility/constants';
+import { actualItemOf, listedItem, openImagePreview } from '../catalogue-row/list-page';
 import { CatalogueItem, CatalogueListItem, toListItem } from '../store.model';
 import { StoreService } from '../store.service';
 import { FilterModalPage } from './filter-modal/filter-modal.page';
@@ -150,7 +150,7 @@ export class OfferPage implements OnInit, OnDestroy {
 
   addToBasket(item: CatalogueListItem): void {
     this.basket.addToBasket(
-      { id: item.id, name: item.sku, mrp: item.mrp, discountPrice: item.discountPrice, imageUrl: item.image128 },
+      listedItem(item),
       this.getActualItem(item.id),
       { barcode: item.id, page: 'offer' },
       this.storeId,
@@ -185,12 +185,11 @@ export class OfferPage implements OnInit, OnDestroy {
     return this.baskets.preOrderHelp(scheduled);
   }
 
-  async openPreview(img: string | undefined): Promise<void> {
-    const modal = await this.modals.create({ component: ImageModalPage, componentProps: { img } });
-    await modal.present();
+  openPreview(img: string | undefined): Promise<void> {
+    return openImagePreview(this.modals, img);
   }
 
   getActualItem(itemId: string): CatalogueItem | null {
-    return this.availableItems.find((entry) => entry.id === itemId)?.actualItem ?? null;
+    return actualItemOf(this.availableItems, itemId);
   }
 }

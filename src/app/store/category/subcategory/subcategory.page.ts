@@ -5,8 +5,8 @@ import { Subscription, firstValueFrom } from 'rxjs';
 
 import { StoreSummary } from '../../../cart/basket.model';
 import { BasketService, StoreBasket } from '../../../cart/basket.service';
-import { ImageModalPage } from '../../../image-modal/image-modal.page';
 import { PhonePeHost } from '../../../platform/host';
+import { actualItemOf, listedItem, openImagePreview } from '../../catalogue-row/list-page';
 import { CatalogueItem, CatalogueListItem, toListItem } from '../../store.model';
 import { StoreService } from '../../store.service';
 import { resolveStoreId } from '../store-id';
@@ -117,7 +117,7 @@ export class SubcategoryPage implements OnInit, OnDestroy {
   addToBasket(item: CatalogueListItem): void {
     this.owePendingSummary();
     this.basket.addToBasket(
-      { id: item.id, name: item.sku, mrp: item.mrp, discountPrice: item.discountPrice, imageUrl: item.image128 },
+      listedItem(item),
       this.getActualItem(item.id),
       { barcode: item.id, page: 'subCategory' },
     );
@@ -150,14 +150,13 @@ export class SubcategoryPage implements OnInit, OnDestroy {
     return this.baskets.preOrderHelp(scheduled);
   }
 
-  async openPreview(img: string | undefined): Promise<void> {
-    const modal = await this.modals.create({ component: ImageModalPage, componentProps: { img } });
-    await modal.present();
+  openPreview(img: string | undefined): Promise<void> {
+    return openImagePreview(this.modals, img);
   }
 
   /** The catalogue record of the first listed item with that id, or null. */
   getActualItem(itemId: string): CatalogueItem | null {
-    return this.availableItems.find((entry) => entry.id === itemId)?.actualItem ?? null;
+    return actualItemOf(this.availableItems, itemId);
   }
 
   private appendPage(items: CatalogueItem[] | null | undefined): void {
