@@ -57,6 +57,13 @@ test('a category lists its sub-categories; a sub-category pages in its items as 
   // The id was resolved on the category page: no second store front request, no second tree.
   expect((await demoRequests(request, '/business/greenleaf-grocers')).length).toBe(1);
   expect((await demoRequests(request, '/api/categories')).length).toBe(1);
+
+  // Back on the category page the entry runs again: the title is asked again, the rows come from the kept tree.
+  const configs = (await demoRequests(request, '/getConfig')).length;
+  await page.goBack();
+  await expect.poll(async () => (await demoRequests(request, '/getConfig')).length).toBe(configs + 1);
+  await expect(category.locator('ion-item.subcategory')).toHaveText(['Fresh Fruits', 'Fresh Vegetables', 'Leafy & Herbs']);
+  expect((await demoRequests(request, '/api/categories')).length).toBe(1);
   expect(errors).toEqual([]);
 });
 

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, convertToParamMap, provideRouter } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
 import { CatalogueRowComponent } from '../catalogue-row/catalogue-row.component';
@@ -67,6 +67,11 @@ describe('OfferPage', () => {
   it('searches the tag for the numeric store and groups the items by sub-category in reply order', async () => {
     open();
     expect(bed.events).toEqual([['Store Offer Visit', { storeId: 'greenleaf', tag: 'weekend saver/&' }, 'greenleaf']]);
+    // The same parameters handed again on a return are no new visit; another tag is.
+    bed.params.next(convertToParamMap({ storeId: 'greenleaf', tag: 'weekend saver/&' }));
+    bed.params.next(convertToParamMap({ storeId: 'greenleaf', tag: 'dairy-days' }));
+    bed.params.next(convertToParamMap({ storeId: 'greenleaf', tag: 'weekend saver/&' }));
+    expect(bed.events.map((e) => (e[1] as { tag: string }).tag)).toEqual(['weekend saver/&', 'dairy-days', 'weekend saver/&']);
     const entered = page.ionViewDidEnter();
     await bed.settle();
     http.expectOne((r) => r.url.endsWith('/business/greenleaf')).flush(profile);

@@ -59,9 +59,15 @@ export class OfferPage implements OnInit, OnDestroy {
       if (!storeId) {
         return;
       }
+      const tag = params.get('tag') ?? '';
+      // The outlet hands the same parameters again each time the page is shown anew; only a
+      // change of store or tag is a new visit.
+      const changed = storeId !== this.storeId || tag !== this.tag;
       this.storeId = storeId;
-      this.tag = params.get('tag') ?? '';
-      this.analytics.recordEventWithBusinessId('Store Offer Visit', { storeId, tag: this.tag }, storeId);
+      this.tag = tag;
+      if (changed) {
+        this.analytics.recordEventWithBusinessId('Store Offer Visit', { storeId, tag }, storeId);
+      }
     });
   }
 

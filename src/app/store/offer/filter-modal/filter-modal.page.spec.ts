@@ -79,8 +79,10 @@ describe('FilterModalPage', () => {
     document.dispatchEvent(
       new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => unknown) => handlers.push([p, h]) } }),
     );
-    expect(handlers.map((h) => h[0])).toEqual([FILTER_BACK_PRIORITY]);
-    await handlers[0][1]();
+    // Other listeners of the event may register too; this modal's handler is the one at its priority.
+    const own = handlers.filter(([priority]) => priority === FILTER_BACK_PRIORITY);
+    expect(own).toHaveLength(1);
+    await own[0][1]();
     expect(dismiss.mock.calls).toEqual([[]]);
   });
 });
