@@ -39,7 +39,8 @@ export class SubcategoryPage implements OnInit, OnDestroy {
   showAddManuallyOption = true;
   readonly basket: StoreBasket = this.baskets.forPage();
 
-  private resolved = false;
+  /** The numeric id last resolved; requests and the cart use it, whatever the route hands again. */
+  private numericId: string | number | null = null;
   /** The one page request in flight; a scroll while it runs waits for it instead of asking again. */
   private pageRequest: Promise<void> | null = null;
   /** A line was added before the store's name was known: its summary is recorded once it is. */
@@ -73,7 +74,7 @@ export class SubcategoryPage implements OnInit, OnDestroy {
       return;
     }
     this.storeId = numericId;
-    this.resolved = true;
+    this.numericId = numericId;
     await this.populateStore(numericId);
   }
 
@@ -91,12 +92,12 @@ export class SubcategoryPage implements OnInit, OnDestroy {
 
   /** Appends the next page; an empty page adds nothing and keeps the offset. */
   getItems(): Promise<void> {
-    if (!this.resolved || this.storeId === null) {
+    if (this.numericId === null) {
       return Promise.resolve();
     }
     if (!this.pageRequest) {
       this.pageRequest = firstValueFrom(
-        this.stores.getItemsPaginated(this.storeId, this.categoryName, this.subCategoryName, this.from),
+        this.stores.getItemsPaginated(this.numericId, this.categoryName, this.subCategoryName, this.from),
       )
         .then((items) => this.appendPage(items))
         .catch(() => undefined)
@@ -140,10 +141,10 @@ export class SubcategoryPage implements OnInit, OnDestroy {
   }
 
   gotoCart(): Promise<void> {
-    if (!this.resolved || this.storeId === null) {
+    if (this.numericId === null) {
       return Promise.resolve();
     }
-    return this.baskets.goToCart(this.storeId, this.basket.itemIds.length);
+    return this.baskets.goToCart(this.numericId, this.basket.itemIds.length);
   }
 
   preOrderHelp(scheduled: string | undefined): Promise<void> {
