@@ -240,9 +240,17 @@ export class StoreBasket {
     return this.itemIds.includes(itemId);
   }
 
-  /** Adds one unit of a listed item as a new line. */
-  addToBasket(item: ListedItem, actualItem: BasketLine['actualItem'], event: EventProperties): void {
-    this.analytics.recordEventWithBusinessId('AddToBasket', event, this.storeId);
+  /**
+   * Adds one unit of a listed item as a new line. The event carries the store id the basket
+   * is kept under, unless the page names another (the offer page reports its address id).
+   */
+  addToBasket(
+    item: ListedItem,
+    actualItem: BasketLine['actualItem'],
+    event: EventProperties,
+    businessId: unknown = this.storeId,
+  ): void {
+    this.analytics.recordEventWithBusinessId('AddToBasket', event, businessId);
     this.appendLine({
       itemId: item.id,
       totalUnit: 1,

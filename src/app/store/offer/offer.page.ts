@@ -1,19 +1,201 @@
-import { Component } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { Subscription, firstValueFrom } from 'rxjs';
 
-/** Placeholder until this screen is built. */
+import { AuthService } from '../../auth/auth.service';
+import { StoreSummary } from '../../cart/basket.model';
+import { BasketService, StoreBasket } from '../../cart/basket.service';
+import { ClevertapService } from '../../clevertap.service';
+import { CATEGORY_SEARCH_API, fillTemplate } from '../../utility/constants';
+import { actualItemOf, listedItem, openImagePreview } from '../catalogue-row/list-page';
+import { CatalogueItem, CatalogueListItem, toListItem } from '../store.model';
+import { StoreService } from '../store.service';
+import { FilterModalPage } from './filter-modal/filter-modal.page';
+import { OfferGroups, groupBySubCategory, narrowSubcategories } from './offer-groups';
+
+/** The offer search asks for every item of the tag at once. */
+export const OFFER_SEARCH_SIZE = '&size=1000';
+
+/**
+ * Every item of one offer of a store, grouped by sub-category, with a filter over the groups
+ * and the store's basket controls. "+" always adds one unit here.
+ */
 @Component({
   selector: 'app-offer',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Offers</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
-  `,
+  templateUrl: './offer.page.html',
+  styleUrls: ['./offer.page.scss'],
 })
-export class OfferPage {}
+export class OfferPage implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+  private readonly stores = inject(StoreService);
+  private readonly baskets = inject(BasketService);
+  private readonly analytics = inject(ClevertapService);
+  private readonly modals = inject(ModalController);
+
+  readonly title = 'Store offers';
+  /** The address id as received; never replaced. */
+  storeId: string | null = null;
+  tag = '';
+  supplierLoggedInId: string | number | null = null;
+  store: StoreSummary | null = null;
+  availableItems: CatalogueListItem[] = [];
+  availableItemsObj: OfferGroups = {};
+  availableSubcategories: string[] = [];
+  /** The whole list of groups, remembered the first time the filter closes. */
+  originalAvailableSubcategoriesBeforeFilter: string[] | null = null;
+  readonly basket: StoreBasket = this.baskets.forPage();
+
+  private params?: Subscription;
+
+  ngOnInit(): void {
+    this.params = this.route.paramMap.subscribe((params) => {
+      const storeId = params.get('storeId');
+      if (!storeId) {
+        return;
+      }
+      const tag = params.get('tag') ?? '';
+      // The outlet hands the same parameters again each time the page is shown anew; only a
+      // change of store or tag is a new visit.
+      const changed = storeId !== this.storeId || tag !== this.tag;
+      this.storeId = storeId;
+      this.tag = tag;
+      if (changed) {
+        this.analytics.recordEventWithBusinessId('Store Offer Visit', { storeId, tag }, storeId);
+      }
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.params?.unsubscribe();
+  }
+
+  /** Back without an earlier page leads to the store front of the address id. */
+  get backHref(): string {
+    return this.storeId === null ? '/home' : this.router.serializeUrl(this.router.createUrlTree(['/store', this.storeId]));
+  }
+
+  /** Each entry reads the store front, re-reads the basket and searches the offer again. */
+  async ionViewDidEnter(): Promise<void> {
+    await this.auth.isUserLoggedIn().catch(() => false);
+    if (this.storeId === null) {
+      return;
+    }
+    let profile;
+    try {
+      profile = await firstValueFrom(this.stores.getStoreFromMiniApp(this.storeId));
+    } catch {
+      return;
+    }
+    const numericId = profile?.supplierLoggedInId;
+    if (numericId === undefined || numericId === null || numericId === '') {
+      return;
+    }
+    this.supplierLoggedInId = numericId;
+    this.store = { id: numericId, name: profile.businessName, imageUrl: profile.profilePicUrl };
+    this.basket.summary = this.store;
+    void this.basket.load(numericId);
+    void this.getItems();
+  }
+
+  async getItems(): Promise<void> {
+    if (this.supplierLoggedInId === null) {
+      return;
+    }
+    const url = fillTemplate(
+      CATEGORY_SEARCH_API,
+      { __SUB_CATEGORY__: this.tag, __STORE_ID__: this.supplierLoggedInId },
+      OFFER_SEARCH_SIZE,
+    );
+    let reply: CatalogueItem[];
+    try {
+      reply = await firstValueFrom(this.http.get<CatalogueItem[]>(url));
+    } catch {
+      return;
+    }
+    if (!Array.isArray(reply)) {
+      return;
+    }
+    this.availableItems = reply.map((item) => toListItem(item, { rule: 'offer' }));
+    const { groups, names } = groupBySubCategory(this.availableItems);
+    this.availableItemsObj = groups;
+    this.availableSubcategories = names;
+  }
+
+  /** Groups of the shown names that exist in the last reply. */
+  groupOf(name: string): CatalogueListItem[] | null {
+    return Object.prototype.hasOwnProperty.call(this.availableItemsObj, name) ? this.availableItemsObj[name] : null;
+  }
+
+  async openFilterOptions(): Promise<void> {
+    if (this.originalAvailableSubcategoriesBeforeFilter) {
+      this.availableSubcategories = [...this.originalAvailableSubcategoriesBeforeFilter];
+    }
+    const modal = await this.modals.create({
+      component: FilterModalPage,
+      componentProps: { availableItemsObj: this.availableItemsObj },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    if (!this.originalAvailableSubcategoriesBeforeFilter) {
+      this.originalAvailableSubcategoriesBeforeFilter = [...this.availableSubcategories];
+    }
+    this.availableSubcategories = narrowSubcategories(this.availableSubcategories, data);
+  }
+
+  showAllOffers(): void {
+    if (this.originalAvailableSubcategoriesBeforeFilter) {
+      this.availableSubcategories = [...this.originalAvailableSubcategoriesBeforeFilter];
+    }
+  }
+
+  addToBasket(item: CatalogueListItem): void {
+    this.basket.addToBasket(
+      listedItem(item),
+      this.getActualItem(item.id),
+      { barcode: item.id, page: 'offer' },
+      this.storeId,
+    );
+  }
+
+  /** One unit more at any quantity; an item without a line is added instead. */
+  async incrementBasketCount(itemId: string): Promise<void> {
+    if (!this.basket.has(itemId)) {
+      const item = this.availableItems.find((entry) => entry.id === itemId);
+      if (item) {
+        this.addToBasket(item);
+      }
+      return;
+    }
+    await this.basket.increment(itemId, 'none');
+  }
+
+  decrementBasketCount(itemId: string): void {
+    this.basket.decrement(itemId);
+  }
+
+  /** The cart needs the store's numeric id; before the store front reply the button does nothing. */
+  gotoCart(): Promise<void> {
+    if (this.supplierLoggedInId === null) {
+      return Promise.resolve();
+    }
+    return this.baskets.goToCart(this.supplierLoggedInId, this.basket.itemIds.length, { needsPhone: true });
+  }
+
+  preOrderHelp(scheduled: string | undefined): Promise<void> {
+    return this.baskets.preOrderHelp(scheduled);
+  }
+
+  openPreview(img: string | undefined): Promise<void> {
+    return openImagePreview(this.modals, img);
+  }
+
+  getActualItem(itemId: string): CatalogueItem | null {
+    return actualItemOf(this.availableItems, itemId);
+  }
+}

@@ -1,0 +1,49 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+
+import { CatalogueListItem, isUnavailable, priceView, scheduleBadge } from '../store.model';
+
+/** How a row reads an item's discount: the list pages' rule, or the offer page's. */
+export type RowPriceRule = 'standard' | 'offer';
+
+/**
+ * One item of a catalogue list: thumbnail, name, price, measure, schedule badge and the basket
+ * control ("Add", or "-", the units and "+" once the basket has a line for it).
+ */
+@Component({
+  selector: 'app-catalogue-row',
+  standalone: false,
+  templateUrl: './catalogue-row.component.html',
+  styleUrls: ['./catalogue-row.component.scss'],
+})
+export class CatalogueRowComponent {
+  @Input({ required: true }) item!: CatalogueListItem;
+  /** Units of the item's basket line; null when the basket has no line for it. */
+  @Input() units: number | null = null;
+  @Input() priceRule: RowPriceRule = 'standard';
+  /** Out-of-stock items are dimmed, show no price or schedule badge and cannot be added. */
+  @Input() marksUnavailable = true;
+
+  @Output() readonly add = new EventEmitter<CatalogueListItem>();
+  @Output() readonly increment = new EventEmitter<string>();
+  @Output() readonly decrement = new EventEmitter<string>();
+  @Output() readonly preview = new EventEmitter<string | undefined>();
+  @Output() readonly scheduleHelp = new EventEmitter<string | undefined>();
+
+  get outOfStock(): boolean {
+    return this.marksUnavailable && isUnavailable(this.item);
+  }
+
+  get schedule(): 'Pre Order' | 'Next Day' | null {
+    return scheduleBadge(this.item.actualItem);
+  }
+
+  /** The struck list price: on the offer page whenever a discount price is set. */
+  get price(): { discounted: boolean; percentBadge: string | null } {
+    const view = priceView(this.item);
+    if (this.priceRule === 'offer') {
+      const set = !!this.item.discountPrice;
+      return { discounted: set, percentBadge: set ? view.percentBadge : null };
+    }
+    return { discounted: view.discounted, percentBadge: view.percentBadge };
+  }
+}
