@@ -69,6 +69,19 @@ describe('template filler', () => {
     expect(fillTemplate(ORDER_DETAIL_API, { __ORDER_ID__: 'QV 12/3' })).toMatch(/order\/info\/QV%2012%2F3$/);
   });
 
+  it("never fills a placeholder name that arrives inside another placeholder's value", () => {
+    const url = fillTemplate(SKU_SEARCH_API, {
+      __TEXT__: '__SUB_CATEGORY__',
+      __SUB_CATEGORY__: '__STORE_ID__',
+      __PARENT_CATEGORY__: 'Dairy',
+      __STORE_ID__: 7,
+    });
+    const query = new URL(url, 'http://x').searchParams;
+    expect([query.get('keyword'), query.get('subCategory'), query.get('parentCategory'), query.get('businessId')]).toEqual(
+      ['__SUB_CATEGORY__', '__STORE_ID__', 'Dairy', '7'],
+    );
+  });
+
   it('lists the first page from 0 and only the paginated fetch asks for unavailable items', () => {
     const first = fillTemplate(STORE_ITEMS_PAGINATED_API, {
       __PARENT_CATEGORY__: 'Dairy',

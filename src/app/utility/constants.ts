@@ -100,20 +100,26 @@ export function fillTemplate(
   values: Partial<Record<Placeholder, TemplateValue>>,
   suffix = '',
 ): string {
-  let url = template;
-  for (const [placeholder, value] of Object.entries(values) as [Placeholder, TemplateValue][]) {
-    const at = url.indexOf(placeholder);
-    if (at < 0) {
-      continue;
-    }
-    const encoded = encodeValue(value);
-    const query = url.indexOf('?');
-    if ((query < 0 || at < query) && (encoded === '.' || encoded === '..')) {
-      throw new RefusedPathSegmentError(placeholder);
-    }
-    // Splice rather than String.replace so "$&" and friends in a value stay literal.
-    url = url.slice(0, at) + encoded + url.slice(at + placeholder.length);
+  const names = (Object.keys(values) as Placeholder[]).filter((name) => template.includes(name));
+  if (names.length === 0) {
+    return template + suffix;
   }
+  // One pass over the template itself, so a value that happens to contain another
+  // placeholder's name is never filled in turn.
+  const query = template.indexOf('?');
+  const filled = new Set<string>();
+  const pattern = new RegExp(names.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g');
+  const url = template.replace(pattern, (name: string, at: number) => {
+    if (filled.has(name)) {
+      return name;
+    }
+    filled.add(name);
+    const encoded = encodeValue(values[name as Placeholder]);
+    if ((query < 0 || at < query) && (encoded === '.' || encoded === '..')) {
+      throw new RefusedPathSegmentError(name);
+    }
+    return encoded;
+  });
   return url + suffix;
 }
 
