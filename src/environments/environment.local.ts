@@ -34,6 +34,7 @@ export const demoSettings: Environment = {
   webBase: 'http://127.0.0.1:8100',
   webSiteName: 'shop.quorvel.example',
   appDownloadLink: 'https://play.google.com/store/apps/details?id=com.quorvel.shopper',
+  shareBannerPicture: 'assets/share-support.svg',
   company: {
     name: 'Quorvel Retail Private Limited',
     cin: 'U00000XX2020PTC000000',

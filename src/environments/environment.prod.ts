@@ -34,6 +34,7 @@ export const environment: Environment = {
   webBase: 'https://shop.quorvel.example',
   webSiteName: 'shop.quorvel.example',
   appDownloadLink: 'https://play.google.com/store/apps/details?id=com.quorvel.shopper',
+  shareBannerPicture: 'assets/share-support.svg',
   company: {
     name: '',
     cin: '',
