@@ -13,6 +13,7 @@ import { OrdersService } from '../orders/orders.service';
 import { FakeNativePlatform, NativePlatform } from '../platform/native';
 import { FakeTagManager, TagManager } from '../platform/tag-manager';
 import { SeoService } from '../seo.service';
+import { PageActions } from '../sentry-error-handler';
 import { ShareMessageService } from '../shared/share-message.service';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
@@ -161,6 +162,7 @@ describe('StorePage', () => {
         { provide: ShareMessageService, useValue: { shareOnWhatsapp: vi.fn(), copy: vi.fn() } },
         { provide: NativePlatform, useValue: native },
         { provide: TagManager, useValue: tags },
+        { provide: PageActions, useValue: { reload: vi.fn() } },
         {
           provide: LoadingController,
           useValue: { create: () => Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) }) },
