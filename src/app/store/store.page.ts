@@ -97,7 +97,6 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   private readonly destroyRef = inject(DestroyRef);
 
   readonly shareBannerPicture = environment.shareBannerPicture;
-  readonly myListPictures = MY_LIST_PICTURES;
 
   storeId: string | number | undefined;
   originalInputStoreId = '';
@@ -205,6 +204,11 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     }
     this.timers.clear();
     this.closeLoading();
+  }
+
+  /** The pictures My List shows: its first few items. */
+  get myListPreview(): CatalogueItem[] {
+    return this.smartBasketItems.slice(0, MY_LIST_PICTURES);
   }
 
   /** The store is loaded once its configuration has arrived. */
