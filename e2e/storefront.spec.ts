@@ -133,3 +133,14 @@ test('the cart button shows the stored basket and opens it; the search bar opens
   await expect(page).toHaveURL(/\/cart\/101$/);
   expect(await demoRequests(request, '/business/101')).not.toEqual([]);
 });
+
+test('the header back of a store opened straight from a link leads home and forgets the store', async ({ page }) => {
+  await signIn(page);
+  await openStore(page, 'greenleaf-grocers');
+  await storeLoaded(page);
+  expect(await storedValue(page, 'LAST_STORE_MINI_APP_ID')).toBe('greenleaf-grocers');
+
+  await header(page).locator('.back-button').click();
+  await expect(page).toHaveURL(/\/home/);
+  expect(await storedValue(page, 'LAST_STORE_MINI_APP_ID')).toBeNull();
+});

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import {
   AlertController,
@@ -25,6 +25,7 @@ import { OrderSummary, OrdersService } from '../orders/orders.service';
 import { NativePlatform } from '../platform/native';
 import { TagManager } from '../platform/tag-manager';
 import { SeoService } from '../seo.service';
+import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
 import { PageActions } from '../sentry-error-handler';
 import { buildRecommendationMessage, recommendationPreview } from '../shared/recommendation-message';
 import { ShareMessageService } from '../shared/share-message.service';
@@ -133,18 +134,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   private destroyed = false;
 
   ngOnInit(): void {
-    this.router.events
-      .pipe(
-        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((e) => {
-        try {
-          this.tagManager.pushTag({ event: 'page', pageName: e.urlAfterRedirects });
-        } catch {
-          // Page tags never stop the page.
-        }
-      });
+    pushPageTags(this.router, this.tagManager, this.destroyRef);
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const linkId = params.get('storeId');
       if (linkId === null) {
@@ -596,22 +586,9 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
 
   /** Activates a new web-app version as soon as it is ready and reloads the page with it. */
   private watchForUpdates(): void {
-    if (this.watchingUpdates || !this.swUpdate?.isEnabled) {
-      return;
+    if (!this.watchingUpdates) {
+      this.watchingUpdates = reloadOnNewVersion(this.swUpdate, () => this.pageActions.reload(), this.destroyRef);
     }
-    this.watchingUpdates = true;
-    const updates = this.swUpdate;
-    updates.versionUpdates
-      .pipe(
-        filter((e) => e.type === 'VERSION_READY'),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => {
-        updates
-          .activateUpdate()
-          .then(() => this.pageActions.reload())
-          .catch((err) => console.error('New version could not be activated', err));
-      });
   }
 
   private later(run: () => void, ms: number): void {
