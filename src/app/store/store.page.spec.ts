@@ -258,7 +258,10 @@ describe('StorePage', () => {
     expect(client.configs).toHaveLength(0);
     expect(text()).toContain('Browse Categories');
 
+    const bar = fixture.nativeElement.querySelector('.store-search') as HTMLElement & { value?: string };
+    bar.value = 'atta';
     await page.search();
+    expect(bar.value).toBe('');
     expect(toasts).toEqual([LOADING_TOAST]);
     expect(navigate).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
@@ -117,7 +117,8 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   message = '';
   latestOrder: OrderSummary | undefined;
   shareOpen = false;
-  searchText = '';
+
+  @ViewChild('searchbar', { read: ElementRef }) searchbar?: ElementRef<HTMLIonSearchbarElement>;
 
   private readonly basket: StoreBasket = this.baskets.forPage();
   /** Basket reads run one after another, so two never change the same stored list at once. */
@@ -361,7 +362,9 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
 
   /** Focus or typing in the search bar opens the search page of this store. */
   async search(): Promise<void> {
-    this.searchText = '';
+    if (this.searchbar) {
+      this.searchbar.nativeElement.value = '';
+    }
     if (!this.store) {
       await this.toast(LOADING_TOAST, 1000);
       return;
