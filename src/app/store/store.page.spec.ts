@@ -384,7 +384,12 @@ describe('StorePage', () => {
     expect(fixture.nativeElement.querySelector('.share-dialog')).toBeNull();
     expect(nav.back).not.toHaveBeenCalled();
     await native.pressBack();
-    expect(nav.back).toHaveBeenCalled();
+    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(native.calls).toContainEqual(['onBackButton', 9999]);
+    // Leaving the page gives the button back.
+    page.ionViewWillLeave();
+    await native.pressBack();
+    expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
   it('banner taps: the top banner records its event for any action; middle ones hand over a search', async () => {
