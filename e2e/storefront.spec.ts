@@ -144,3 +144,20 @@ test('the header back of a store opened straight from a link leads home and forg
   await expect(page).toHaveURL(/\/home/);
   expect(await storedValue(page, 'LAST_STORE_MINI_APP_ID')).toBeNull();
 });
+
+test('the picture preview loads its zoom slide, limited to 5 times; visited by its address "Close" leads home', async ({ page }) => {
+  const errors = watchConsole(page);
+  await signIn(page);
+  await page.goto('/image-modal');
+  await waitForApp(page);
+  const preview = page.locator('app-image-modal');
+  await expect(preview.getByRole('button', { name: 'Close' })).toBeVisible();
+  await expect
+    .poll(() =>
+      preview.locator('swiper-container').evaluate((el) => (el as unknown as { swiper?: { params: { zoom: { maxRatio: number } } } }).swiper?.params.zoom.maxRatio),
+    )
+    .toBe(5);
+  await preview.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/home/);
+  expect(errors).toEqual([]);
+});
