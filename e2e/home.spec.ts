@@ -108,7 +108,8 @@ test('after being sent to sign in from a store page, the shopper comes back to t
   await landsOn(page, '/store/greenleaf-grocers');
   await expect(page.locator('app-store')).toBeAttached();
   expect(await storedValue(page, 'AUTH_GUARD')).toBeNull();
-  expect(await storedValue(page, 'LAST_STORE_MINI_APP_ID')).toBeNull();
+  // The home page took the key away; the store front writes it again as it opens.
+  await expect.poll(() => storedValue(page, 'LAST_STORE_MINI_APP_ID')).toBe('greenleaf-grocers');
 
   // Back on the home tabs, nothing sends the shopper to the store again.
   await page.goBack();

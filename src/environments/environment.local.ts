@@ -35,6 +35,7 @@ export const demoSettings: Environment = {
   adsConversionTarget: 'AW-DEMO/conversion',
   webSiteName: 'shop.quorvel.example',
   appDownloadLink: 'https://play.google.com/store/apps/details?id=com.quorvel.shopper',
+  shareBannerPicture: 'assets/share-support.svg',
   company: {
     name: 'Quorvel Retail Private Limited',
     cin: 'U00000XX2020PTC000000',

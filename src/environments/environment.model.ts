@@ -55,6 +55,8 @@ export interface Environment {
   webSiteName: string;
   /** Link that installs the phone app, as share texts give it. */
   appDownloadLink: string;
+  /** Picture of the store front's share-and-support banner. */
+  shareBannerPicture: string;
   /** Operator details shown on the about page. */
   company: {
     name: string;

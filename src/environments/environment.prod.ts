@@ -35,6 +35,7 @@ export const environment: Environment = {
   adsConversionTarget: '',
   webSiteName: 'shop.quorvel.example',
   appDownloadLink: 'https://play.google.com/store/apps/details?id=com.quorvel.shopper',
+  shareBannerPicture: 'assets/share-support.svg',
   company: {
     name: '',
     cin: '',

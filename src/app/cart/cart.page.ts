@@ -10,7 +10,7 @@ import { PhonePeHost } from '../platform/host';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService, DeliveryLocation, SavedAddress } from '../profile/address/address.service';
 import { SeoService } from '../seo.service';
-import { tagPageNavigations } from '../shared/page-tags';
+import { pushPageTags } from '../shared/page-watchers';
 import { scheduleBadge } from '../store/store.model';
 import { StoreService } from '../store/store.service';
 import { BasketLine, StoreSummary, isStoreBasketLine } from './basket.model';
@@ -93,7 +93,7 @@ export class CartPage implements OnInit {
     this.storeId = params.get('storeId') ?? '';
     this.basketCheckout = params.has('basketId');
     this.deliveryType = params.get('type') ?? undefined;
-    tagPageNavigations(this.router, this.tagManager, this.destroyRef);
+    pushPageTags(this.router, this.tagManager, this.destroyRef);
     if (this.host.isHost()) {
       this.showAddManuallyOption = false;
     }

@@ -1,9 +1,7 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SwUpdate } from '@angular/service-worker';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
-import { filter } from 'rxjs';
 
 import { AUTH_GUARD_ACTIVATED } from '../auth/auth.guard';
 import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
@@ -23,12 +21,12 @@ import {
   pickedPointLocation,
 } from '../profile/address/address.service';
 import { PageActions } from '../sentry-error-handler';
+import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
 import { QV_SUPPORT_NUM } from '../utility/constants';
 import { locateWithIndicator } from '../shared/locate-with-indicator';
-import { tagPageNavigations } from '../shared/page-tags';
 import { HomeService } from './home.service';
 
 export const LOCATING_TITLE = 'Locating you ...';
@@ -129,7 +127,7 @@ export class HomePage implements OnInit {
   private showingOrders = false;
 
   ngOnInit(): void {
-    tagPageNavigations(this.router, this.tagManager, this.destroyRef);
+    pushPageTags(this.router, this.tagManager, this.destroyRef);
     void this.uploadPushToken();
     if (this.addresses.getNoStoreFound()) {
       this.addresses.setNoStoreFound(false);
@@ -312,22 +310,9 @@ export class HomePage implements OnInit {
 
   /** Activates a new web-app version as soon as it is ready and reloads the page with it. */
   private watchForUpdates(): void {
-    if (this.watchingUpdates || !this.swUpdate?.isEnabled) {
-      return;
+    if (!this.watchingUpdates) {
+      this.watchingUpdates = reloadOnNewVersion(this.swUpdate, () => this.page.reload(), this.destroyRef);
     }
-    this.watchingUpdates = true;
-    const updates = this.swUpdate;
-    updates.versionUpdates
-      .pipe(
-        filter((e) => e.type === 'VERSION_READY'),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => {
-        updates
-          .activateUpdate()
-          .then(() => this.page.reload())
-          .catch((err) => console.error('New version could not be activated', err));
-      });
   }
 
   private keepPickedPoint(location: PointLocation): void {

@@ -251,10 +251,11 @@ describe('DeliveryPage', () => {
   });
 
   it('tags every finished navigation while the page exists', async () => {
-    const page = await enter();
+    const fixture = TestBed.createComponent(DeliveryPage);
+    fixture.componentInstance.ngOnInit();
     const events$ = TestBed.inject(Router).events as Subject<unknown>;
     events$.next(new NavigationEnd(1, '/cart/101/delivery', '/cart/101/delivery'));
-    page.ngOnDestroy();
+    fixture.destroy();
     events$.next(new NavigationEnd(2, '/home', '/home'));
     expect(tags.tags).toEqual([{ event: 'page', pageName: '/cart/101/delivery' }]);
   });

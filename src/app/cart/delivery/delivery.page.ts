@@ -1,5 +1,5 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import {
   ActionSheetController,
   AlertController,
@@ -7,7 +7,7 @@ import {
   NavController,
   ToastController,
 } from '@ionic/angular';
-import { Subscription, filter } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
@@ -23,6 +23,7 @@ import { AddressService, DeliveryLocation } from '../../profile/address/address.
 import { SeoService } from '../../seo.service';
 import { StorageService } from '../../storage.service';
 import { StorageKeys, basketKey } from '../../storage-keys';
+import { pushPageTags } from '../../shared/page-watchers';
 import { StoreService } from '../../store/store.service';
 import { PlatformReply, replyMessage } from '../../utility/constants';
 import { BasketLine } from '../basket.model';
@@ -113,6 +114,7 @@ function routeParam(route: ActivatedRoute, name: string): string | null {
 export class DeliveryPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
@@ -162,7 +164,6 @@ export class DeliveryPage implements OnInit, OnDestroy {
 
   /** Set while an order is being placed, so a second tap never orders twice. */
   private placing = false;
-  private navigationTags?: Subscription;
   private optionsRequest?: Subscription;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -170,9 +171,7 @@ export class DeliveryPage implements OnInit, OnDestroy {
     if (this.native.isNative()) {
       this.orderSrc = 'online-app';
     }
-    this.navigationTags = this.router.events
-      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
-      .subscribe((e) => this.quietly(() => this.tagManager.pushTag({ event: 'page', pageName: e.urlAfterRedirects })));
+    pushPageTags(this.router, this.tagManager, this.destroyRef);
     this.storeId = routeParam(this.route, 'storeId');
     if (this.storeId !== null && this.stores.storeTypeMap.get(this.storeId) === 'kirana') {
       this.pageTitle = 'Place Order';
@@ -182,7 +181,6 @@ export class DeliveryPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.navigationTags?.unsubscribe();
     this.optionsRequest?.unsubscribe();
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
