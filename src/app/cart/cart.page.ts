@@ -4,7 +4,7 @@ import { AlertController, ModalController, NavController } from '@ionic/angular'
 
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
-import { ImageModalPage } from '../image-modal/image-modal.page';
+import { openImagePreview } from '../image-modal/image-modal.page';
 import { OrdersService } from '../orders/orders.service';
 import { PhonePeHost } from '../platform/host';
 import { TagManager } from '../platform/tag-manager';
@@ -156,8 +156,7 @@ export class CartPage implements OnInit {
   }
 
   async openPreview(img: string): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: ImageModalPage, componentProps: { img } });
-    await modal.present();
+    await openImagePreview(this.modalCtrl, img);
   }
 
   openAddressBook(): void {

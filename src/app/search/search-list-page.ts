@@ -4,7 +4,7 @@ import { LoadingController, ModalController, NavController } from '@ionic/angula
 import { StoreSummary } from '../cart/basket.model';
 import { BasketService, ListedItem } from '../cart/basket.service';
 import { ClevertapService } from '../clevertap.service';
-import { ImageModalPage } from '../image-modal/image-modal.page';
+import { openImagePreview } from '../image-modal/image-modal.page';
 import { PageAnalytics } from '../platform/page-analytics';
 import { PhonePeHost } from '../platform/host';
 import { StorageService } from '../storage.service';
@@ -153,8 +153,7 @@ export abstract class SearchListPage implements OnInit {
 
   /** The picture preview over the list. */
   async openPreview(img: string): Promise<void> {
-    const modal = await this.modals.create({ component: ImageModalPage, componentProps: { img } });
-    await modal.present();
+    await openImagePreview(this.modals, img);
   }
 
   /** The close button and the search bar go back one page (to the search page, when it opened this one). */

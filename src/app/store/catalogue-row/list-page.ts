@@ -1,7 +1,4 @@
-import { ModalController } from '@ionic/angular';
-
 import { ListedItem } from '../../cart/basket.service';
-import { ImageModalPage } from '../../image-modal/image-modal.page';
 import { CatalogueItem, CatalogueListItem } from '../store.model';
 
 /** What an "Add" on a list entry hands the basket: id, name, prices and picture. */
@@ -14,8 +11,4 @@ export function actualItemOf(list: CatalogueListItem[], itemId: string): Catalog
   return list.find((entry) => entry.id === itemId)?.actualItem ?? null;
 }
 
-/** Shows one item picture large over the list; nothing comes back. */
-export async function openImagePreview(modals: ModalController, img: string | undefined): Promise<void> {
-  const modal = await modals.create({ component: ImageModalPage, componentProps: { img } });
-  await modal.present();
-}
+export { openImagePreview } from '../../image-modal/image-modal.page';
