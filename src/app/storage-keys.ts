@@ -43,3 +43,8 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 export function basketKey(storeId: string | number): string {
   return 'basket_' + String(storeId);
 }
+
+/** Key that marks an order whose push updates were switched on: "ORDER_PUSH_" and the order id. */
+export function orderPushKey(orderId: string): string {
+  return 'ORDER_PUSH_' + orderId;
+}
