@@ -88,7 +88,8 @@ export class DetailPage implements OnInit, OnDestroy {
 
   orderId = '';
   order: OrderDetail | null = null;
-  amount: number | null = 0;
+  /** No number until a load of a live order sets it; then neither amount line shows. */
+  amount: number | null = null;
   couponCode = '';
   brandBannerImage: string | null = null;
   showNotificationFooter = false;
