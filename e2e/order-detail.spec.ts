@@ -62,7 +62,7 @@ test('a tracking link opens the order without a session; signed in, the picking 
   await expect(detail(page).locator('.cancel-order')).toHaveCount(0);
   const signedIn = await demoRequests(request, '/order/info/QV10421');
   expect(signedIn.at(-1)!.headers['x-qrvl-authtoken']).toBe('demo-token-asha');
-  expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('a cancelled order says so and shows its delivery status line', async ({ page }) => {

@@ -56,6 +56,11 @@ describe('DetailPage', () => {
   let router: { navigate: ReturnType<typeof vi.fn> };
   let auth: AuthService;
   let page: DetailPage;
+  let baskets: Record<string, ReturnType<typeof vi.fn>>;
+  let catalogue: { getStoreDetail: ReturnType<typeof vi.fn>; getHistoryItems: ReturnType<typeof vi.fn> };
+  let host: FakePhonePeHost;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let links: { openURL: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     stored = { JUS_PAY_STORE_CARDS: '[{"earlier":1}]' };
@@ -66,6 +71,15 @@ describe('DetailPage', () => {
     toasts = [];
     alerts = [];
     router = { navigate: vi.fn().mockResolvedValue(true) };
+    baskets = {
+      writeBasket: vi.fn().mockResolvedValue(undefined),
+      saveMyBasket: vi.fn().mockResolvedValue(undefined),
+      addBasketName: vi.fn().mockResolvedValue(undefined),
+    };
+    catalogue = { getStoreDetail: vi.fn(() => of({})), getHistoryItems: vi.fn(() => of([])) };
+    host = new FakePhonePeHost();
+    nav = { navigateRoot: vi.fn() };
+    links = { openURL: vi.fn() };
     detail = {
       quorPay: vi.fn(() => of(BILL)),
       payLaterEligibility: vi.fn(() => of({ PAY_LATER: { isEligible: true } })),
@@ -78,7 +92,7 @@ describe('DetailPage', () => {
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map([['orderId', 'QV10418']]) } } },
         { provide: Router, useValue: router },
-        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+        { provide: NavController, useValue: nav },
         {
           provide: StorageService,
           useValue: {
@@ -105,15 +119,15 @@ describe('DetailPage', () => {
         { provide: ToastController, useValue: { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), overlay)) } },
         { provide: LoadingController, useValue: { create: vi.fn(async () => overlay), dismiss: vi.fn().mockResolvedValue(true) } },
         { provide: DetailService, useValue: detail },
-        { provide: StoreService, useValue: { getStoreDetail: () => of({}), getHistoryItems: vi.fn(() => of([])) } },
-        { provide: BasketService, useValue: {} },
+        { provide: StoreService, useValue: catalogue },
+        { provide: BasketService, useValue: baskets },
         { provide: SignInService, useValue: {} },
         { provide: ClevertapService, useValue: { recordEvent: (n: string, p: unknown) => events.push([n, p]), identifyUser: vi.fn() } },
         { provide: SeoService, useValue: { setTitle: vi.fn() } },
-        { provide: PhonePeHost, useValue: new FakePhonePeHost() },
+        { provide: PhonePeHost, useValue: host },
         { provide: NativePlatform, useValue: new FakeNativePlatform() },
         { provide: WHATSAPP_SHARE, useValue: new FakeWhatsappShare() },
-        { provide: LinkHandlerService, useValue: { openURL: vi.fn() } },
+        { provide: LinkHandlerService, useValue: links },
         { provide: WebPage, useValue: { navigate: vi.fn() } },
         { provide: MessagingService, useValue: { getPermission: vi.fn() } },
         { provide: FirebasePlatform, useValue: new FakeFirebasePlatform() },
@@ -196,5 +210,112 @@ describe('DetailPage', () => {
     Object.assign(auth, { _clientId: null, _authToken: null });
     page.addAddress();
     expect(router.navigate).toHaveBeenCalledWith(['/auth', 'login'], { queryParams: { return_url: '/orders/detail/QV10418' } });
+  });
+
+  it('an edit rebuilds the basket, cancels for modification and opens the store by its link id', async () => {
+    page.order = {
+      ...BILLED,
+      businessId: 101,
+      businessInfo: { businessName: 'Greenleaf', miniAppId: 'greenleaf-grocers' },
+      items: [
+        { itemId: '8901002', itemQuantity: 2 },
+        { itemId: '7-extra-item', itemName: 'Coconut', itemQuantity: 3, itemPrice: 0 },
+      ],
+    };
+    catalogue.getHistoryItems.mockReturnValue(of([{ barcode: '8901002', sku: 'Apple', mrp: 180, discountPrice: 160 }]));
+    await page.cancelOrderAndGoToCart();
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith(['/store', 'greenleaf-grocers']));
+    expect(catalogue.getHistoryItems).toHaveBeenCalledWith(['8901002'], 101);
+    const [storeId, lines] = baskets['writeBasket'].mock.calls[0];
+    expect(storeId).toBe(101);
+    expect(lines.map((l: { itemId: string; totalUnit: number; mrp: number }) => [l.itemId, l.totalUnit, l.mrp])).toEqual([
+      ['8901002', 2, 160],
+      ['7-extra-item', 3, 0],
+    ]);
+    expect(baskets['saveMyBasket']).toHaveBeenCalledWith({ id: 101, name: 'Greenleaf' });
+    expect(baskets['addBasketName']).toHaveBeenCalledWith(101);
+    expect(detail['cancelOrder']).toHaveBeenCalledWith('QV10418', 'Cancelled due to order modification');
+  });
+
+  it('a refused cancel shows the server message and stays; the rebuilt basket stays written', async () => {
+    page.order = { ...BILLED, items: [] };
+    detail['cancelOrder'].mockReturnValue(of({ status: -1, message: 'Too late to cancel' }));
+    await page.cancelOrderAndGoToCart();
+    await vi.waitFor(() => expect(toasts).toEqual(['Too late to cancel']));
+    expect(baskets['writeBasket']).toHaveBeenCalledTimes(1);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('an issue of blanks is refused; a real one goes to support over WhatsApp on the web', async () => {
+    detail['postIssue'] = vi.fn(() => of({ status: 0, message: 'Noted' }));
+    await page.writeToQV();
+    const submit = (alerts[0]['buttons'] as { text: string; handler?: (d: unknown) => void }[])[1];
+    submit.handler!({ issue: '   ' });
+    await vi.waitFor(() => expect(toasts).toEqual(['Please enter a valid message!']));
+    expect(detail['postIssue']).not.toHaveBeenCalled();
+    submit.handler!({ issue: 'Wrong items' });
+    await vi.waitFor(() => expect(links.openURL).toHaveBeenCalledTimes(1));
+    expect(detail['postIssue']).toHaveBeenCalledWith('Wrong items', 'QV10418');
+    const url = new URL(links.openURL.mock.calls[0][0]);
+    expect(url.searchParams.get('text')).toBe('I would like to raise the following issue for Order ID <QV10418> " (Wrong items)"');
+  });
+
+  it.each([
+    ['picked', 'fcm', true],
+    ['picked', null, false],
+    ['delivered', 'fcm', false],
+  ])('a %s order with push token %j offers the footer: %s', async (deliveryStatus, token, footer) => {
+    stored['FCM_TOKEN'] = token;
+    detail['getOrderDetail'].mockReturnValue(of({ ...BILLED, deliveryStatus }));
+    page.showNotificationFooter = !footer;
+    page.loadOrder();
+    await vi.waitFor(() => expect(page.showNotificationFooter).toBe(footer));
+    if (footer) {
+      page.enableNotifications();
+      expect(page.showNotificationFooter).toBe(false);
+    }
+  });
+
+  it('a cancelled order alerts and loads nothing more', async () => {
+    detail['getOrderDetail'].mockReturnValue(of({ ...BILLED, deliveryStatus: 'cancelled' }));
+    page.amount = null;
+    page.loadOrder();
+    await vi.waitFor(() => expect(alerts.map((a) => a['message'])).toEqual(['This order has been cancelled']));
+    expect(page.amount).toBeNull();
+    expect(catalogue.getStoreDetail).not.toHaveBeenCalled();
+  });
+
+  describe('inside the host', () => {
+    beforeEach(() => (host.host = true));
+
+    it('does not sign in after an earlier skip', async () => {
+      host.items['app/PHONEPE_LOGIN_SKIP'] = '1';
+      await page.hostSignIn();
+      expect(host.calls.map((c) => c[0])).toEqual(['getItem']);
+    });
+
+    it('records a refusal given as "USER_DENIED" as a skip', async () => {
+      vi.spyOn(host, 'fetchAuthToken').mockRejectedValue('USER_DENIED');
+      await page.hostSignIn();
+      await vi.waitFor(() => expect(host.items['app/PHONEPE_LOGIN_SKIP']).toBe('1'));
+    });
+
+    it('keeps the session of an accepted grant and stays on the page', async () => {
+      const signIn = TestBed.inject(SignInService) as unknown as Record<string, unknown>;
+      signIn['loginWithGrantToken'] = vi.fn(() => of({ status: 0, authtoken: 'tok', clientid: 'c', username: 'u' }));
+      await page.hostSignIn();
+      expect(stored['authtoken']).toBe('tok');
+      expect(auth._authToken).toBe('tok');
+      expect(events.map(([n]) => n)).toContain('Logged In');
+      expect(router.navigate).not.toHaveBeenCalled();
+    });
+
+    it('shows the message of a refused grant', async () => {
+      const signIn = TestBed.inject(SignInService) as unknown as Record<string, unknown>;
+      signIn['loginWithGrantToken'] = vi.fn(() => of({ status: -1, message: 'Not allowed' }));
+      await page.hostSignIn();
+      expect(toasts).toEqual(['Not allowed']);
+      expect(auth._authToken).toBeFalsy();
+    });
   });
 });
