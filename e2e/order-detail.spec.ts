@@ -158,3 +158,49 @@ test('a browser back closes the final bill and leaves the shopper on the order',
   await expect(detail(page).locator('.pay-now')).toBeVisible();
   await expect(detail(page).locator('.tracking')).toContainText('QV10418');
 });
+
+test('editing an order turns it back into the store basket, cancels it and opens the store', async ({ page, request }) => {
+  await signIn(page);
+  await openOrder(page, 'QV10415');
+  await detail(page).locator('.edit-items').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('You will have to submit order again after making changes to current order.');
+  await alert.getByRole('button', { name: 'Yes' }).click();
+
+  await expect(page).toHaveURL(/\/store\/greenleaf-grocers$/);
+  const [lookUp] = await demoRequests(request, '/api/newmrp');
+  expect(lookUp.query).toMatchObject({ barcodes: '8901002', businessId: '101' });
+  const [cancel] = await demoRequests(request, '/order/cancel');
+  expect(cancel.body).toEqual({ trackingId: 'QV10415', cancellationReason: 'Cancelled due to order modification' });
+  const basket = await storedValue<{ itemId: string; totalUnit: number; mrp: number; name: string }[]>(page, 'basket_101');
+  expect(basket!.map((l) => [l.itemId, l.totalUnit, l.mrp, l.name])).toEqual([
+    ['8901002', 2, 160, 'Apple Shimla'],
+    ['4410022-extra-item', 3, 0, 'Tender coconut'],
+  ]);
+  expect(await storedValue(page, 'baskets')).toEqual(['basket_101']);
+  expect(await storedValue(page, 'MY_BASKETS')).toMatchObject({ '101': { id: 101, name: 'Greenleaf Grocers' } });
+});
+
+test('a signed-in shopper gives an order its address through the address book', async ({ page, request }) => {
+  await signIn(page);
+  await openOrder(page, 'QV10415');
+  await detail(page).locator('.add-address').click();
+  await expect(page).toHaveURL(/\/address$/);
+  await page.locator('.address-row ion-item', { hasText: 'A-402' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'CONFIRM' }).click();
+
+  await expect(page).toHaveURL(/\/orders\/detail\/QV10415$/);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Delivery address updated for your order');
+  const updates = await demoRequests(request, '/order/addressupdate/QV10415');
+  expect(updates).toHaveLength(1);
+  expect(updates[0].body).toMatchObject({ trackingId: 'QV10415', address: { id: 501, lat: 12.9684, lng: 77.6412 } });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  const state = await (await request.get('/__demo/state')).json();
+  expect(state.orderDetails.orders.QV10415).toMatchObject({ addressStatus: 'CONFIRMED', address: 'A-402, 12th Main Road, HAL 2nd Stage' });
+
+  // Entering the order afresh shows its new address.
+  await openOrder(page, 'QV10415');
+  await expect(detail(page).locator('.delivery-address')).toContainText('A-402, 12th Main Road, HAL 2nd Stage');
+  await expect(detail(page).locator('.add-address')).toHaveCount(0);
+});

@@ -70,7 +70,7 @@ export default function orderDetail(router) {
     const address = (ctx.body || {}).address;
     if (!order) return { status: -1, message: 'Order not found' };
     if (!address || typeof address !== 'object') return { status: -1, message: 'Please choose an address' };
-    const line = [address.houseNo, address.landmark, address.address].filter(Boolean).join(', ');
+    const line = [address.buildingName, address.address].filter(Boolean).join(', ');
     order.address = line || order.address;
     order.addressStatus = 'CONFIRMED';
     updateSummaries(ctx.state, order.trackingId, { address: order.address });

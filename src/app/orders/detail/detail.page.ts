@@ -383,8 +383,8 @@ export class DetailPage implements OnInit, OnDestroy {
 
   async editOrder(): Promise<void> {
     await this.showAlert({
-      message:
-        'Do you want to edit this order?<br><br>You will have to submit order again after making changes to current order.',
+      message: 'Do you want to edit this order?\n\nYou will have to submit order again after making changes to current order.',
+      cssClass: 'line-break-alert',
       buttons: [
         { text: 'No', role: 'cancel' },
         { text: 'Yes', handler: () => void this.cancelOrderAndGoToCart() },
