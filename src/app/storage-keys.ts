@@ -48,3 +48,8 @@ export function basketKey(storeId: string | number): string {
 export function rememberedSearchesKey(storeId: string | number): string {
   return 'stored_suggesstions__' + String(storeId);
 }
+
+/** Key that marks an order whose push updates were switched on: "ORDER_PUSH_" and the order id. */
+export function orderPushKey(orderId: string): string {
+  return 'ORDER_PUSH_' + orderId;
+}

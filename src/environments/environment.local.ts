@@ -26,6 +26,8 @@ export const demoSettings: Environment = {
   whatsappHost: 'https://wa.me',
   defaultStorePicture: 'assets/icon/store-default.png',
   authBannerPicture: 'assets/splash.png',
+  addressUpdateBanner: 'assets/address-update-banner.png',
+  deliveryPersonBanner: 'assets/delivery-person.png',
   sentryDsn: '',
   sentryDenyUrls: ['http://127.0.0.1:8100'],
   googleTagManagerId: '',

@@ -37,6 +37,10 @@ export interface Environment {
   defaultStorePicture: string;
   /** Picture across the top of the sign-in landing page. */
   authBannerPicture: string;
+  /** Banner of an order that still needs a delivery address. */
+  addressUpdateBanner: string;
+  /** Delivery-person picture at the top of the tip choice. */
+  deliveryPersonBanner: string;
   /** Crash reporter address; empty means no reporting. */
   sentryDsn: string;
   /** Scripts served from here are not reported (the local development server). */

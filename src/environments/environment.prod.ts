@@ -26,6 +26,8 @@ export const environment: Environment = {
   whatsappHost: 'https://wa.me',
   defaultStorePicture: 'assets/icon/store-default.png',
   authBannerPicture: 'https://media.quorvel.example/auth-banner.png',
+  addressUpdateBanner: 'https://media.quorvel.example/address-update-banner.png',
+  deliveryPersonBanner: 'https://media.quorvel.example/delivery-person.png',
   sentryDsn: '',
   sentryDenyUrls: ['http://localhost:8100'],
   googleTagManagerId: '',

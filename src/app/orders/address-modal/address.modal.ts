@@ -1,19 +1,28 @@
 import { Component } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
-/** Placeholder until this screen is built. */
+/** The order-address picker: a titled modal with a close button. */
 @Component({
   selector: 'address-modal',
   standalone: false,
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
         <ion-title>Select Address</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="address-close" aria-label="Close" (click)="close()">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
-    </ion-content>
+    <ion-content></ion-content>
   `,
 })
-export class AddressModal {}
+export class AddressModal {
+  constructor(private readonly modals: ModalController) {}
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+}

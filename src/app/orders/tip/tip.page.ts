@@ -1,19 +1,81 @@
 import { Component } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
-/** Placeholder until this screen is built. */
+import { environment } from '../../../environments/environment';
+
+/** The tips the shopper can choose, in whole rupees. */
+export const TIP_CHOICES = ['0', '10', '20', '30', '40', '50', '100'] as const;
+
+/** The bottom button's label for a chosen tip. */
+export function tipButtonLabel(tip: string): string {
+  return (tip === '0' ? 'No' : '(Tip: ' + tip + ' Rs)') + ', Proceed to Payment';
+}
+
+/** Lets the shopper choose a tip for the delivery person before paying the final bill. */
 @Component({
   selector: 'app-tip',
   standalone: false,
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>Tip</ion-title>
+        <ion-title>Add Tips</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="tip-close" aria-label="Close" (click)="close()">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="not-available">This screen is not available yet.</p>
+    <ion-content>
+      <img class="delivery-person" [src]="deliveryPersonBanner" alt="" />
+      <ion-list>
+        <ion-radio-group [value]="tipAmount" (ionChange)="choose($event.detail.value)">
+          <ion-list-header>
+            <ion-label>Would you like to add tip ?</ion-label>
+          </ion-list-header>
+          @for (tip of choices; track tip) {
+            <ion-item>
+              <ion-radio [value]="tip" class="tip-choice">{{ tip }} Rs</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
+      </ion-list>
     </ion-content>
+    <ion-footer>
+      <ion-button expand="full" class="tip-proceed" (click)="proceed()">{{ label }}</ion-button>
+    </ion-footer>
   `,
+  styles: [
+    `
+      .delivery-person {
+        display: block;
+        width: 100%;
+      }
+    `,
+  ],
 })
-export class TipPage {}
+export class TipPage {
+  readonly choices = TIP_CHOICES;
+  readonly deliveryPersonBanner = environment.deliveryPersonBanner;
+  tipAmount = '0';
+
+  constructor(private readonly modals: ModalController) {}
+
+  get label(): string {
+    return tipButtonLabel(this.tipAmount);
+  }
+
+  choose(value: unknown): void {
+    if (typeof value === 'string' && (TIP_CHOICES as readonly string[]).includes(value)) {
+      this.tipAmount = value;
+    }
+  }
+
+  proceed(): void {
+    void this.modals.dismiss(this.tipAmount);
+  }
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,200 @@
+import { CatalogueItem } from '../../store/store.model';
+import {
+  OrderDetail,
+  amountNumber,
+  buildOrderDetail,
+  detailActions,
+  handoverWrites,
+  issueMessage,
+  orderShareMessage,
+  payLaterEligible,
+  payLaterUrl,
+  pickingMark,
+  planEdit,
+  rebuildBasket,
+  statusView,
+  supportChatUrl,
+  tipNumber,
+} from './order-detail';
+
+const order = (extra: Partial<OrderDetail> = {}): OrderDetail =>
+  ({ trackingId: 'QV1', createdAtUserFriendly: '', createdAtTimeFriendly: '', ...extra }) as OrderDetail;
+
+describe('buildOrderDetail', () => {
+  it('copies every field, adds the lines and the creation date and time in words', () => {
+    const lines = [{ itemId: '1' }];
+    const businessInfo = { businessName: 'Shop' };
+    // 14:45 UTC; the test runner's zone decides the local text, so compare with the same zone's reading.
+    const createdAt = Date.UTC(2021, 9, 13, 14, 45) / 1000;
+    const detail = buildOrderDetail({
+      order: { trackingId: 'QV1', createdAt, newServerField: 7, businessInfo, menuOrder: { orderItemList: { orderItems: lines } } },
+    });
+    expect(detail['newServerField']).toBe(7);
+    expect(detail.businessInfo).toBe(businessInfo);
+    expect(detail.items).toBe(lines);
+    const local = new Date(createdAt * 1000);
+    const hour = local.getHours() % 12 || 12;
+    expect(detail.createdAtTimeFriendly).toBe(
+      `${hour}:${String(local.getMinutes()).padStart(2, '0')} ${local.getHours() < 12 ? 'AM' : 'PM'}`,
+    );
+    expect(detail.createdAtUserFriendly).toMatch(/^October 1[34]th 2021$/);
+  });
+
+  it('leaves the lines out when the order body has none, and refuses a reply without an order', () => {
+    expect('items' in buildOrderDetail({ order: { trackingId: 'a', menuOrder: {} } })).toBe(false);
+    expect('items' in buildOrderDetail({ order: { trackingId: 'a', items: ['stale'] } })).toBe(false);
+    expect(() => buildOrderDetail({ status: -1 })).toThrow();
+    expect(() => buildOrderDetail(null)).toThrow();
+  });
+});
+
+describe('the detail rules', () => {
+  it.each([
+    ['0', 0],
+    ['10', 10],
+    ['100', 100],
+    ['', 0],
+    [null, 0],
+    ['20 Rs', 20],
+  ])('tip %j is sent as %d', (tip, sent) => expect(tipNumber(tip)).toBe(sent));
+
+  it.each<[unknown, number | null]>([
+    [412.5, 412.5],
+    ['268', 268],
+    ['', 0],
+    [null, 0],
+    ['n/a', null],
+  ])('amount %j reads as %j', (amount, value) => expect(amountNumber(amount)).toBe(value));
+
+  it.each([
+    ['new', undefined, 'pending'],
+    ['picked', [{ itemId: 'x' }], 'new'],
+    ['picked', [], 'picked'],
+    ['picked', undefined, 'picked'],
+    ['unavailable', undefined, 'unavailable'],
+    ['substituted', [{}], 'substituted'],
+    ['weird', undefined, null],
+  ])('picking status %s with substitutions %j marks %s', (pickingStatus, substitutedFor, mark) =>
+    expect(pickingMark({ pickingStatus, substitutedFor })).toBe(mark),
+  );
+
+  it.each([
+    ['', 'soon', { statusPicture: null, cancelledLine: false, showEta: true, inlineFeedback: false, footerOffered: true }],
+    ['created', '', { statusPicture: '/assets/created.png', cancelledLine: false, showEta: false, inlineFeedback: false, footerOffered: true }],
+    ['picked', 'soon', { statusPicture: '/assets/picked.png', cancelledLine: false, showEta: true, inlineFeedback: false, footerOffered: true }],
+    ['delivered', 'soon', { statusPicture: '/assets/delivered.png', cancelledLine: false, showEta: false, inlineFeedback: true, footerOffered: false }],
+    ['cancelled', 'soon', { statusPicture: null, cancelledLine: true, showEta: false, inlineFeedback: false, footerOffered: false }],
+  ])('status %j with eta %j', (deliveryStatus, etaText, view) =>
+    expect(statusView({ deliveryStatus, etaText })).toEqual(view),
+  );
+
+  it.each([
+    ['signed out, new address', { cancellationAllowed: true, addressStatus: 'NEW', phone: '98' }, { token: null, phoneNumber: null },
+      { edit: true, cancel: true, raiseIssue: false, addressBanner: true, addAddress: true }],
+    ['signed in with the order phone', { addressStatus: 'NEW', phone: '98' }, { token: 't', phoneNumber: '98' },
+      { edit: false, cancel: false, raiseIssue: true, addressBanner: true, addAddress: true }],
+    ['signed in with another phone', { addressStatus: 'NEW', phone: '98' }, { token: 't', phoneNumber: '11' },
+      { edit: false, cancel: false, raiseIssue: true, addressBanner: true, addAddress: false }],
+    ['confirmed address', { addressStatus: 'CONFIRMED', phone: '98' }, { token: 't', phoneNumber: '98' },
+      { edit: false, cancel: false, raiseIssue: true, addressBanner: false, addAddress: false }],
+  ])('actions: %s', (_name, fields, session, actions) =>
+    expect(detailActions(order(fields as Partial<OrderDetail>), session)).toEqual(actions),
+  );
+});
+
+describe('turning an order back into a basket', () => {
+  const item = (barcode: string, extra: Partial<CatalogueItem> = {}): CatalogueItem => ({
+    barcode,
+    sku: 'sku ' + barcode,
+    mrp: 50,
+    image128: 'img/' + barcode,
+    ...extra,
+  });
+
+  it('keeps the catalogue order and prices, the later quantity of a repeated barcode, typed lines last', () => {
+    const plan = planEdit([
+      { itemId: '111', itemQuantity: 1 },
+      { itemId: '9-extra-item', itemName: 'Coconut', itemQuantity: 3, itemPrice: 0, scheduled: 'PRE_ORDER' },
+      { itemId: '222', itemQuantity: 2 },
+      { itemId: '111', itemQuantity: 5 },
+      { itemId: '333', itemQuantity: 1 },
+    ]);
+    expect(plan.barcodes).toEqual(['111', '222', '111', '333']);
+    const found = [item('222', { discountPrice: '45.50' }), item('111', { discountPrice: 0 }), item('111', { discountPrice: '' })];
+    const lines = rebuildBasket(plan, found);
+    expect(lines.map((l) => [l.itemId, l.totalUnit, l.mrp])).toEqual([
+      ['222', 2, 45.5],
+      ['111', 5, 50],
+      ['111', 5, 50],
+      ['9-extra-item', 3, 0],
+    ]);
+    expect(lines[0]).toMatchObject({ name: 'sku 222', imageUrl: 'img/222', actualItem: found[0] });
+    expect(lines[3]).toEqual({
+      itemId: '9-extra-item',
+      totalUnit: 3,
+      mrp: 0,
+      name: 'Coconut',
+      imageUrl: 'assets/no-photos.png',
+      actualItem: { scheduled: 'PRE_ORDER' },
+    });
+  });
+
+  it('an order of typed lines only asks for no barcode and keeps its lines', () => {
+    const plan = planEdit([{ itemId: '1-extra-item', itemName: 'Milk', itemQuantity: 2 }]);
+    expect(plan.barcodes).toEqual([]);
+    expect(rebuildBasket(plan, []).map((l) => l.name)).toEqual(['Milk']);
+  });
+});
+
+describe('WhatsApp texts', () => {
+  it('builds the issue text and the support chat address', () => {
+    const text = issueMessage('QV1', 'Wrong items & more');
+    expect(text).toBe('I would like to raise the following issue for Order ID <QV1> " (Wrong items & more)"');
+    const url = new URL(supportChatUrl(text, 'https://wa.me'));
+    expect(url.pathname).toBe('/send');
+    expect([...url.searchParams.keys()]).toEqual(['text', 'phone']);
+    expect(url.searchParams.get('text')).toBe(text);
+    expect(url.searchParams.get('phone')).toMatch(/^91/);
+  });
+
+  it('builds the order share text', () => {
+    expect(orderShareMessage('Shop', 'https://x/orders/detail/QV1')).toBe(
+      'Track my grocery order from Shop here \n\nhttps://x/orders/detail/QV1',
+    );
+  });
+});
+
+describe('the bill payment', () => {
+  it('writes the hand-over keys the reply carries, in order; UPI always', () => {
+    expect(
+      handoverWrites({ order: { order_id: 'o1', merchant_id: 'm1' }, amountToPay: 292.5, cards: [{ c: 1 }], enableUPI: 1 }),
+    ).toEqual([
+      ['JUS_PAY_ORDER_ID', 'o1'],
+      ['JUS_PAY_MERCHANT_ID', 'm1'],
+      ['JUS_PAY_AMOUNT_TO_PAY', 292.5],
+      ['JUS_PAY_STORE_CARDS', '[{"c":1}]'],
+      ['UPI_ENABLED', true],
+    ]);
+    expect(handoverWrites({ amountToPay: 10 })).toEqual([
+      ['JUS_PAY_AMOUNT_TO_PAY', 10],
+      ['UPI_ENABLED', false],
+    ]);
+  });
+
+  it('builds the pay-later address with each value encoded and refuses a dot segment', () => {
+    const settings = { base: 'https://lender.example/', merchantId: 'M&1', bankCode: 'B 2' };
+    expect(payLaterUrl('98765', 292.5, settings)).toBe(
+      'https://lender.example/api/sud/v2/98765?merchantId=M%261&bankCode=B%202&amt=292.5',
+    );
+    expect(payLaterUrl('../x', 1, settings)).toContain('/api/sud/v2/..%2Fx?');
+    expect(() => payLaterUrl('..', 1, settings)).toThrow();
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ PAY_LATER: { isEligible: true } }, true],
+    [{ PAY_LATER: { isEligible: false } }, false],
+    [{ PAY_LATER: { isEligible: 'true' } }, false],
+    [{}, false],
+    [null, false],
+  ])('pay-later reply %j is eligible: %s', (reply, eligible) => expect(payLaterEligible(reply)).toBe(eligible));
+});
