@@ -195,3 +195,20 @@ test('a browser back closes the filter modal and stays on the offer', async ({ p
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page).toHaveURL(/\/store\/101\/offer\/dairy-days$/);
 });
+
+test('from the store front a category tile leads to the items, whose picture opens large and closes again', async ({ page }) => {
+  const errors = watchConsole(page);
+  await page.goto('/store/greenleaf-grocers');
+  await waitForApp(page);
+  await page.locator('app-store .category-name', { hasText: 'Fruits & Vegetables' }).click();
+  await page.locator('app-category ion-item.subcategory', { hasText: 'Fresh Fruits' }).click();
+  await expect(rows(page)).toHaveCount(10);
+
+  await row(page, 'Banana Robusta').locator('.item-picture').click();
+  const preview = page.locator('ion-modal app-image-modal');
+  await expect(preview.locator('.preview-picture')).toHaveAttribute('src', 'assets/demo/items/fruits.png');
+  await preview.locator('.close-button').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/category\/Fruits%20(%26|&)%20Vegetables\/Fresh%20Fruits$/);
+  expect(errors).toEqual([]);
+});

@@ -24,7 +24,7 @@ test('the feedback modal opens once per run; the card shows the active order and
   const modal = feedbackModal(page);
   await expect(modal).toBeVisible();
   await expect(modal).toContainText('Please rate your last order');
-  await expect(modal).toContainText('Order #QV10397 at Fresh Basket');
+  await expect(modal).toContainText('Order #QV10397 at Greenleaf Grocers');
   await expect(modal).toContainText(/Delivered On: \w+ \d{1,2}(st|nd|rd|th) \d{4} \d{2}:\d{2} (AM|PM)/);
   await expect(modal).toContainText('Amount: ₹536');
   await expect(modal.locator('.submit-button')).toHaveAttribute('disabled', /.*/);
@@ -91,15 +91,15 @@ test('ratings 5 and 5 keep the modal with the share block; copy and WhatsApp sha
   await expect(page.locator('ion-toast')).toHaveText(/Feedback submitted!/);
   await expect(modal.locator('.feedback-title')).toHaveText('Feedback submitted!');
   await expect(modal.locator('.share-block')).toContainText('Share the Quorvel love?');
-  await expect(modal.locator('.share-preview')).toContainText('from Fresh Basket with delivery in 120 mins ...');
+  await expect(modal.locator('.share-preview')).toContainText('from Greenleaf Grocers with delivery in 120 mins ...');
   await expect(modal.locator('.submit-button')).toHaveCount(0);
   expect((await demoRequests(request, '/order/feedback')).length).toBe(1);
 
   await modal.locator('.copy-button').click();
   await expect(page.locator('ion-toast').last()).toHaveText(/Copied the message successfully!/);
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied.split('\n')[1]).toContain('from *Fresh Basket* with _delivery in 120 mins_');
-  expect(copied.split('\n')[5]).toBe('*Visit at*: http://127.0.0.1:8100/store/fresh-basket');
+  expect(copied.split('\n')[1]).toContain('from *Greenleaf Grocers* with _delivery in 120 mins_');
+  expect(copied.split('\n')[5]).toBe('*Visit at*: http://127.0.0.1:8100/store/greenleaf-grocers');
 
   const popup = context.waitForEvent('page');
   await modal.locator('.whatsapp-button').click();

@@ -34,7 +34,7 @@ test('signed in, the list shows active, delivered and cancelled orders and opens
   await expect(row(page, 'delivered', 'QV10397')).toContainText('delivered');
 
   await expect(group(page, 'cancelled').locator('ion-list-header')).toHaveText('Cancelled Orders');
-  await expect(row(page, 'cancelled', 'QV10409')).toContainText('Daily Needs Mart');
+  await expect(row(page, 'cancelled', 'QV10409')).toContainText('Wellness Pharmacy');
   await expect(row(page, 'cancelled', 'QV10409')).toContainText('cancelled');
   await expect(page.getByText('Next Steps')).toHaveCount(0);
 
@@ -106,7 +106,7 @@ test('five stars are sent at once and offer the recommendation', async ({ page, 
   const card = page.locator('app-current-order-feedback');
   await card.locator('[data-star="5"]').click();
   await expect(card.locator('.share-block')).toContainText('Share the Quorvel love?');
-  await expect(card.locator('.share-preview')).toContainText('from Fresh Basket with delivery in 120 mins ...');
+  await expect(card.locator('.share-preview')).toContainText('from Greenleaf Grocers with delivery in 120 mins ...');
   await expect(page.locator('ion-toast')).toHaveText(/Feedback submitted!/);
   const sent = await demoRequests(request, '/order/feedback');
   expect(sent.map((r) => r.body)).toEqual([

@@ -1,7 +1,7 @@
 // One order's detail, its cancellation, issues, the payable final bill, the delivery-address
 // update, and the pay-later eligibility check of the outside lender.
 // Fixture times are relative ("...HoursAgo", "...DaysAgo") and turned into times at each reply.
-import { OUTSIDE_PREFIX, PLATFORM_PREFIX, customerOf, reply } from '../app.mjs';
+import { PLATFORM_PREFIX, customerOf, reply } from '../app.mjs';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -106,10 +106,5 @@ export default function orderDetail(router) {
       phoneNo: bill.phoneNo,
       charges,
     };
-  });
-
-  router.get(OUTSIDE_PREFIX + 'flexipay/api/sud/v2/:phone', ({ params, state }) => {
-    const eligible = !!(state.orderDetails?.payLater || {})[params.phone];
-    return { PAY_LATER: { isEligible: eligible } };
   });
 }

@@ -90,6 +90,7 @@ describe('StorePage', () => {
   let toasts: string[];
   let navigate: ReturnType<typeof vi.fn>;
   let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let orderChecks: ReturnType<typeof vi.fn>;
   let auth: { _username: string | null; _authToken: string | null; _clientId: string | null; _phoneNumber: string | null; isUserLoggedIn: () => Promise<boolean> };
   let seo: { addSeoTags: ReturnType<typeof vi.fn> };
   let tags: FakeTagManager;
@@ -134,6 +135,7 @@ describe('StorePage', () => {
     navigate = vi.fn().mockResolvedValue(true);
     nav = { back: vi.fn(), navigateRoot: vi.fn().mockResolvedValue(true) };
     seo = { addSeoTags: vi.fn() };
+    orderChecks = vi.fn(() => Promise.resolve({ orders: [], showFeedbackModal: false }));
     auth = { _username: null, _authToken: null, _clientId: null, _phoneNumber: '9876543210', isUserLoggedIn: () => Promise.resolve(false) };
     const storage = {
       get: (k: string) => Promise.resolve(structuredClone(device[k] ?? null)),
@@ -156,7 +158,7 @@ describe('StorePage', () => {
         { provide: AuthService, useValue: auth },
         { provide: ClevertapService, useValue: { recordEvent: record, recordEventWithBusinessId: (n: string, p: object, id: unknown) => record(n, { ...p, businessId: id }) } },
         { provide: MessagingService, useValue: { getPermission: vi.fn() } },
-        { provide: OrdersService, useValue: { checkActiveOrFeedbackOrders: () => Promise.resolve({ orders: [], showFeedbackModal: false }) } },
+        { provide: OrdersService, useValue: { checkActiveOrFeedbackOrders: orderChecks } },
         { provide: SeoService, useValue: seo },
         { provide: LinkHandlerService, useValue: { openURL: vi.fn() } },
         { provide: ShareMessageService, useValue: { shareOnWhatsapp: vi.fn(), copy: vi.fn() } },
@@ -227,6 +229,14 @@ describe('StorePage', () => {
     expect(client.fronts.at(-1)!.id).toBe(101);
     expect(client.configs).toHaveLength(1);
     expect(client.categoryRequests).toHaveLength(1);
+  });
+
+  it('checks the orders on entry only when a session is held', async () => {
+    await openResolved('greenleaf-grocers');
+    expect(orderChecks).not.toHaveBeenCalled();
+    auth._authToken = 'token';
+    await page.ionViewDidEnter();
+    expect(orderChecks).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a closed store with one alert at a time and loads nothing', async () => {

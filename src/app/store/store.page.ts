@@ -164,14 +164,17 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     } catch {
       // Push is never a reason to stop the page.
     }
-    this.orders
-      .checkActiveOrFeedbackOrders()
-      .then((result) => {
-        if (!this.destroyed) {
-          this.latestOrder = result.latestOrder;
-        }
-      })
-      .catch(() => undefined);
+    // A signed-out shopper has no orders to check.
+    if (this.auth._authToken) {
+      this.orders
+        .checkActiveOrFeedbackOrders()
+        .then((result) => {
+          if (!this.destroyed) {
+            this.latestOrder = result.latestOrder;
+          }
+        })
+        .catch(() => undefined);
+    }
     this.loadPage(2);
     this.watchForUpdates();
     this.populateStore(2);
