@@ -164,7 +164,3 @@ test.skip('screen views for each finished navigation', () => {
   // Screen views go to the analytics service only, and the demo build has no Firebase
   // settings, so they leave no trace in the page; the unit tests of the root screen cover them.
 });
-
-test.skip("a store's title and share tags", () => {
-  // The store page does not set its title and share tags yet.
-});
