@@ -67,10 +67,13 @@ describe('AutocloseOverlaysService', () => {
 describe('pushModalHistoryEntry', () => {
   it('pushes one modal entry at the same address, never two in a row', () => {
     history.replaceState({ navigationId: 3 }, '', '/store/12');
-    const length = history.length;
+    // Counted at the call: the entry count also depends on where earlier tests left the
+    // history cursor (a push after a back drops the forward entries).
+    const push = vi.spyOn(history, 'pushState');
     pushModalHistoryEntry();
     pushModalHistoryEntry();
-    expect(history.length).toBe(length + 1);
+    expect(push).toHaveBeenCalledTimes(1);
+    push.mockRestore();
     expect(history.state).toEqual({ navigationId: 3, modal: true });
     expect(location.pathname).toBe('/store/12');
   });
