@@ -276,6 +276,34 @@ describe('DetailPage', () => {
     }
   });
 
+  it('the opening indicator closes when the store answers, also when the answer beats the indicator up', async () => {
+    const loadings = TestBed.inject(LoadingController) as unknown as Record<string, unknown>;
+    const up: string[] = [];
+    let raise!: () => void;
+    const raised = new Promise<void>((resolve) => (raise = resolve));
+    loadings['create'] = vi.fn(async (o: { message: string }) => ({
+      present: async () => {
+        await raised;
+        up.push(o.message);
+      },
+    }));
+    // Like the control kit: only an indicator that is up can be closed.
+    loadings['dismiss'] = vi.fn(async () => {
+      if (up.length === 0) throw new Error('overlay does not exist');
+      up.pop();
+      return true;
+    });
+    catalogue.getStoreDetail.mockReturnValue(of({ data: { _source: { brandBanner: [{ img: 'brand.png' }] } } }));
+
+    page.ngOnInit();
+    page.loadOrder();
+    expect(page.brandBannerImage).toBe('brand.png');
+    raise();
+    // Let the indicator come up and any close that waits for it run.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(up).toEqual([]);
+  });
+
   it('a cancelled order alerts and loads nothing more', async () => {
     detail['getOrderDetail'].mockReturnValue(of({ ...BILLED, deliveryStatus: 'cancelled' }));
     page.amount = null;

@@ -103,6 +103,8 @@ export class DetailPage implements OnInit, OnDestroy {
   private notificationTimer: ReturnType<typeof setTimeout> | null = null;
   private addressListener: Subscription | null = null;
   private paying = false;
+  /** Settles once the latest loading indicator is presented (or failed to be). */
+  private loadingShown: Promise<void> = Promise.resolve();
   private destroyed = false;
 
   get view(): StatusView | null {
@@ -593,17 +595,24 @@ export class DetailPage implements OnInit, OnDestroy {
   // ---- overlays ------------------------------------------------------------------------
 
   private async showLoading(message: string, duration?: number): Promise<void> {
-    try {
-      const loading = await this.loadings.create(duration ? { message, duration } : { message });
-      await loading.present();
-    } catch (err) {
-      console.error('Loading indicator failed', err);
-    }
+    const shown = (async () => {
+      try {
+        const loading = await this.loadings.create(duration ? { message, duration } : { message });
+        await loading.present();
+      } catch (err) {
+        console.error('Loading indicator failed', err);
+      }
+    })();
+    this.loadingShown = shown;
+    await shown;
   }
 
-  /** Closes the topmost loading indicator; none being open is fine. */
+  /**
+   * Closes the topmost loading indicator; none being open is fine. An indicator still on its
+   * way up is waited for, so a reply that comes back first does not leave it standing.
+   */
   private dismissLoading(): void {
-    this.loadings.dismiss().catch(() => undefined);
+    void this.loadingShown.then(() => this.loadings.dismiss()).catch(() => undefined);
   }
 
   private async showAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {
