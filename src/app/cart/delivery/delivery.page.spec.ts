@@ -64,6 +64,8 @@ describe('DeliveryPage', () => {
   let roots: unknown[];
   let backs: unknown[];
   let pageLoads: string[];
+  let pops: boolean[];
+  let canPop: boolean;
   let native: FakeNativePlatform;
   let browser: FakeInAppBrowser;
   let crash: FakeCrashReporter;
@@ -90,6 +92,8 @@ describe('DeliveryPage', () => {
     roots = [];
     backs = [];
     pageLoads = [];
+    pops = [];
+    canPop = true;
     native = new FakeNativePlatform();
     browser = new FakeInAppBrowser();
     crash = new FakeCrashReporter();
@@ -120,7 +124,7 @@ describe('DeliveryPage', () => {
           useValue: {
             navigateRoot: (u: unknown) => (roots.push(u), Promise.resolve(true)),
             navigateBack: (u: unknown) => (backs.push(u), Promise.resolve(true)),
-            pop: () => Promise.resolve(),
+            pop: () => (pops.push(true), Promise.resolve(canPop)),
           },
         },
         {
@@ -453,6 +457,19 @@ describe('DeliveryPage', () => {
     expect(pageLoads).toEqual(['https://shop.example/order/status/1']);
     await page.placeOrder(0);
     expect(webPays.length).toBe(1);
+  });
+
+  it('the address row goes back to the basket page for the address book, also when there is no page to go back to', async () => {
+    const addresses = TestBed.inject(AddressService) as unknown as { setGoToAddAddress: ReturnType<typeof vi.fn> };
+    const page = await enter();
+    await page.changeAddress();
+    expect(addresses.setGoToAddAddress).toHaveBeenLastCalledWith(true);
+    expect([pops.length, backs]).toEqual([1, []]);
+
+    canPop = false;
+    await page.changeAddress();
+    expect(pops.length).toBe(2);
+    expect(backs).toEqual(['/cart/101']);
   });
 
   it('without a stored basket (and on /delivery) the orders tab opens and nothing is asked', async () => {

@@ -409,9 +409,16 @@ export class DeliveryPage implements OnInit, OnDestroy {
     void this.router.navigate(['/cart', this.storeId ?? '', 'delivery', 'nextday', 'items']);
   }
 
-  changeAddress(): void {
+  /**
+   * Back to the basket page, which finds the flag and opens the address book. Opened by its
+   * address (a reload, a shared link) the page has nothing to go back to, so the basket page
+   * is opened instead of leaving the row without effect.
+   */
+  async changeAddress(): Promise<void> {
     this.addresses.setGoToAddAddress(true);
-    void this.navCtrl.pop();
+    if (!(await this.navCtrl.pop())) {
+      await this.navCtrl.navigateBack(this.backHref);
+    }
   }
 
   qvCoin(): void {
