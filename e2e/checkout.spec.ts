@@ -175,7 +175,8 @@ test.describe('inside the payments host', () => {
     await expect(placeButton(page)).toHaveText('Proceed to Pay');
     await placeButton(page).click();
 
-    await expect(page).toHaveURL(/\/order\/status\/JPM\d+\?status=CHARGED&businessId=101$/);
+    await expect(page).toHaveURL(/\/order\/status\/JPM\d+\?status=success&businessId=101$/);
+    await expect(page.locator('.payment-outcome.success')).toBeVisible();
     const [webpay] = await demoRequests(request, '/order/webpay');
     const body = webpay.body as { phonepe: boolean; menuOrder: { displayOrderId: string } };
     expect(body.phonepe).toBe(true);

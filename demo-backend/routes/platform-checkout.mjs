@@ -86,7 +86,7 @@ export default function checkout(router) {
       answer.phonepeData = {
         reservationId: 'RES-' + order.displayOrderId,
         returnUrl:
-          origin + '/order/status/' + encodeURIComponent(gatewayOrderId) + '?status=CHARGED&businessId=' +
+          origin + '/order/status/' + encodeURIComponent(gatewayOrderId) + '?status=success&businessId=' +
           encodeURIComponent(String(body.businessId)),
       };
     }
