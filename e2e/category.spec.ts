@@ -207,6 +207,8 @@ test('from the store front a category tile leads to the items, whose picture ope
   await row(page, 'Banana Robusta').locator('.item-picture').click();
   const preview = page.locator('ion-modal app-image-modal');
   await expect(preview.locator('.preview-picture')).toHaveAttribute('src', 'assets/demo/items/fruits.png');
+  // The 128 px thumbnail fills the screen's width, not its own size.
+  await expect.poll(async () => (await preview.locator('.preview-picture').boundingBox())?.width ?? 0).toBeGreaterThan(350);
   await preview.locator('.close-button').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page).toHaveURL(/\/category\/Fruits%20(%26|&)%20Vegetables\/Fresh%20Fruits$/);

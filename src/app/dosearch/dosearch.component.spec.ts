@@ -115,4 +115,17 @@ describe('DoSearchComponent', () => {
     expect(world.device['basket_123'] ? 1 : 0).toBe(summary ? 1 : 0);
     expect(world.device['basket_105']).toBeUndefined();
   });
+  it.each([
+    [true, 'back'],
+    [false, 'root /home'],
+  ])('close and the search bar go back one page, or home when opened from a link (page behind: %s)', async (behind, expected) => {
+    world.canGoBack = behind;
+    create({ keyword: 'atta', businessId: '123' });
+    await enter();
+    const host: HTMLElement = fixture.nativeElement;
+    (host.querySelector('.close-button') as HTMLElement).click();
+    host.querySelector('.back-to-search')!.dispatchEvent(new CustomEvent('ionFocus'));
+    await settle();
+    expect(world.navigations).toEqual([expected, expected]);
+  });
 });

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
@@ -33,6 +33,9 @@ export class SearchListWorld {
   ga = new FakePageAnalytics();
   host = new FakePhonePeHost();
   url = '/result';
+  /** Whether an earlier page of the app lies behind the page, and where the page led. */
+  canGoBack = true;
+  navigations: string[] = [];
 
   /** A modal on top that counts its closings. */
   openModal(): void {
@@ -122,7 +125,14 @@ export class SearchListWorld {
           getTop: async () => this.topModal,
         },
       },
-      { provide: NavController, useValue: { back: () => undefined } },
+      {
+        provide: NavController,
+        useValue: {
+          back: () => this.navigations.push('back'),
+          navigateRoot: async (url: string) => this.navigations.push('root ' + url),
+        },
+      },
+      { provide: IonRouterOutlet, useValue: { canGoBack: () => this.canGoBack } },
       { provide: Router, useValue: { url: this.url, navigate: async () => true } },
     ];
   }

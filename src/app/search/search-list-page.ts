@@ -1,5 +1,5 @@
 import { Directive, OnInit, inject } from '@angular/core';
-import { LoadingController, ModalController, NavController } from '@ionic/angular';
+import { IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular';
 
 import { StoreSummary } from '../cart/basket.model';
 import { BasketService, ListedItem } from '../cart/basket.service';
@@ -32,6 +32,7 @@ export abstract class SearchListPage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   searchStr = '';
   store: StoreSummary | null = null;
@@ -156,9 +157,17 @@ export abstract class SearchListPage implements OnInit {
     await openImagePreview(this.modals, img);
   }
 
-  /** The close button and the search bar go back one page (to the search page, when it opened this one). */
+  /**
+   * The close button and the search bar go back one page (to the search page, when it opened
+   * this one). A page opened straight from a link has no page of the app behind it: like the
+   * header's back button it then leads home, instead of leaving the app.
+   */
   goBack(): void {
-    this.nav.back();
+    if (this.outlet?.canGoBack()) {
+      this.nav.back();
+    } else {
+      void this.nav.navigateRoot('/home');
+    }
   }
 
   /** The list never loads more than the first reply: the scroll area completes at once. */
