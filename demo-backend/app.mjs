@@ -84,9 +84,11 @@ export async function createDemoBackend() {
   const backend = {
     state: null,
     log: [],
+    faults: [],
     reset() {
       backend.state = structuredClone(loadFixtures());
       backend.log = [];
+      backend.faults = [];
     },
   };
   backend.reset();
@@ -109,6 +111,13 @@ export async function createDemoBackend() {
     return { status: 0 };
   });
   router.get(CONTROL_PREFIX + 'state', () => backend.state);
+  router.post(CONTROL_PREFIX + 'faults', ({ body }) => {
+    // Makes the next `times` requests whose path ends with `path` fail (see README).
+    const fault = parseFault(body);
+    if (!fault) return reply.status(400, { status: -1, message: 'A fault needs a path and a known kind' });
+    backend.faults.push(fault);
+    return { status: 0 };
+  });
 
   /**
    * Handles one request when it is for the demo back end; answers false otherwise.
@@ -139,6 +148,11 @@ export async function createDemoBackend() {
         at: Date.now(),
       });
     }
+    const fault = pathname.startsWith(CONTROL_PREFIX) ? null : takeFault(backend, req.method, pathname);
+    if (fault) {
+      playFault(fault, req, res);
+      return true;
+    }
     const found = router.match(req.method, pathname);
     if (!found) {
       send(res, 404, { status: -1, message: 'Not found in the demo back end: ' + req.method + ' ' + pathname }, req);
@@ -167,6 +181,55 @@ export async function createDemoBackend() {
     return true;
   };
   return backend;
+}
+
+const FAULT_KINDS = ['status', 'hang', 'non-json', 'empty'];
+
+/** A fault as the control endpoint takes it: { path, kind, status?, method?, times?, delayMs? }. */
+function parseFault(body) {
+  if (!body || typeof body.path !== 'string' || !body.path || !FAULT_KINDS.includes(body.kind)) return null;
+  return {
+    path: body.path,
+    kind: body.kind,
+    method: typeof body.method === 'string' ? body.method.toUpperCase() : null,
+    status: Number.isInteger(body.status) ? body.status : body.kind === 'status' ? 500 : 200,
+    times: Number.isInteger(body.times) && body.times > 0 ? body.times : 1,
+    delayMs: Number.isInteger(body.delayMs) && body.delayMs >= 0 ? body.delayMs : 60_000,
+  };
+}
+
+function takeFault(backend, method, pathname) {
+  const fault = backend.faults.find((f) => pathname.endsWith(f.path) && (!f.method || f.method === method));
+  if (!fault) return null;
+  fault.times -= 1;
+  if (fault.times <= 0) backend.faults.splice(backend.faults.indexOf(fault), 1);
+  return fault;
+}
+
+/** Answers a request as the fault says: an error status, no answer at all, a body that is not JSON, or none. */
+function playFault(fault, req, res) {
+  const head = (status, type) =>
+    res.writeHead(status, { ...(type ? { 'Content-Type': type } : {}), 'Cache-Control': 'no-store', ...corsHeaders(req) });
+  switch (fault.kind) {
+    case 'status':
+      head(fault.status, 'application/json; charset=utf-8');
+      res.end(JSON.stringify({ status: -1, message: 'Demo fault: HTTP ' + fault.status }));
+      break;
+    case 'hang': {
+      // No answer: the connection is dropped after the delay (or when the client gives up).
+      const timer = setTimeout(() => res.destroy(), fault.delayMs);
+      res.on('close', () => clearTimeout(timer));
+      break;
+    }
+    case 'non-json':
+      head(fault.status, 'application/json; charset=utf-8');
+      res.end('<html><body>Bad gateway</body></html>');
+      break;
+    case 'empty':
+      head(fault.status, 'application/json; charset=utf-8');
+      res.end();
+      break;
+  }
 }
 
 function corsHeaders(req) {

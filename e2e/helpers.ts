@@ -85,3 +85,31 @@ export async function waitForApp(page: Page): Promise<void> {
   await expect(page.locator('app-root ion-app')).toBeAttached();
   await expect(page.locator('.boot-splash')).toHaveCount(0);
 }
+
+/** How the demo back end fails one request: an HTTP error, no answer, a body that is not JSON, an empty body. */
+export type DemoFaultKind = 'status' | 'hang' | 'non-json' | 'empty';
+
+export interface DemoFault {
+  /** The end of the request path, e.g. `order/webpay`. */
+  path: string;
+  kind: DemoFaultKind;
+  status?: number;
+  method?: 'GET' | 'POST';
+  /** How many requests fail (1 by default); the next one is answered as usual. */
+  times?: number;
+  delayMs?: number;
+}
+
+/** Makes the demo back end fail the next request(s) of one path. */
+export async function failNext(request: APIRequestContext, fault: DemoFault): Promise<void> {
+  const res = await request.post('/__demo/faults', { data: fault });
+  expect(res.ok()).toBeTruthy();
+}
+
+/** The four failures every road that holds money or data is tried with. */
+export const FAULT_CASES: { name: string; fault: Omit<DemoFault, 'path'> }[] = [
+  { name: 'HTTP 500', fault: { kind: 'status', status: 500 } },
+  { name: 'a body that is not JSON', fault: { kind: 'non-json' } },
+  { name: 'an empty body', fault: { kind: 'empty' } },
+  { name: 'no answer', fault: { kind: 'hang', delayMs: 20_000 } },
+];

@@ -21,7 +21,8 @@ if (!chromium) {
   );
   process.exit(1);
 }
-const build = run('node', ['scripts/web-page.mjs', 'demo']) || run('npx', ['ng', 'build', '--configuration', 'demo']);
+// The demo build exactly as users get it (web page, push worker, then the app).
+const build = run('npm', ['run', 'build:demo']);
 if (build !== 0) {
   console.error('The demo build failed; browser tests not run.');
   process.exit(1);

@@ -1,12 +1,12 @@
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ServiceWorkerModule } from '@angular/service-worker';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
+import { provideAppHttp } from './http/header-sets';
 import { AppComponent } from './app.component';
 import { SharedModule } from './shared/shared.module';
 import { ImageModalPageModule } from './image-modal/image-modal.module';
@@ -41,7 +41,7 @@ void crashReporter.start();
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideHttpClient(withInterceptorsFromDi()),
+    provideAppHttp(),
     { provide: CrashReporter, useValue: crashReporter },
     PageActions,
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

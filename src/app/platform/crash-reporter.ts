@@ -3,6 +3,7 @@ import type * as SentryModule from '@sentry/angular';
 
 import { environment } from '../../environments/environment';
 import { CLIENT_VERSION } from '../utility/constants';
+import { IgnoredFailure, setIgnoredFailureSink } from '../utility/failures';
 
 type Sentry = typeof SentryModule;
 type Call = (sdk: Sentry) => void;
@@ -80,6 +81,7 @@ export class CrashReporter {
             sdk.setTag(name, value);
           }
           this.sdk = sdk;
+          setIgnoredFailureSink((failure) => this.ignoredFailure(failure));
           const queued = this.queue;
           this.queue = [];
           queued.forEach((call) => this.run(call));
@@ -100,6 +102,18 @@ export class CrashReporter {
 
   setTag(name: string, value: string): void {
     this.call((sdk) => sdk.setTag(name, value));
+  }
+
+  /** A failure the app went on after, as a breadcrumb of later reports. */
+  ignoredFailure(failure: IgnoredFailure): void {
+    this.call((sdk) =>
+      sdk.addBreadcrumb({
+        category: 'ignored',
+        level: 'info',
+        message: failure.reason,
+        data: failure.status === undefined ? { kind: failure.kind } : { kind: failure.kind, status: failure.status },
+      }),
+    );
   }
 
   protected load(): Promise<Sentry> {

@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+
+import { StorageService } from '../storage.service';
+import { StorageKeys } from '../storage-keys';
+
+/** What checkout leaves for the orders screen after an order was created. */
+export interface NewOrderNews {
+  /** The tracking ids created, as the stored text lists them (comma separated), or null. */
+  created: unknown;
+  message: unknown;
+}
+
+/**
+ * The new-order hand-over: checkout records each created order's tracking id and the platform's
+ * message; the orders screen reads the message once and forgets the list when it is done.
+ */
+@Injectable({ providedIn: 'root' })
+export class NewOrderHandover {
+  private readonly storage = inject(StorageService);
+
+  /** Adds one tracking id to the list of created orders (comma separated, as stored before). */
+  async recordCreated(trackingId: unknown, message: unknown, membership?: unknown): Promise<void> {
+    const stored = await this.storage.get<unknown>(StorageKeys.ORDER_CREATED);
+    await this.storage.set(StorageKeys.ORDER_CREATED, appendTrackingId(stored, trackingId));
+    if (membership !== undefined && membership !== null) {
+      await this.storage.set(StorageKeys.MEMBERSHIP, JSON.stringify(membership));
+    }
+    await this.storage.set(StorageKeys.ORDER_CREATED_MSG, message ?? null);
+  }
+
+  /** Reads the news and forgets the message, so it shows once. */
+  async takeMessage(): Promise<NewOrderNews> {
+    const created = await this.storage.get<unknown>(StorageKeys.ORDER_CREATED);
+    const message = await this.storage.get<unknown>(StorageKeys.ORDER_CREATED_MSG);
+    await this.storage.set(StorageKeys.ORDER_CREATED_MSG, null);
+    return { created, message };
+  }
+
+  async forgetCreated(): Promise<void> {
+    await this.storage.set(StorageKeys.ORDER_CREATED, null);
+  }
+}
+
+/** The stored list of created tracking ids with one more (comma separated). */
+export function appendTrackingId(stored: unknown, trackingId: unknown): string {
+  const id = trackingId === undefined || trackingId === null ? '' : String(trackingId);
+  return typeof stored === 'string' && stored !== '' ? stored + ',' + id : id;
+}
