@@ -37,6 +37,18 @@ export function acceptedSession(reply: SignInReply | null | undefined): SignInCr
   };
 }
 
+/**
+ * The session of a host sign-in reply, or null: besides the rules of any sign-in, the reply
+ * must name the client and the user, since the host's session is never completed later.
+ */
+export function acceptedHostSession(reply: SignInReply | null | undefined): SignInCredentials | null {
+  const session = acceptedSession(reply);
+  if (!session || !session.clientid?.trim() || !session.username?.trim()) {
+    return null;
+  }
+  return session;
+}
+
 /** What the shopper is told about a refused sign-in reply. */
 export function refusedSignInMessage(reply: SignInReply | null | undefined): string {
   return replyMessage(reply, SIGN_IN_ERROR);
