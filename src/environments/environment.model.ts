@@ -27,6 +27,12 @@ export interface Environment {
   mapsApi: string;
   /** Payment gateway transaction endpoint. */
   paymentGatewayUrl: string;
+  /**
+   * Development and demo only: the gateway is played on this site over plain http (the demo
+   * back end), so its pages under the gateway's path on this site may be opened without https.
+   * Off in production, where every gateway page must be https.
+   */
+  sameSiteHttpGateway: boolean;
   /** Support phone number, ten national digits. */
   supportNumber: string;
   /** Partner (seller) sign-up web app. */

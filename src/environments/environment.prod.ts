@@ -21,6 +21,7 @@ export const environment: Environment = {
   flexipayBankCode: '',
   mapsApi: 'https://maps.googleapis.com',
   paymentGatewayUrl: 'https://api.juspay.in/txns',
+  sameSiteHttpGateway: false,
   supportNumber: '',
   partnerAppWeb: 'https://partner.quorvel.example/',
   whatsappHost: 'https://wa.me',

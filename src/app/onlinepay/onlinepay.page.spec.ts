@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, IonicModule, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 
 import { DeliveryService } from '../cart/delivery/delivery.service';
@@ -9,7 +9,8 @@ import { FakeNativePlatform, NativePlatform } from '../platform/native';
 import { FakePaymentGateway, PaymentGateway } from '../platform/payment-gateway';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
-import { OnlinepayPage, PAYMENT_ERROR_TOAST_MS, PROCESSING_MS } from './onlinepay.page';
+import { PageOverlays } from '../shared/page-overlays';
+import { NOTHING_TO_PAY, OnlinepayPage, PAYMENT_ERROR_TOAST_MS, PROCESSING_MS } from './onlinepay.page';
 import { INVALID_SAVED_CVV, INVALID_UPI_ID, PAYMENT_ERROR } from './payment-rules';
 
 const AUTH_URL = 'http://127.0.0.1:8100/outside/gateway/authenticate/txn-1';
@@ -51,8 +52,12 @@ function setUp(stored: Record<string, unknown> = HANDOVER, opts: { initTxn?: () 
         useValue: {
           get: async (k: string) => (store.has(k) ? store.get(k) : null),
           set: async (k: string, v: unknown) => void store.set(k, v),
+          remove: async (k: string) => void store.delete(k),
         },
       },
+      PageOverlays,
+      { provide: AlertController, useValue: { create: vi.fn() } },
+      { provide: ModalController, useValue: { create: vi.fn() } },
       { provide: DeliveryService, useValue: delivery },
       { provide: PaymentGateway, useValue: gateway },
       { provide: InAppBrowser, useValue: browser },
@@ -225,6 +230,8 @@ describe('OnlinepayPage', () => {
           '&save_to_locker=true&name_on_card=Asha%20Rao',
       );
       expect(t.gateway.left).toEqual([AUTH_URL]);
+      // The page made way for the gateway: nothing typed about the card is left in it.
+      expect([t.page.card_number, t.page.card_security_code, t.page.name_on_card]).toEqual(['', '', '']);
     });
   });
 
@@ -237,14 +244,52 @@ describe('OnlinepayPage', () => {
     expect(t.delivery.initTxn).toHaveBeenCalledTimes(1);
   });
 
-  it('opened without a hand-over: the title has no amount and no payment is started', async () => {
-    const t = setUp({});
+  describe('without a usable hand-over', () => {
+    // An order id alone (an earlier payment's leftovers) is not enough: the merchant is needed too.
+    it.each<[string, Record<string, unknown>]>([
+      ['nothing handed over', {}],
+      ['no merchant id', { ...HANDOVER, [StorageKeys.JUS_PAY_MERCHANT_ID]: undefined }],
+      ['no order id', { ...HANDOVER, [StorageKeys.JUS_PAY_ORDER_ID]: '' }],
+    ])('%s: every Pay is disabled, the page says why and nothing is sent', async (_, stored) => {
+      const t = setUp(stored);
+      const fixture = TestBed.createComponent(OnlinepayPage);
+      const page = fixture.componentInstance;
+      await page.ngOnInit();
+      page.addCard();
+      page.cvv['ctkn_1'] = '123';
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      const pays = [...el.querySelectorAll('ion-button')].filter((b) => b.textContent?.trim() === 'Pay');
+      expect(pays.length).toBeGreaterThanOrEqual(3);
+      expect(pays.map((b) => (b as HTMLElement & { disabled: boolean }).disabled)).toEqual(pays.map(() => true));
+      expect(el.querySelector('.nothing-to-pay')?.textContent?.trim()).toBe(NOTHING_TO_PAY);
+      expect(page.title).toBe('Pay ₹');
+
+      // Even when called past the disabled buttons, no payment starts.
+      page.vpa = 'a@b';
+      page.payByUPI();
+      page.payByFlexipay();
+      page.payBySavedCard('ctkn_1');
+      Object.assign(page, { card_number: '4111111111111111', card_exp_month: '07', card_exp_year: '99', card_security_code: '1', name_on_card: 'A' });
+      page.addNewCardAndPay();
+      await settle();
+      expect(t.delivery.initTxn).not.toHaveBeenCalled();
+      expect(t.gateway.sent).toEqual([]);
+      expect(t.loadingCtrl.create).not.toHaveBeenCalled();
+    });
+  });
+
+  it('forgets the card fields when the page is left', async () => {
+    const t = setUp();
     await t.page.ngOnInit();
-    expect(t.page.title).toBe('Pay ₹');
-    t.page.payByFlexipay();
-    await settle();
-    expect(t.delivery.initTxn).not.toHaveBeenCalled();
-    expect(t.toasts).toEqual([[PAYMENT_ERROR, PAYMENT_ERROR_TOAST_MS]]);
+    Object.assign(t.page, { card_number: '4111', card_exp_month: '07', card_exp_year: '30', card_security_code: '123', name_on_card: 'Asha' });
+    t.page.cvv['ctkn_1'] = '321';
+    t.page.vpa = 'asha@okbank';
+    t.page.ionViewWillLeave();
+    expect([t.page.card_number, t.page.card_exp_month, t.page.card_exp_year, t.page.card_security_code, t.page.name_on_card]).toEqual(['', '', '', '', '']);
+    expect(t.page.cvv).toEqual({});
+    expect(t.page.vpa).toBe('asha@okbank');
   });
 
   describe('in the phone app', () => {
@@ -269,8 +314,19 @@ describe('OnlinepayPage', () => {
       expect(win.closed).toBe(false);
       win.loadStart(RETURN);
       expect(win.closed).toBe(true);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/order/status/ord_5001?status=success&businessId=101');
+      expect(nav.navigateRoot).toHaveBeenCalledWith(['/order', 'status', 'ord_5001'], {
+        queryParams: { status: 'success', businessId: '101' },
+      });
       expect(gateway.left).toEqual([]);
+    });
+
+    it('a look-alike of the site or an extra path segment does not end the payment', async () => {
+      const { win, nav } = await payNatively();
+      win.loadStart('http://127.0.0.1:8100.evil.example/order/status/ord_5001?status=success');
+      win.loadStart('http://127.0.0.1:8100/order/status/ord_5001/x?status=success');
+      expect(win.closed).toBe(false);
+      win.close();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it('closed by the shopper before the return: the page stays', async () => {

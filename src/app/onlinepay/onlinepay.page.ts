@@ -1,13 +1,17 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { NavController, ViewWillLeave } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
 import { DeliveryService, PaymentType } from '../cart/delivery/delivery.service';
+import { PaymentHandover } from '../handover/payment-handover';
+import { followPaymentWindow, paymentReturnRoute } from '../payment/payment-return';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { NativePlatform } from '../platform/native';
 import { PaymentGateway } from '../platform/payment-gateway';
+import { LoadingHandle, PageOverlays } from '../shared/page-overlays';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
+import { ignoreFailure } from '../utility/failures';
 import {
   FormField,
   GatewayOrder,
@@ -23,7 +27,6 @@ import {
   newCardFields,
   parseStoreCards,
   readGatewayAnswer,
-  returnPathOf,
   savedCardFields,
   savedCardsOf,
   upiFields,
@@ -36,6 +39,8 @@ export const PROCESSING_MS = 5000;
 export const CHECK_TOAST_MS = 1000;
 /** How long the gateway error is shown. */
 export const PAYMENT_ERROR_TOAST_MS = 2000;
+/** Shown instead of the ways to pay when no order was handed over. */
+export const NOTHING_TO_PAY = 'There is no order to pay here. Go back and choose online payment again.';
 
 /**
  * Pays the gateway order that checkout or the bill payment handed over through the device:
@@ -48,16 +53,23 @@ export const PAYMENT_ERROR_TOAST_MS = 2000;
   standalone: false,
   templateUrl: './onlinepay.page.html',
   styleUrls: ['./onlinepay.page.scss'],
+  providers: [PageOverlays],
 })
-export class OnlinepayPage implements OnInit {
+export class OnlinepayPage implements OnInit, OnDestroy, ViewWillLeave {
   private readonly delivery = inject(DeliveryService);
   private readonly gateway = inject(PaymentGateway);
+  private readonly handover = inject(PaymentHandover);
   private readonly inAppBrowser = inject(InAppBrowser);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly native = inject(NativePlatform);
   private readonly navCtrl = inject(NavController);
+  private readonly overlays = inject(PageOverlays);
   private readonly storage = inject(StorageService);
-  private readonly toastCtrl = inject(ToastController);
+
+  /** An order id and a merchant id were handed over: only then is any way to pay offered. */
+  payable = false;
+  /** The hand-over has been read (the note about a missing order waits for it). */
+  ready = false;
+  readonly nothingToPay = NOTHING_TO_PAY;
 
   order_id = '';
   merchant_id = '';
@@ -80,26 +92,53 @@ export class OnlinepayPage implements OnInit {
   name_on_card = '';
   save_to_locker = true;
 
-  private loading: HTMLIonLoadingElement | null = null;
-  /** The indicator is wanted: false once it was closed, even before it was created. */
-  private processing = false;
+  private loading: LoadingHandle | null = null;
   /** A payment start is under way: taps wait until it is answered or its indicator has closed. */
   private starting = false;
 
   async ngOnInit(): Promise<void> {
-    this.order_id = textOf(await this.storage.get(StorageKeys.JUS_PAY_ORDER_ID));
-    this.merchant_id = textOf(await this.storage.get(StorageKeys.JUS_PAY_MERCHANT_ID));
-    this.amount_to_pay = await this.storage.get(StorageKeys.JUS_PAY_AMOUNT_TO_PAY);
-    const cards = await this.storage.get(StorageKeys.JUS_PAY_STORE_CARDS);
-    this.upiPayment = (await this.storage.get(StorageKeys.UPI_ENABLED)) === true;
-    this.flexipayPayment = (await this.storage.get(StorageKeys.FLEXIPAY_ENABLED)) === true;
-    this.title = 'Pay ₹' + textOf(this.amount_to_pay);
-    this.storeCards = parseStoreCards(cards);
+    let values;
+    try {
+      values = await this.handover.read();
+    } catch (err) {
+      ignoreFailure('the payment hand-over could not be read; the page offers no payment', err);
+      values = { orderId: null, merchantId: null, amountToPay: null, cards: null, upiEnabled: false, flexipayEnabled: false };
+    }
+    this.payable = PaymentHandover.isPayable(values);
+    this.order_id = values.orderId ?? '';
+    this.merchant_id = values.merchantId ?? '';
+    this.amount_to_pay = values.amountToPay;
+    this.upiPayment = values.upiEnabled;
+    this.flexipayPayment = values.flexipayEnabled;
+    this.title = 'Pay ₹' + (this.payable ? textOf(this.amount_to_pay) : '');
+    this.storeCards = parseStoreCards(values.cards);
     this.savedCards = savedCardsOf(this.storeCards);
-    const vpa = await this.storage.get(StorageKeys.MY_UPI_ID);
-    if (vpa !== null && String(vpa) !== '') {
+    this.ready = true;
+    const vpa = await this.storage.get(StorageKeys.MY_UPI_ID).catch((err: unknown) => {
+      ignoreFailure('the last UPI id could not be read; the field starts empty', err);
+      return null;
+    });
+    if (vpa !== null && vpa !== undefined && String(vpa) !== '') {
       this.vpa = String(vpa);
     }
+  }
+
+  ionViewWillLeave(): void {
+    this.clearCardFields();
+  }
+
+  ngOnDestroy(): void {
+    this.clearCardFields();
+  }
+
+  /** Forgets everything typed about a card: it lives only while the shopper is on this page. */
+  clearCardFields(): void {
+    this.card_number = '';
+    this.card_exp_month = '';
+    this.card_exp_year = '';
+    this.card_security_code = '';
+    this.name_on_card = '';
+    this.cvv = {};
   }
 
   payByUPI(): void {
@@ -108,7 +147,9 @@ export class OnlinepayPage implements OnInit {
       void this.showErrorMsg(INVALID_UPI_ID);
       return;
     }
-    this.storage.set(StorageKeys.MY_UPI_ID, vpa).catch((err) => console.error('UPI id could not be kept', err));
+    this.storage
+      .set(StorageKeys.MY_UPI_ID, vpa)
+      .catch((err: unknown) => ignoreFailure('the UPI id is only a convenience for the next visit', err));
     this.startPayment('UPI', upiFields(this.gatewayOrder(), vpa));
   }
 
@@ -156,6 +197,10 @@ export class OnlinepayPage implements OnInit {
   /** Opens the gateway's authentication page: in place of the app on the web, in the in-app browser natively. */
   openPaymentLinkInWebview(url: string): void {
     if (!this.native.isNative()) {
+      if (this.gateway.authenticationUrl(url)) {
+        // The web page is replaced: nothing typed about the card stays in it.
+        this.clearCardFields();
+      }
       this.gateway.leaveForAuthentication(url);
       return;
     }
@@ -164,22 +209,9 @@ export class OnlinepayPage implements OnInit {
     if (!win) {
       return;
     }
-    const watched = environment.webBase + '/';
-    let lastUrl: string | null = null;
-    win.onLoadStart((address) => {
-      if (!address) {
-        return;
-      }
-      lastUrl = address;
-      if (returnPathOf(lastUrl, watched) !== null) {
-        win.close();
-      }
-    });
-    win.onExit(() => {
-      const path = returnPathOf(lastUrl, watched);
-      if (path !== null) {
-        void this.navCtrl.navigateRoot(path);
-      }
+    followPaymentWindow(win, environment.webBase, (ret) => {
+      const route = paymentReturnRoute(ret);
+      void this.navCtrl.navigateRoot(route.commands, { queryParams: route.queryParams });
     });
   }
 
@@ -192,16 +224,19 @@ export class OnlinepayPage implements OnInit {
     if (this.starting) {
       return;
     }
-    if (!this.order_id) {
-      // Opened without a hand-over: there is no gateway order to pay.
-      void this.showToast(PAYMENT_ERROR, PAYMENT_ERROR_TOAST_MS);
+    if (!this.payable) {
+      // Opened without a hand-over: there is no gateway order to pay (the buttons are disabled).
       return;
     }
     this.starting = true;
-    void this.showProcessing();
+    this.showProcessing();
     this.delivery.initTxn(this.order_id, type).subscribe({
       next: () => this.sendTransaction(fields),
-      error: () => (this.starting = false),
+      error: (err: unknown) => {
+        // The indicator stays for its time, then the shopper may tap again.
+        ignoreFailure('the payment start failed; no transaction is sent', err);
+        this.starting = false;
+      },
     });
   }
 
@@ -211,54 +246,40 @@ export class OnlinepayPage implements OnInit {
         this.starting = false;
         const outcome = readGatewayAnswer(text);
         if (outcome.kind === 'error') {
-          void this.showToast(PAYMENT_ERROR, PAYMENT_ERROR_TOAST_MS);
+          void this.overlays.toast(PAYMENT_ERROR, PAYMENT_ERROR_TOAST_MS);
         } else if (outcome.kind === 'authenticate') {
           this.openPaymentLinkInWebview(outcome.url);
         }
       },
-      error: () => {
+      error: (err: unknown) => {
+        ignoreFailure('the gateway was not reached; the shopper may tap again', err);
         this.starting = false;
-        void this.hideProcessing();
+        this.hideProcessing();
       },
     });
   }
 
-  private async showProcessing(): Promise<void> {
-    this.processing = true;
-    try {
-      const loading = await this.loadingCtrl.create({ message: 'Processing...', duration: PROCESSING_MS });
-      // Once the indicator is gone the shopper may tap again, answered or not.
-      void loading.onDidDismiss().then(() => (this.starting = false));
-      if (!this.processing) {
-        // Closed before it could be shown.
+  /** "Processing..." for at most its time; once it is gone the shopper may tap again, answered or not. */
+  private showProcessing(): void {
+    this.loading?.close();
+    const loading = this.overlays.loading({ message: 'Processing...', duration: PROCESSING_MS });
+    this.loading = loading;
+    this.overlays.later(() => {
+      loading.close();
+      if (this.loading === loading) {
+        this.loading = null;
         this.starting = false;
-        return;
       }
-      this.loading = loading;
-      await loading.present();
-    } catch (err) {
-      console.error('Loading indicator failed', err);
-    }
+    }, PROCESSING_MS);
   }
 
-  private async hideProcessing(): Promise<void> {
-    this.processing = false;
-    const loading = this.loading;
+  private hideProcessing(): void {
+    this.loading?.close();
     this.loading = null;
-    try {
-      await loading?.dismiss();
-    } catch {
-      // Already closed by its own time limit.
-    }
   }
 
   private showErrorMsg(message: string): Promise<void> {
-    return this.showToast(message, CHECK_TOAST_MS);
-  }
-
-  private async showToast(message: string, duration: number): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration });
-    await toast.present();
+    return this.overlays.toast(message, CHECK_TOAST_MS);
   }
 }
 

@@ -1,52 +1,93 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { Browser } from '@capacitor/browser';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { DefaultWebViewOptions, InAppBrowser as InAppBrowserPlugin } from '@capacitor/inappbrowser';
+import type { BrowserPageNavigationCompletedEventData, OpenInWebViewParameterModel } from '@capacitor/inappbrowser';
 
-import { isWebAddress } from './native';
+import { ignoreFailure } from '../utility/failures';
+import { GatewayPageRule, allowedGatewayPage, gatewayPageRule } from './payment-gateway';
 import { Public } from './types';
 
 /** An open in-app browser window. */
 export interface InAppBrowserWindow {
-  /** Calls `handler` with the address of every page that starts loading (when the event carries one). */
+  /** Calls `handler` with the address of every page that loads in it (when the event carries one). */
   onLoadStart(handler: (url: string | undefined) => void): void;
   /** Calls `handler` once the window has closed, by the app or by the shopper. */
   onExit(handler: () => void): void;
   close(): void;
 }
 
-/** Opens windows; the phone wrapper may provide one that reports page starts. */
+/** Opens windows; the phone app's comes from the in-app browser plug-in. */
 export interface InAppBrowserDriver {
   open(url: string, target: string): InAppBrowserWindow;
 }
 
+/** The calls of the in-app browser plug-in this layer makes (a fake stands in for it in tests). */
+export interface InAppBrowserPluginApi {
+  openInWebView(model: OpenInWebViewParameterModel): Promise<void>;
+  close(): Promise<void>;
+  addListener(eventName: 'browserClosed', listener: () => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'browserPageNavigationCompleted',
+    listener: (data: BrowserPageNavigationCompletedEventData) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
 /**
- * The Capacitor browser plug-in: it reports when its window closes but not which pages load
- * in it, so a wrapper that can (an in-app browser plug-in with load events) provides its own
- * driver under {@link IN_APP_BROWSER_DRIVER}.
+ * The in-app browser plug-in's web view: every page it loads is reported with its address
+ * (`browserPageNavigationCompleted`), and its closing, by the shopper or by the app, ends the
+ * window (`browserClosed`). The plug-in shows one window at a time, so opening a new one ends
+ * the previous one's events. The window target has no meaning in the plug-in.
  */
-export function capacitorBrowserDriver(zone: NgZone): InAppBrowserDriver {
+export function inAppBrowserPluginDriver(plugin: InAppBrowserPluginApi, zone: NgZone): InAppBrowserDriver {
+  let endCurrent: (() => void) | null = null;
   return {
-    open(url: string, target: string): InAppBrowserWindow {
+    open(url: string): InAppBrowserWindow {
+      endCurrent?.();
+      const starts: ((url: string | undefined) => void)[] = [];
       const exits: (() => void)[] = [];
       let closed = false;
+      const handles: Promise<PluginListenerHandle>[] = [];
       const finish = () => {
-        if (!closed) {
-          closed = true;
-          zone.run(() => exits.forEach((h) => h()));
+        if (closed) {
+          return;
         }
+        closed = true;
+        if (endCurrent === finish) {
+          endCurrent = null;
+        }
+        handles.forEach((h) =>
+          h.then((handle) => handle.remove()).catch((err) => ignoreFailure('a browser listener was already gone', err)),
+        );
+        zone.run(() => exits.forEach((h) => h()));
       };
-      const listening = Browser.addListener('browserFinished', () => {
-        finish();
-        void listening.then((handle) => handle.remove()).catch(() => undefined);
-      });
-      listening.catch((err) => console.error('Browser events unavailable', err));
-      void Browser.open({ url, windowName: target }).catch((err) => {
-        console.error('In-app browser could not open', err);
-        finish();
-      });
+      endCurrent = finish;
+      handles.push(
+        plugin.addListener('browserPageNavigationCompleted', (data) => {
+          if (!closed) {
+            zone.run(() => starts.forEach((h) => h(typeof data?.url === 'string' ? data.url : undefined)));
+          }
+        }),
+        plugin.addListener('browserClosed', () => finish()),
+      );
+      // Open only once both listeners are in place, so no page of the window goes unseen.
+      void Promise.all(handles)
+        .then(() => (closed ? undefined : plugin.openInWebView({ url, options: DefaultWebViewOptions })))
+        .catch((err) => {
+          ignoreFailure('the payment window could not open; the shopper stays where they were', err);
+          finish();
+        });
       return {
-        onLoadStart: () => undefined,
-        onExit: (handler) => exits.push(handler),
-        close: () => void Browser.close().catch(() => finish()),
+        onLoadStart: (handler) => void starts.push(handler),
+        onExit: (handler) => void exits.push(handler),
+        close: () => {
+          if (closed) {
+            return;
+          }
+          plugin
+            .close()
+            .catch((err) => ignoreFailure('the payment window was already closed', err))
+            .finally(finish);
+        },
       };
     },
   };
@@ -54,21 +95,32 @@ export function capacitorBrowserDriver(zone: NgZone): InAppBrowserDriver {
 
 export const IN_APP_BROWSER_DRIVER = new InjectionToken<InAppBrowserDriver>('inAppBrowserDriver', {
   providedIn: 'root',
-  factory: () => capacitorBrowserDriver(inject(NgZone)),
+  factory: () => inAppBrowserPluginDriver(InAppBrowserPlugin, inject(NgZone)),
 });
 
-/** The native app's in-app browser for outside pages (the payment gateway's page). */
+/** The rule the layer opens addresses by; tests give their own. */
+export const GATEWAY_PAGE_RULE = new InjectionToken<() => GatewayPageRule>('gatewayPageRule', {
+  providedIn: 'root',
+  factory: () => gatewayPageRule,
+});
+
+/** The phone app's in-app browser for the payment gateway's pages. */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowser {
   private readonly driver = inject(IN_APP_BROWSER_DRIVER);
+  private readonly rule = inject(GATEWAY_PAGE_RULE);
 
-  /** Opens a web address in a new window; anything that is not a web address is refused (null). */
+  /**
+   * Opens a gateway page in a new window. Only https addresses are opened (and, in the
+   * development and demo builds, the demo gateway on this site); anything else is refused (null).
+   */
   open(url: string, target: string): InAppBrowserWindow | null {
-    if (!isWebAddress(url)) {
-      console.warn('Refused to open a non-web address in the in-app browser');
+    const allowed = allowedGatewayPage(url, this.rule());
+    if (!allowed) {
+      ignoreFailure('refused to open a payment page that is not https');
       return null;
     }
-    return this.driver.open(url, target);
+    return this.driver.open(allowed, target);
   }
 }
 
@@ -105,8 +157,10 @@ export class FakeBrowserWindow implements InAppBrowserWindow {
 export class FakeInAppBrowser implements Public<InAppBrowser> {
   windows: FakeBrowserWindow[] = [];
 
+  rule: GatewayPageRule = { origin: 'http://127.0.0.1:8100', transactionsUrl: '/outside/gateway/txns', sameSiteHttp: false };
+
   open(url: string, target: string): InAppBrowserWindow | null {
-    if (!isWebAddress(url)) {
+    if (!allowedGatewayPage(url, this.rule)) {
       return null;
     }
     const window = new FakeBrowserWindow(url, target);

@@ -1,27 +1,35 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { GatewayUnreachableError, PaymentGateway, allowedAuthenticationUrl } from './payment-gateway';
+import { provideAppHttp } from '../http/header-sets';
+import { HeaderService } from '../header.service';
+import { GatewayPageRule, GatewayUnreachableError, PaymentGateway, allowedGatewayPage } from './payment-gateway';
 
-describe('allowedAuthenticationUrl', () => {
+describe('allowedGatewayPage', () => {
   const origin = 'http://127.0.0.1:8100';
-  it.each<[string, string, string | null]>([
-    ['https://bank.example/acs?t=1', 'https://api.gateway.example/txns', 'https://bank.example/acs?t=1'],
-    ['http://bank.example/acs', 'https://api.gateway.example/txns', null],
-    ['javascript:alert(1)', '/outside/gateway/txns', null],
-    ['data:text/html,<b>x</b>', '/outside/gateway/txns', null],
-    ['//evil.example/outside/gateway/x', '/outside/gateway/txns', null],
-    ['http://127.0.0.1:8100/outside/gateway/authenticate/t1', '/outside/gateway/txns', 'http://127.0.0.1:8100/outside/gateway/authenticate/t1'],
-    ['/outside/gateway/authenticate/t1', '/outside/gateway/txns', 'http://127.0.0.1:8100/outside/gateway/authenticate/t1'],
-    ['http://127.0.0.1:8100/outside/gatewayx/t1', '/outside/gateway/txns', null],
-    ['http://127.0.0.1:8100/store/101', '/outside/gateway/txns', null],
-    ['http://127.0.0.1:8100.evil.example/outside/gateway/t1', '/outside/gateway/txns', null],
-    ['http://127.0.0.1:8100/outside/gateway/t1', 'https://api.gateway.example/txns', null],
-    ['', '/outside/gateway/txns', null],
-  ])('%j with gateway %j gives %j', (url, txns, allowed) => {
-    expect(allowedAuthenticationUrl(url, txns, origin)).toBe(allowed);
+  const hosted = { origin, transactionsUrl: 'https://api.gateway.example/txns', sameSiteHttp: false };
+  const demo = { origin, transactionsUrl: '/outside/gateway/txns', sameSiteHttp: true };
+  const demoOff = { ...demo, sameSiteHttp: false };
+  it.each<[string, string, GatewayPageRule, string | null]>([
+    ['an https page', 'https://bank.example/acs?t=1', hosted, 'https://bank.example/acs?t=1'],
+    ['plain http of another host', 'http://bank.example/acs', hosted, null],
+    ['plain http of another host, demo', 'http://bank.example/outside/gateway/x', demo, null],
+    ['javascript:', 'javascript:alert(1)', demo, null],
+    ['data:', 'data:text/html,<b>x</b>', demo, null],
+    ['a scheme-less other host', '//evil.example/outside/gateway/x', demo, null],
+    ['a scheme-less host on an https site', '//evil.example/acs', { ...hosted, origin: 'https://localhost' }, null],
+    ['user info in front of another host', 'https://bank.example@evil.example/acs', hosted, null],
+    ['the demo gateway on this site', 'http://127.0.0.1:8100/outside/gateway/authenticate/t1', demo, 'http://127.0.0.1:8100/outside/gateway/authenticate/t1'],
+    ['the demo gateway, relative', '/outside/gateway/authenticate/t1', demo, 'http://127.0.0.1:8100/outside/gateway/authenticate/t1'],
+    ['the demo gateway without the setting', 'http://127.0.0.1:8100/outside/gateway/authenticate/t1', demoOff, null],
+    ['a look-alike gateway path', 'http://127.0.0.1:8100/outside/gatewayx/t1', demo, null],
+    ['another page of this site', 'http://127.0.0.1:8100/store/101', demo, null],
+    ['a look-alike host', 'http://127.0.0.1:8100.evil.example/outside/gateway/t1', demo, null],
+    ['this site when the gateway is elsewhere', 'http://127.0.0.1:8100/outside/gateway/t1', { ...hosted, sameSiteHttp: true }, null],
+    ['the empty text', '', demo, null],
+  ])('%s', (_, url, rule, allowed) => {
+    expect(allowedGatewayPage(url, rule)).toBe(allowed);
   });
 });
 
@@ -30,7 +38,14 @@ describe('PaymentGateway', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppHttp(),
+        provideHttpClientTesting(),
+        // A held session: its headers would show if the gateway request asked for them.
+        { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => ({ 'X-Qrvl-Authtoken': 't' }), getUnauthenticatedHeaders: () => ({ 'X-Qrvl-App': 'w' }) } },
+      ],
+    });
     gateway = TestBed.inject(PaymentGateway);
     http = TestBed.inject(HttpTestingController);
   });

@@ -13,27 +13,52 @@ export class GatewayUnreachableError extends Error {
   }
 }
 
+/** How gateway pages may be loaded: this site's origin, and whether the demo's plain-http gateway on it counts. */
+export interface GatewayPageRule {
+  /** Origin of the site the app runs on (relative addresses are read against it). */
+  origin: string;
+  /** The gateway's transactions address (its pages live beside it). */
+  transactionsUrl: string;
+  /** Development and demo only: pages under the gateway's path on this site may be plain http. */
+  sameSiteHttp: boolean;
+}
+
 /**
- * The gateway's authentication address when the page may be handed to it: an https address,
- * or an address on this site under the gateway's own path when the gateway is served from
- * this site (the demo back end). Anything else (other schemes, other hosts over plain http,
- * look-alike paths) is refused with null.
+ * The address of a gateway page (authentication page, payment link) when the app may load it:
+ * an https address with a host. With `sameSiteHttp` (the demo back end plays the gateway on
+ * this site) also an address on this site under the gateway's own path. Anything else (plain
+ * http, other schemes, look-alike hosts or paths, scheme-less addresses of other hosts) is
+ * refused with null.
  */
-export function allowedAuthenticationUrl(url: unknown, transactionsUrl: string, origin: string): string | null {
+export function allowedGatewayPage(url: unknown, rule: GatewayPageRule): string | null {
   if (typeof url !== 'string' || url.trim() === '') {
     return null;
   }
   let parsed: URL;
   try {
-    parsed = new URL(url.trim(), origin);
+    parsed = new URL(url.trim(), rule.origin);
   } catch {
     return null;
   }
-  if (parsed.protocol === 'https:' && parsed.hostname) {
+  if (parsed.username || parsed.password) {
+    return null;
+  }
+  // A gateway page elsewhere names its scheme: "//host/..." takes the page's scheme, not https.
+  const namesScheme = /^https:\/\//i.test(url.trim());
+  if (namesScheme && parsed.protocol === 'https:' && parsed.hostname) {
     return parsed.href;
   }
-  const gatewayPath = sameSiteGatewayPath(transactionsUrl);
-  if (gatewayPath && parsed.origin === new URL(origin).origin && parsed.pathname.startsWith(gatewayPath)) {
+  if (!rule.sameSiteHttp) {
+    return null;
+  }
+  const gatewayPath = sameSiteGatewayPath(rule.transactionsUrl);
+  let site: string;
+  try {
+    site = new URL(rule.origin).origin;
+  } catch {
+    return null;
+  }
+  if (gatewayPath && parsed.protocol === 'http:' && parsed.origin === site && parsed.pathname.startsWith(gatewayPath)) {
     return parsed.href;
   }
   return null;
@@ -46,6 +71,15 @@ function sameSiteGatewayPath(transactionsUrl: string): string | null {
   }
   const cut = transactionsUrl.lastIndexOf('/');
   return cut > 0 ? transactionsUrl.slice(0, cut + 1) : null;
+}
+
+/** The gateway page rule of this build: this page's origin and the build's gateway settings. */
+export function gatewayPageRule(): GatewayPageRule {
+  return {
+    origin: typeof window === 'undefined' ? 'http://localhost' : window.location.origin,
+    transactionsUrl: environment.paymentGatewayUrl,
+    sameSiteHttp: environment.sameSiteHttpGateway,
+  };
 }
 
 /**
@@ -79,7 +113,7 @@ export class PaymentGateway {
 
   /** The address when the gateway's answer may send the shopper there; null otherwise. */
   authenticationUrl(url: unknown): string | null {
-    return allowedAuthenticationUrl(url, this.transactionsUrl, window.location.origin);
+    return allowedGatewayPage(url, gatewayPageRule());
   }
 
   /**
@@ -114,8 +148,9 @@ export class FakePaymentGateway implements Public<PaymentGateway> {
     const answer = this.answers.shift() ?? '';
     return answer === 'unreachable' ? throwError(() => new GatewayUnreachableError()) : of(answer);
   }
+  sameSiteHttp = true;
   authenticationUrl(url: unknown): string | null {
-    return allowedAuthenticationUrl(url, this.transactionsUrl, this.origin);
+    return allowedGatewayPage(url, { origin: this.origin, transactionsUrl: this.transactionsUrl, sameSiteHttp: this.sameSiteHttp });
   }
   leaveForAuthentication(url: string): boolean {
     const allowed = this.authenticationUrl(url);
