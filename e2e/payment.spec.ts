@@ -192,3 +192,53 @@ test('the whole road from checkout: an order placed for online payment is paid b
   expect(await storedValue(page, 'baskets')).toEqual([]);
   expect(await storedValue(page, 'MY_BASKETS')).toEqual({});
 });
+
+test.describe('without a usable hand-over', () => {
+  // Leftovers of an earlier payment (amount, ways, cards) without the order and merchant to pay.
+  for (const [name, missing] of [
+    ['nothing handed over', ['JUS_PAY_ORDER_ID', 'JUS_PAY_MERCHANT_ID']],
+    ['an order id without its merchant', ['JUS_PAY_MERCHANT_ID']],
+  ] as const) {
+    test(`${name}: every Pay is disabled, the page says why, and nothing is sent`, async ({ page, request }) => {
+      const errors = watchConsole(page);
+      const seeded: Record<string, unknown> = {
+        ...demoShopper,
+        JUS_PAY_ORDER_ID: ORDER_ID,
+        JUS_PAY_MERCHANT_ID: 'demo-merchant',
+        JUS_PAY_AMOUNT_TO_PAY: 412.5,
+        JUS_PAY_STORE_CARDS: JSON.stringify({ cards: [{ card_number: '4111-XXXXXXXX-1111', card_token: 'ctkn_1' }] }),
+        UPI_ENABLED: true,
+        FLEXIPAY_ENABLED: true,
+      };
+      missing.forEach((key) => delete seeded[key]);
+      await seedStore(page, seeded);
+      await page.goto('/store/101/pay');
+      await waitForApp(page);
+      await expect(page.getByRole('status')).toHaveText(
+        'There is no order to pay here. Go back and choose online payment again.',
+      );
+      await expect(page.locator('app-onlinepay ion-title')).toHaveText('Pay ₹');
+      await page.getByRole('button', { name: '+ Add New Card' }).press('Enter');
+      await expect(page.locator('.new-card')).toBeVisible();
+
+      const pays = page.locator('app-onlinepay ion-button', { hasText: /^Pay$/ });
+      await expect(pays).toHaveCount(4);
+      for (const pay of await pays.all()) {
+        await expect(pay).toHaveAttribute('aria-disabled', 'true');
+      }
+      // Taps on the disabled buttons, with every field filled, start nothing.
+      await page.locator('.upi-input input').fill('asha@okbank');
+      await page.locator('.saved-card .card-cvv input').fill('321');
+      await page.locator('.new-card-number input').fill('4111 1111 1111 1111');
+      for (const pay of await pays.all()) {
+        await pay.click({ force: true });
+      }
+      await page.waitForTimeout(500);
+      expect(await demoRequests(request, '/order/add-payment-callback')).toEqual([]);
+      expect(await demoRequests(request, '/outside/gateway/txns')).toEqual([]);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(path(page)).toBe('/store/101/pay');
+      expect(errors).toEqual([]);
+    });
+  }
+});

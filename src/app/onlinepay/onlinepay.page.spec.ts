@@ -169,8 +169,8 @@ describe('OnlinepayPage', () => {
       ['an error without authentication shows the toast', '{"status":"error"}', [[PAYMENT_ERROR, PAYMENT_ERROR_TOAST_MS]], false],
       ['no answer closes the indicator', 'unreachable', [], true],
       ['an unreadable body does nothing', 'Bad gateway', [], false],
-      ['a refused address (javascript:) is not followed', '{"payment":{"authentication":{"method":"GET","url":"javascript:alert(1)"}}}', [], false],
-      ['a plain-http address of another host is not followed', '{"payment":{"authentication":{"method":"GET","url":"http://bank.example/acs"}}}', [], false],
+      ['a refused address (javascript:) is not followed, and the shopper is told', '{"payment":{"authentication":{"method":"GET","url":"javascript:alert(1)"}}}', [[PAYMENT_ERROR, PAYMENT_ERROR_TOAST_MS]], true],
+      ['a plain-http address of another host is not followed', '{"payment":{"authentication":{"method":"GET","url":"http://bank.example/acs"}}}', [[PAYMENT_ERROR, PAYMENT_ERROR_TOAST_MS]], true],
     ])('%s', async (_, answer, toasts, closed) => {
       const t = setUp();
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -196,17 +196,23 @@ export class OnlinepayPage implements OnInit, OnDestroy, ViewWillLeave {
 
   /** Opens the gateway's authentication page: in place of the app on the web, in the in-app browser natively. */
   openPaymentLinkInWebview(url: string): void {
-    if (!this.native.isNative()) {
-      if (this.gateway.authenticationUrl(url)) {
-        // The web page is replaced: nothing typed about the card stays in it.
-        this.clearCardFields();
-      }
-      this.gateway.leaveForAuthentication(url);
+    const allowed = this.gateway.authenticationUrl(url);
+    if (!allowed) {
+      // Only https gateway pages are opened: the shopper hears that this payment did not start.
+      this.hideProcessing();
+      void this.overlays.toast(PAYMENT_ERROR, PAYMENT_ERROR_TOAST_MS);
       return;
     }
-    const allowed = this.gateway.authenticationUrl(url);
-    const win = allowed ? this.inAppBrowser.open(allowed, '_blank') : null;
+    if (!this.native.isNative()) {
+      // The web page is replaced: nothing typed about the card stays in it.
+      this.clearCardFields();
+      this.gateway.leaveForAuthentication(allowed);
+      return;
+    }
+    const win = this.inAppBrowser.open(allowed, '_blank');
     if (!win) {
+      this.hideProcessing();
+      void this.overlays.toast(PAYMENT_ERROR, PAYMENT_ERROR_TOAST_MS);
       return;
     }
     followPaymentWindow(win, environment.webBase, (ret) => {

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { provideAppHttp } from '../http/header-sets';
 import { HeaderService } from '../header.service';
-import { GatewayPageRule, GatewayUnreachableError, PaymentGateway, allowedGatewayPage } from './payment-gateway';
+import { GatewayPageRule, GatewayUnreachableError, PaymentGateway, allowedGatewayPage, allowedReturnAddress } from './payment-gateway';
 
 describe('allowedGatewayPage', () => {
   const origin = 'http://127.0.0.1:8100';
@@ -30,6 +30,22 @@ describe('allowedGatewayPage', () => {
     ['the empty text', '', demo, null],
   ])('%s', (_, url, rule, allowed) => {
     expect(allowedGatewayPage(url, rule)).toBe(allowed);
+  });
+});
+
+describe('allowedReturnAddress', () => {
+  const origin = 'http://127.0.0.1:4330';
+  it.each<[string, string, boolean, string | null]>([
+    ['an https page', 'https://shop.quorvel.example/order/status/o?status=success', false, 'https://shop.quorvel.example/order/status/o?status=success'],
+    ['plain http elsewhere', 'http://shop.quorvel.example/order/status/o', true, null],
+    ['this site over http, demo', 'http://127.0.0.1:4330/order/status/o', true, 'http://127.0.0.1:4330/order/status/o'],
+    ['this site over http, production', 'http://127.0.0.1:4330/order/status/o', false, null],
+    ['a look-alike of this site', 'http://127.0.0.1:4330.evil.example/order/status/o', true, null],
+    ['a scheme-less host', '//evil.example/order/status/o', true, null],
+    ['javascript:', 'javascript:alert(1)', true, null],
+    ['user info', 'https://shop.quorvel.example@evil.example/', false, null],
+  ])('%s', (_, url, sameSiteHttp, allowed) => {
+    expect(allowedReturnAddress(url, { origin, sameSiteHttp })).toBe(allowed);
   });
 });
 

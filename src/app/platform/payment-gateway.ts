@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { ignoreFailure } from '../utility/failures';
 import { Public } from './types';
 
 /** Raised when the gateway could not be reached at all (no answer, not even an error page). */
@@ -62,6 +63,38 @@ export function allowedGatewayPage(url: unknown, rule: GatewayPageRule): string 
     return parsed.href;
   }
   return null;
+}
+
+/**
+ * A return address that a payment hands the shopper on to (the payments host's return page):
+ * an https address with a host. With `sameSiteHttp` (development and demo builds, whose demo
+ * back end answers on this site over plain http) also an address of this site's own origin.
+ * Anything else is refused with null.
+ */
+export function allowedReturnAddress(url: unknown, rule: Pick<GatewayPageRule, 'origin' | 'sameSiteHttp'>): string | null {
+  if (typeof url !== 'string' || url.trim() === '') {
+    return null;
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim(), rule.origin);
+  } catch {
+    return null;
+  }
+  if (parsed.username || parsed.password) {
+    return null;
+  }
+  if (/^https:\/\//i.test(url.trim()) && parsed.protocol === 'https:' && parsed.hostname) {
+    return parsed.href;
+  }
+  let site: string;
+  try {
+    site = new URL(rule.origin).origin;
+  } catch {
+    return null;
+  }
+  const ownSite = (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin === site;
+  return rule.sameSiteHttp && ownSite ? parsed.href : null;
 }
 
 /** "/outside/gateway/" for a transactions address "/outside/gateway/txns"; null for a full address. */
@@ -124,7 +157,7 @@ export class PaymentGateway {
   leaveForAuthentication(url: string): boolean {
     const allowed = this.authenticationUrl(url);
     if (!allowed) {
-      console.warn('Refused a payment authentication address');
+      ignoreFailure('refused a payment page that is not https; the shopper stays');
       return false;
     }
     window.location.replace(allowed);
