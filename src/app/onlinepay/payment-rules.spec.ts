@@ -13,7 +13,6 @@ import {
   newCardFields,
   parseStoreCards,
   readGatewayAnswer,
-  returnPathOf,
   savedCardFields,
   savedCardsOf,
   upiFields,
@@ -163,18 +162,5 @@ describe('saved cards of the hand-over', () => {
     ['the object itself', { cards: [visa] }, 1],
   ])('%s offers %i cards', (_, stored, count) => {
     expect(savedCardsOf(parseStoreCards(stored))).toHaveLength(count);
-  });
-});
-
-describe('return address of the in-app browser', () => {
-  const watched = 'https://shop.example/';
-  it.each<[string | null, string | null]>([
-    ['https://shop.example/order/status/o1?status=success&businessId=7', '/order/status/o1?status=success&businessId=7'],
-    ['https://bank.example/acs?return=https://shop.example/order/status/o1', null],
-    ['https://shop.example.evil.example/order/status/o1', null],
-    ['https://shop.example', null],
-    [null, null],
-  ])('%j gives %j', (address, path) => {
-    expect(returnPathOf(address, watched)).toBe(path);
   });
 });

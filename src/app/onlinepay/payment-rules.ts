@@ -244,18 +244,6 @@ export function savedCardsOf(storeCards: StoreCards | string | null): SavedCard[
   return Array.isArray(cards) ? cards.filter((c): c is SavedCard => isRecord(c) && !!c['card_token']) : [];
 }
 
-/**
- * The in-app path that a gateway return names: when the in-app browser's address begins with
- * the public web site's address and "/", the rest of it (path and query), with its leading
- * "/"; null for any other address.
- */
-export function returnPathOf(address: string | null, watched: string): string | null {
-  if (!address || !address.startsWith(watched)) {
-    return null;
-  }
-  return '/' + address.slice(watched.length);
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
