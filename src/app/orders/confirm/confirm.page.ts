@@ -39,6 +39,10 @@ export class ConfirmPage implements OnInit, OnDestroy, ViewWillLeave {
       this.indicator = this.overlays.loading({ message: CONFIRMING_TEXT, duration: CONFIRMING_MS });
       this.timer = setTimeout(() => {
         this.timer = null;
+        // Its indicator starts closing before the next page opens its own, so the two never
+        // overlap (which would leave the page hidden from screen readers).
+        this.indicator?.close();
+        this.indicator = null;
         // The interstitial is replaced too, so going back does not land on it again.
         void this.nav.navigateRoot(['/orders/detail', this.orderId], { replaceUrl: true });
       }, OPEN_DETAIL_MS);
