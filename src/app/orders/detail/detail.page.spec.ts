@@ -18,8 +18,9 @@ import { PageOverlays } from '../../shared/page-overlays';
 import { StorageService } from '../../storage.service';
 import { StoreService } from '../../store/store.service';
 import { BillPaymentService } from './bill-payment.service';
-import { CANCEL_FAILED, DetailPage, EDIT_LOOKUP_FAILED, HOST_SIGN_IN_FAILED } from './detail.page';
+import { CANCEL_FAILED, DetailPage, EDIT_BASKET_FAILED, EDIT_LOOKUP_FAILED, HOST_SIGN_IN_FAILED } from './detail.page';
 import { DetailService } from './detail.service';
+import { OrderChangeService } from './order-change.service';
 import { OrderDetail, SUPPORT_WHATSAPP_NUMBER } from './order-detail';
 
 const ORDER: OrderDetail = {
@@ -96,6 +97,7 @@ describe('DetailPage', () => {
     TestBed.configureTestingModule({
       providers: [
         PageOverlays,
+        OrderChangeService,
         { provide: BillPaymentService, useValue: bill },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map([['orderId', 'QV10415']]) } } },
         { provide: Router, useValue: router },
@@ -216,6 +218,14 @@ describe('DetailPage', () => {
       expect(baskets['saveMyBasket']).not.toHaveBeenCalled();
       expect(baskets['addBasketName']).not.toHaveBeenCalled();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('a basket that cannot be stored after a done cancel says so and still opens the store', async () => {
+      baskets['writeBasket'].mockRejectedValue(new Error('quota'));
+      answers.push(yes);
+      await page.editOrder();
+      expect(toasts).toEqual([EDIT_BASKET_FAILED]);
+      expect(nav.navigateRoot).toHaveBeenCalledWith(['/store', 'greenleaf-grocers']);
     });
 
     it('an order without items writes no empty basket over the store basket', async () => {

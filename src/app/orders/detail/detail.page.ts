@@ -6,25 +6,22 @@ import { Observable, Subscription, filter, firstValueFrom, take, timeout } from 
 import { environment } from '../../../environments/environment';
 import { AuthService, LocationChangeMessage } from '../../auth/auth.service';
 import { HostSignInService } from '../../auth/host-sign-in.service';
-import { BasketService } from '../../cart/basket.service';
-import { BasketLine } from '../../cart/basket.model';
 import { ClevertapService } from '../../clevertap.service';
-import { LinkHandlerService, WebPage } from '../../link-handler.service';
 import { MessagingService } from '../../messaging.service';
 import { FirebasePlatform } from '../../platform/firebase';
 import { PhonePeHost } from '../../platform/host';
-import { NativePlatform } from '../../platform/native';
-import { WHATSAPP_SHARE } from '../../platform/whatsapp-share';
 import { SeoService } from '../../seo.service';
 import { LoadingHandle, PageOverlays } from '../../shared/page-overlays';
-import { WHATSAPP_NOT_INSTALLED, whatsappWebShareUrl } from '../../shared/share-message.service';
+import { WHATSAPP_NOT_INSTALLED } from '../../shared/share-message.service';
 import { StorageService } from '../../storage.service';
 import { StorageKeys, orderPushKey } from '../../storage-keys';
 import { StoreService } from '../../store/store.service';
 import { PlatformReply, replyMessage } from '../../utility/constants';
-import { ignoreFailure, ignored } from '../../utility/failures';
+import { ignoreFailure } from '../../utility/failures';
 import { BillPaymentService } from './bill-payment.service';
 import { DetailService, ORDER_REQUEST_TIMEOUT_MS } from './detail.service';
+import { OrderChangeService } from './order-change.service';
+import { OrderShareService } from './order-share.service';
 import {
   DetailActions,
   OrderDetail,
@@ -32,41 +29,24 @@ import {
   PickingMark,
   ShopperSession,
   StatusView,
-  SUPPORT_CALL_NUMBER,
-  SUPPORT_WHATSAPP_NUMBER,
   addressStep,
   amountNumber,
   detailActions,
-  issueMessage,
-  orderShareLink,
-  orderShareMessage,
   pickingMark,
-  planEdit,
-  rebuildBasket,
   statusView,
-  supportChatUrl,
 } from './order-detail';
+
+import { EDIT_BASKET_FAILED } from './order-change.service';
+export { CANCEL_FAILED, EDIT_BASKET_FAILED, EDIT_LOOKUP_FAILED } from './order-change.service';
 
 export const CANCELLED_BY_CUSTOMER = 'Cancelled by customer';
 export const CANCELLED_FOR_EDIT = 'Cancelled due to order modification';
 export const ORDER_LOAD_FAILED = 'This order could not be loaded. Please check your connection and try again.';
-export const CANCEL_FAILED = 'Could not cancel the order. Please try again.';
-export const EDIT_LOOKUP_FAILED = 'Could not load the items of this order. Please try again.';
-export const EDIT_BASKET_FAILED = 'The order was cancelled, but its items could not be put back in your basket.';
 export const ISSUE_FAILED = 'Your issue could not be sent. Please try again.';
 export const ADDRESS_FAILED = 'The delivery address could not be updated. Please try again.';
 export const HOST_SIGN_IN_FAILED = 'Could not sign you in. Please try again later.';
 const NOTIFICATION_ALERT_DELAY_MS = 3000;
 const CONFIRM = 'confirm';
-
-/** How a cancel request ended. */
-type CancelOutcome = { kind: 'cancelled' } | { kind: 'refused'; message: string } | { kind: 'failed' };
-
-/** Only the number 0 or the text "0" is a done cancel; anything else (also "" or none) is not. */
-function cancelled(reply: PlatformReply | null | undefined): boolean {
-  const status: unknown = reply?.status;
-  return status === 0 || status === '0';
-}
 
 /** One order: status, bill, items with their picking marks, the store, and the actions on it. */
 @Component({
@@ -74,7 +54,7 @@ function cancelled(reply: PlatformReply | null | undefined): boolean {
   standalone: false,
   templateUrl: './detail.page.html',
   styleUrls: ['./detail.page.scss'],
-  providers: [PageOverlays, BillPaymentService],
+  providers: [PageOverlays, BillPaymentService, OrderChangeService],
 })
 export class DetailPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -82,19 +62,16 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(PageOverlays);
   private readonly bill = inject(BillPaymentService);
+  private readonly changes = inject(OrderChangeService);
+  private readonly sharing = inject(OrderShareService);
   private readonly detail = inject(DetailService);
   private readonly stores = inject(StoreService);
-  private readonly baskets = inject(BasketService);
   private readonly auth = inject(AuthService);
   private readonly hostSignIn = inject(HostSignInService);
   private readonly storage = inject(StorageService);
   private readonly analytics = inject(ClevertapService);
   private readonly seo = inject(SeoService);
   private readonly host = inject(PhonePeHost);
-  private readonly native = inject(NativePlatform);
-  private readonly whatsapp = inject(WHATSAPP_SHARE);
-  private readonly links = inject(LinkHandlerService);
-  private readonly webPage = inject(WebPage);
   private readonly messaging = inject(MessagingService);
   private readonly firebase = inject(FirebasePlatform);
 
@@ -358,16 +335,9 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   async shareOrder(): Promise<void> {
-    const link = orderShareLink(this.orderId);
-    const message = orderShareMessage(this.order?.businessInfo?.businessName, link);
-    if (this.native.isNative()) {
-      const shared = (await this.whatsapp.canShare()) && (await this.whatsapp.share(message, undefined, link));
-      if (!shared) {
-        void this.overlays.toast(WHATSAPP_NOT_INSTALLED, 2000);
-      }
-      return;
+    if ((await this.sharing.shareOrder(this.orderId, this.order?.businessInfo?.businessName)) === 'unreachable') {
+      void this.overlays.toast(WHATSAPP_NOT_INSTALLED, 2000);
     }
-    this.links.openURL(whatsappWebShareUrl(message));
   }
 
   // ---- order actions -------------------------------------------------------------------
@@ -384,29 +354,13 @@ export class DetailPage implements OnInit, OnDestroy {
       if (answer.role !== CONFIRM) {
         return;
       }
-      const outcome = await this.cancelOrder(CANCELLED_BY_CUSTOMER);
-      if (outcome.kind === 'cancelled' && !this.overlays.isEnded) {
+      const outcome = await this.changes.cancel(this.orderId, CANCELLED_BY_CUSTOMER);
+      if (outcome.kind !== 'cancelled') {
+        void this.overlays.toast(outcome.message, outcome.kind === 'refused' ? 1000 : 2000);
+      } else if (!this.overlays.isEnded) {
         void this.navCtrl.navigateRoot('/home/tabs/myhome');
       }
     });
-  }
-
-  /** Cancels the order; a refusal or a failure is shown here and the page stays. */
-  private async cancelOrder(reason: string): Promise<CancelOutcome> {
-    let reply: PlatformReply;
-    try {
-      reply = await this.processing(this.detail.cancelOrder(this.orderId, reason));
-    } catch (err) {
-      ignoreFailure('the cancel request failed; the shopper is told and the order stays', err);
-      void this.overlays.toast(CANCEL_FAILED, 2000);
-      return { kind: 'failed' };
-    }
-    if (cancelled(reply)) {
-      return { kind: 'cancelled' };
-    }
-    const message = replyMessage(reply, CANCEL_FAILED);
-    void this.overlays.toast(message, 1000);
-    return { kind: 'refused', message };
   }
 
   editOrder(): Promise<void> {
@@ -427,41 +381,29 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   /**
-   * Turns the order back into the store's basket: the items are looked up, the order is
-   * cancelled, and only a done cancel writes the basket and opens the store. A refused or failed
-   * cancel leaves every basket as it was.
+   * Turns the order back into the store's basket: the basket is written only once the cancel is
+   * done; a refused or failed cancel leaves every basket as it was and the page stays.
    */
   private async cancelOrderAndGoToCart(): Promise<void> {
-    const order = this.order;
-    if (!order || order.businessId === undefined || order.businessId === null) {
+    if (!this.order) {
       return;
     }
-    const storeId = order.businessId;
-    const plan = planEdit(order.items);
-    let lines: BasketLine[];
-    try {
-      lines = rebuildBasket(plan, await this.processing(this.stores.getHistoryItems(plan.barcodes, storeId)));
-    } catch (err) {
-      ignoreFailure('the catalogue look-up failed; nothing was cancelled', err);
-      void this.overlays.toast(EDIT_LOOKUP_FAILED, 2000);
-      return;
+    const outcome = await this.changes.edit({ ...this.order, trackingId: this.orderId }, CANCELLED_FOR_EDIT);
+    switch (outcome.kind) {
+      case 'edited':
+        if (!outcome.basketKept) {
+          void this.overlays.toast(EDIT_BASKET_FAILED, 3000);
+        }
+        void this.navCtrl.navigateRoot(['/store', outcome.storeLink]);
+        return;
+      case 'refused':
+        void this.overlays.toast(outcome.message, 1000);
+        return;
+      case 'failed':
+      case 'lookup-failed':
+        void this.overlays.toast(outcome.message, 2000);
+        return;
     }
-    const outcome = await this.cancelOrder(CANCELLED_FOR_EDIT);
-    if (outcome.kind !== 'cancelled') {
-      return;
-    }
-    if (lines.length > 0) {
-      try {
-        await this.baskets.writeBasket(storeId, lines);
-        await this.baskets.addBasketName(storeId);
-        await this.baskets.saveMyBasket({ id: storeId, name: order.businessInfo?.businessName });
-      } catch (err) {
-        ignoreFailure('the edited basket could not be stored; the shopper is told', err);
-        void this.overlays.toast(EDIT_BASKET_FAILED, 3000);
-      }
-    }
-    const linkId = order.businessInfo?.miniAppId;
-    void this.navCtrl.navigateRoot(['/store', String(linkId ?? storeId)]);
   }
 
   writeToQV(): Promise<void> {
@@ -505,17 +447,13 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   async submitIssueViaWhatsApp(text: string, serverMessage: string): Promise<void> {
-    const message = issueMessage(this.orderId, text);
-    if (this.native.isNative()) {
-      const shared = (await this.whatsapp.canShare()) && (await this.whatsapp.share(message, SUPPORT_WHATSAPP_NUMBER));
-      if (shared) {
-        void this.navCtrl.navigateRoot('/home/tabs/order');
-      } else {
-        void this.overlays.toast([serverMessage, WHATSAPP_NOT_INSTALLED].filter((m) => m !== '').join(' '), 2000);
-      }
-      return;
+    const outcome = await this.sharing.issueToSupport(this.orderId, text);
+    if (outcome === 'shared') {
+      void this.navCtrl.navigateRoot('/home/tabs/order');
+    } else if (outcome === 'unreachable') {
+      // The issue is on record; only the chat could not be opened.
+      void this.overlays.toast([serverMessage, WHATSAPP_NOT_INSTALLED].filter((m) => m !== '').join(' '), 2000);
     }
-    this.links.openURL(supportChatUrl(message));
   }
 
   /**
@@ -574,12 +512,7 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   callUs(): void {
-    this.analytics.recordEvent('SUPPORT', { source: 'Home' });
-    if (this.native.isNative()) {
-      this.native.dial(SUPPORT_CALL_NUMBER).catch(ignored('the dialer did not open; the number is on screen'));
-    } else {
-      this.webPage.navigate('tel:' + SUPPORT_CALL_NUMBER);
-    }
+    this.sharing.callSupport();
   }
 
   // ---- paying the final bill -----------------------------------------------------------
