@@ -6,7 +6,7 @@ import { AlertController, IonicModule, LoadingController, ModalController, Toast
 import { ClevertapService } from '../../clevertap.service';
 import { HeaderService } from '../../header.service';
 import { ORDER_FEEDBACK_API } from '../../utility/constants';
-import { FeedbackOrder } from '../delivered-order-feedback/delivered-order-feedback.component';
+import { FeedbackOrder } from '../../orders/orders.model';
 import { RecommendationShareComponent } from '../recommendation-share/recommendation-share.component';
 import { ShareMessageService } from '../share-message.service';
 import { StarRatingComponent } from '../star-rating/star-rating.component';

@@ -10,7 +10,8 @@ import { ORDER_FEEDBACK_API } from '../../utility/constants';
 import { ShareMessageService } from '../share-message.service';
 import { RecommendationShareComponent } from '../recommendation-share/recommendation-share.component';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
-import { DeliveredOrderFeedbackComponent, FeedbackOrder } from './delivered-order-feedback.component';
+import { FeedbackOrder } from '../../orders/orders.model';
+import { DeliveredOrderFeedbackComponent } from './delivered-order-feedback.component';
 import { provideAppHttp } from '../../http/header-sets';
 
 const baseOrder: FeedbackOrder = {

@@ -10,8 +10,6 @@ import { ignoreFailure } from '../../utility/failures';
 import { PageOverlays } from '../page-overlays';
 import { buildRecommendationMessage, recommendationPreview } from '../recommendation-message';
 
-export type { DeliveryFeedback, FeedbackOrder, OrderExperienceFeedback, OrderFeedback } from '../../orders/orders.model';
-export { FEEDBACK_SUBMITTED } from '../../orders/orders.model';
 
 /** A stored rating as whole stars, 0 (none) when absent or out of range. */
 function stars(value: unknown): number {
