@@ -78,14 +78,15 @@ export class AuthService {
 
   /**
    * Takes the stored session into memory where memory lacks it, before a request that should
-   * carry it: nothing when client id and token are both held; else the stored client id, then
-   * the token, then (when memory has no user name) the user name with the stored phone number.
+   * carry it: nothing when client id, token and user name are all held; else the stored client
+   * id, then the token, then (when memory has no user name) the user name with the stored phone
+   * number.
    * A held value is never replaced by a stored one, except the phone number that comes with the
    * user name. Always resolves; a store that cannot be read leaves memory as it was.
    */
   async restoreSession(): Promise<void> {
     try {
-      if (this._clientId && this._authToken) {
+      if (this._clientId && this._authToken && this._username) {
         return;
       }
       const clientId = await this.readText(StorageKeys.CLIENT_ID);
