@@ -113,3 +113,19 @@ export const FAULT_CASES: { name: string; fault: Omit<DemoFault, 'path'> }[] = [
   { name: 'an empty body', fault: { kind: 'empty' } },
   { name: 'no answer', fault: { kind: 'hang', delayMs: 20_000 } },
 ];
+
+// ---- orders and order detail ----
+
+/** Opens an order's detail page and waits until the order is shown. */
+export async function openOrderDetail(page: Page, orderId: string): Promise<void> {
+  await page.goto('/orders/detail/' + orderId);
+  await waitForApp(page);
+  await expect(page.locator('app-detail .tracking')).toContainText(orderId);
+}
+
+/** Changes one order of the demo back end's order details (e.g. to make it refuse a cancel). */
+export async function changeDemoOrder(request: APIRequestContext, orderId: string, change: Record<string, unknown>): Promise<void> {
+  const state = await (await request.get('/__demo/state')).json();
+  Object.assign(state.orderDetails.orders[orderId], change);
+  await setDemoState(request, { orderDetails: state.orderDetails });
+}

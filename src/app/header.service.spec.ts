@@ -64,13 +64,13 @@ describe('HeaderService', () => {
     expect(headers.getAuthenticatedHeaders()).toEqual(headers.getUnauthenticatedHeaders());
   });
 
-  it('loads token and client id (not the user name) from the store at start', async () => {
-    stored = { authtoken: 'tok', clientid: 'c1', username: 'u1' };
+  it('restores the stored session at start, so the first requests carry all of it', async () => {
+    stored = { authtoken: 'tok', clientid: 'c1', username: 'u1', phoneNumber: '9876543210' };
     const { headers, auth } = setUp();
     await headers.ready;
 
-    expect([auth._authToken, auth._clientId, auth._username]).toEqual(['tok', 'c1', undefined]);
-    expect(headers.getAuthenticatedHeaders()['X-QRVL-USERNAME']).toBe('');
+    expect([auth._authToken, auth._clientId, auth._username, auth._phoneNumber]).toEqual(['tok', 'c1', 'u1', '9876543210']);
+    expect(headers.getAuthenticatedHeaders()['X-QRVL-USERNAME']).toBe('u1');
   });
 
   it('leaves a token already held as an empty text alone at start', async () => {

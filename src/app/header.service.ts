@@ -2,8 +2,6 @@ import { Injectable, inject } from '@angular/core';
 
 import { AuthService } from './auth/auth.service';
 import { NativePlatform } from './platform/native';
-import { StorageService } from './storage.service';
-import { StorageKeys } from './storage-keys';
 import { CLIENT_VERSION } from './utility/constants';
 
 /** A set of request headers, name to text, in the order the platform API expects them. */
@@ -13,16 +11,13 @@ export type HeaderSet = Record<string, string>;
 @Injectable({ providedIn: 'root' })
 export class HeaderService {
   private readonly auth = inject(AuthService);
-  private readonly storage = inject(StorageService);
   private readonly native = inject(NativePlatform);
 
-  /** Resolves once the start-up reload of token and client id has finished (or failed). */
+  /** Resolves once the start-up restore of the stored session has finished (it never fails). */
   readonly ready: Promise<void>;
 
   constructor() {
-    this.ready = this.reloadCredentials().catch((err) => {
-      console.error('Session credentials could not be read', err);
-    });
+    this.ready = this.auth.restoreSession();
   }
 
   /** With a token held: version, token, client id, user name, platform; else the unauthenticated set. */
@@ -60,21 +55,5 @@ export class HeaderService {
       return 'ios';
     }
     return name || 'native';
-  }
-
-  /** Loads token, then client id, from the store, each only when not held yet (an empty text counts as held). */
-  private async reloadCredentials(): Promise<void> {
-    if (this.auth._authToken === undefined || this.auth._authToken === null) {
-      const token = await this.storage.get<unknown>(StorageKeys.AUTH_TOKEN);
-      if (token !== null && (this.auth._authToken === undefined || this.auth._authToken === null)) {
-        this.auth._authToken = String(token);
-      }
-    }
-    if (this.auth._clientId === undefined || this.auth._clientId === null) {
-      const clientId = await this.storage.get<unknown>(StorageKeys.CLIENT_ID);
-      if (clientId !== null && (this.auth._clientId === undefined || this.auth._clientId === null)) {
-        this.auth._clientId = String(clientId);
-      }
-    }
   }
 }

@@ -126,4 +126,31 @@ describe('AuthService', () => {
     auth.locationChangeSubject.next({ tag: 'Home' });
     expect(seen).toEqual([{ tag: 'Home' }]);
   });
+
+  describe('restoreSession', () => {
+    type Held = Partial<Record<'_clientId' | '_authToken' | '_username' | '_phoneNumber', string>>;
+    it.each<[string, Record<string, string>, Held, Held]>([
+      ['a full stored session fills empty memory', { clientid: 'c1', authtoken: 't1', username: 'u1', phoneNumber: '98' }, {}, { _clientId: 'c1', _authToken: 't1', _username: 'u1', _phoneNumber: '98' }],
+      ['a whole session held: nothing is read', { clientid: 'c2', authtoken: 't2', username: 'u2', phoneNumber: '98' }, { _clientId: 'c1', _authToken: 't1', _username: 'u1' }, { _clientId: 'c1', _authToken: 't1', _username: 'u1', _phoneNumber: undefined }],
+      ['client id and token held: only the missing user name is taken', { clientid: 'c2', authtoken: 't2', username: 'u2', phoneNumber: '98' }, { _clientId: 'c1', _authToken: 't1' }, { _clientId: 'c1', _authToken: 't1', _username: 'u2', _phoneNumber: '98' }],
+      ['no stored client id: nothing is taken', { authtoken: 't1', username: 'u1' }, {}, { _clientId: undefined, _authToken: undefined }],
+      ['no stored token: only the client id', { clientid: 'c1', username: 'u1' }, {}, { _clientId: 'c1', _authToken: undefined, _username: undefined }],
+      ['a held user name keeps the held phone', { clientid: 'c1', authtoken: 't1', username: 'u2', phoneNumber: '98' }, { _username: 'u1', _phoneNumber: '77' }, { _username: 'u1', _phoneNumber: '77' }],
+    ])('%s', async (_name, stored, held, expected) => {
+      Object.entries(stored).forEach(([k, v]) => storage.values.set(k, v));
+      Object.assign(auth, held);
+      await auth.restoreSession();
+      for (const [field, value] of Object.entries(expected)) {
+        expect(auth[field as keyof Held]).toBe(value);
+      }
+      expect(storage.writes).toEqual([]);
+    });
+
+    it('resolves and keeps memory when the store cannot be read', async () => {
+      storage.values.set('clientid', 'c1');
+      storage.failOn = 'authtoken';
+      await expect(auth.restoreSession()).resolves.toBeUndefined();
+      expect([auth._clientId, auth._authToken]).toEqual(['c1', undefined]);
+    });
+  });
 });

@@ -5,6 +5,7 @@ import { CleverTapPlatform } from '../platform/clevertap';
 import { CrashReporter } from '../platform/crash-reporter';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
+import { ignoreFailure } from '../utility/failures';
 
 /** The text sent on `locationChangeSubject` once a new current location has been handed to the store. */
 export const LOCATION_CHANGED = 'LOCATION CHANGED';
@@ -73,6 +74,46 @@ export class AuthService {
       return true;
     }
     return false;
+  }
+
+  /**
+   * Takes the stored session into memory where memory lacks it, before a request that should
+   * carry it: nothing when client id, token and user name are all held; else the stored client
+   * id, then the token, then (when memory has no user name) the user name with the stored phone
+   * number.
+   * A held value is never replaced by a stored one, except the phone number that comes with the
+   * user name. Always resolves; a store that cannot be read leaves memory as it was.
+   */
+  async restoreSession(): Promise<void> {
+    try {
+      if (this._clientId && this._authToken && this._username) {
+        return;
+      }
+      const clientId = await this.readText(StorageKeys.CLIENT_ID);
+      if (!clientId) {
+        return;
+      }
+      if (!this._clientId) {
+        this._clientId = clientId;
+      }
+      const token = await this.readText(StorageKeys.AUTH_TOKEN);
+      if (!token) {
+        return;
+      }
+      if (!this._authToken) {
+        this._authToken = token;
+      }
+      const username = await this.readText(StorageKeys.USERNAME);
+      if (username && !this._username) {
+        this._username = username;
+        const phone = await this.readText(StorageKeys.PHONE_NUMBER);
+        if (phone) {
+          this._phoneNumber = phone;
+        }
+      }
+    } catch (err) {
+      ignoreFailure('the session stays as held in memory; requests go signed out', err);
+    }
   }
 
   /**

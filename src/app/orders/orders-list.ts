@@ -1,5 +1,5 @@
 import { createdAtTexts } from './order-dates';
-import { OrderSummary } from './orders.service';
+import { OrderSummary } from './orders.model';
 
 /** An order of the list with its creation date and time as display texts. */
 export interface ListedOrder extends OrderSummary {

@@ -1,8 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController, IonicModule, NavController, RefresherCustomEvent } from '@ionic/angular';
+import { AlertController, IonicModule, LoadingController, ModalController, NavController, RefresherCustomEvent, ToastController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 
 import { ClevertapService } from '../clevertap.service';
@@ -14,6 +13,7 @@ import { StorageService } from '../storage.service';
 import { OrdersPageModule } from './orders.module';
 import { OrdersPage } from './orders.page';
 import { OrderSummary, OrdersService } from './orders.service';
+import { provideAppHttp } from '../http/header-sets';
 
 const createdAt = Math.floor(new Date(2021, 9, 3, 20, 5).getTime() / 1000);
 const store = (businessName: string) => ({ businessName, miniAppId: 'fresh-basket' });
@@ -50,10 +50,13 @@ describe('OrdersPage', () => {
     TestBed.configureTestingModule({
       imports: [IonicModule, OrdersPageModule],
       providers: [
-        provideHttpClient(),
+        provideAppHttp(),
         provideHttpClientTesting(),
         { provide: OrdersService, useValue: orders },
         { provide: AlertController, useValue: alerts },
+        { provide: ModalController, useValue: {} },
+        { provide: ToastController, useValue: {} },
+        { provide: LoadingController, useValue: {} },
         { provide: ClevertapService, useValue: analytics },
         { provide: MessagingService, useValue: { getPermission } },
         { provide: ShareMessageService, useValue: { sendToSupport } },

@@ -1,13 +1,15 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController, RefresherCustomEvent, ViewDidEnter } from '@ionic/angular';
+import { RefresherCustomEvent, ViewDidEnter } from '@ionic/angular';
 
 import { ClevertapService } from '../clevertap.service';
 import { MessagingService } from '../messaging.service';
 import { SeoService } from '../seo.service';
+import { PageOverlays } from '../shared/page-overlays';
 import { ShareMessageService } from '../shared/share-message.service';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
+import { ignored } from '../utility/failures';
 import {
   ListedOrder,
   groupOrders,
@@ -19,7 +21,8 @@ import {
   showsEta,
   updatesRequestText,
 } from './orders-list';
-import { OrderSummary, OrdersService } from './orders.service';
+import { OrderSummary } from './orders.model';
+import { OrdersService } from './orders.service';
 
 /** What the card shown right after a cash order says comes next. */
 export const NEXT_STEPS: readonly string[] = [
@@ -45,13 +48,14 @@ export const REALTIME_UPDATES_QUESTION = 'Would you like to enable realtime upda
   standalone: false,
   templateUrl: './orders.page.html',
   styleUrls: ['./orders.page.scss'],
+  providers: [PageOverlays],
 })
 export class OrdersPage implements OnInit, ViewDidEnter {
   private readonly ordersService = inject(OrdersService);
   private readonly storage = inject(StorageService);
   private readonly analytics = inject(ClevertapService);
   private readonly seo = inject(SeoService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(PageOverlays);
   private readonly messaging = inject(MessagingService);
   private readonly sharing = inject(ShareMessageService);
   private readonly router = inject(Router);
@@ -105,8 +109,7 @@ export class OrdersPage implements OnInit, ViewDidEnter {
   loadOrders(): void {
     this.ordersService.getMyOrders().subscribe({
       next: (orders) => this.showOrders(orders),
-      // A failed load leaves the screen and the hand-over as they are.
-      error: (err) => console.error('Orders could not be loaded', err),
+      error: ignored('a failed load leaves the screen and the hand-over as they are'),
     });
   }
 
@@ -128,7 +131,7 @@ export class OrdersPage implements OnInit, ViewDidEnter {
   private lookUpFeedbackOrder(handover: string): void {
     this.ordersService.getMyOrders().subscribe({
       next: (orders) => (this.feedbackOrder = orderToRate(orders, handover)),
-      error: (err) => console.error('Orders could not be loaded', err),
+      error: ignored('the rating card keeps the order it had'),
     });
   }
 
@@ -157,17 +160,12 @@ export class OrdersPage implements OnInit, ViewDidEnter {
     if (await this.storage.get<unknown>(StorageKeys.FCM_TOKEN)) {
       return;
     }
-    try {
-      const alert = await this.alerts.create({
-        header: REALTIME_UPDATES_QUESTION,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Enable', handler: () => this.messaging.getPermission('confirm') },
-        ],
-      });
-      await alert.present();
-    } catch (err) {
-      console.error('Alert failed', err);
-    }
+    await this.overlays.alert({
+      header: REALTIME_UPDATES_QUESTION,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Enable', handler: () => this.messaging.getPermission('confirm') },
+      ],
+    });
   }
 }

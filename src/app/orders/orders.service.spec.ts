@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular';
 
@@ -8,6 +7,7 @@ import { HeaderService } from '../header.service';
 import { DeliveredOrderFeedbackComponent } from '../shared/delivered-order-feedback/delivered-order-feedback.component';
 import { MY_ORDERS_API, PROFILE_API } from '../utility/constants';
 import { OrderSummary, OrdersService, pickOrders } from './orders.service';
+import { provideAppHttp } from '../http/header-sets';
 
 const NOW = new Date(2021, 9, 3, 20, 5, 0);
 const daysAgo = (days: number, minutes = 0) =>
@@ -69,7 +69,7 @@ describe('OrdersService', () => {
     analytics = { recordEventWithBusinessId: vi.fn(), recordEvent: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideAppHttp(),
         provideHttpClientTesting(),
         { provide: ModalController, useValue: modals },
         { provide: ClevertapService, useValue: analytics },
@@ -97,6 +97,13 @@ describe('OrdersService', () => {
     return done;
   }
 
+  it('skips entries of the list that are not orders', async () => {
+    let got: unknown;
+    service.getMyOrders().subscribe((o) => (got = o));
+    http.expectOne(MY_ORDERS_API).flush({ orders: [null, order('QV1', 'created'), 7, order('QV2', 'delivered')] });
+    expect((got as { trackingId: string }[]).map((o) => o.trackingId)).toEqual(['QV1', 'QV2']);
+  });
+
   it('raises one feedback modal and one event for two checks that find the same due order', async () => {
     const due = order('QV1', 'delivered', { businessId: 7, deliveredAt: recent() });
     const first = service.checkActiveOrFeedbackOrders();
@@ -108,7 +115,7 @@ describe('OrdersService', () => {
     await Promise.resolve();
 
     expect(results.map((r) => r.feedbackOrder?.trackingId)).toEqual(['QV1', 'QV1']);
-    expect(modals.create).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
     expect(modals.create).toHaveBeenCalledWith({
       component: DeliveredOrderFeedbackComponent,
       componentProps: { order: due },

@@ -5,58 +5,20 @@ import { Observable, defer, firstValueFrom, map } from 'rxjs';
 import { subDays } from 'date-fns';
 
 import { ClevertapService } from '../clevertap.service';
-import { HeaderService } from '../header.service';
-import { DeliveredOrderFeedbackComponent } from '../shared/delivered-order-feedback/delivered-order-feedback.component';
-import { MY_ORDERS_API, PROFILE_API, replyList } from '../utility/constants';
+import { signedIn } from '../http/header-sets';
+import { MY_ORDERS_API, ORDER_FEEDBACK_API, PROFILE_API, replyList } from '../utility/constants';
+import { ignoreFailure } from '../utility/failures';
 import { readDeliveredAt } from './order-dates';
+import { OrderCheckResult, OrderFeedback, OrderSummary, isOpenOrder, orderEntries } from './orders.model';
 
-/** The store of an order, as the my-orders list carries it. */
-export interface OrderBusinessInfo {
-  businessName?: string;
-  miniAppId?: string;
-  profilePicUrl?: string;
-  [field: string]: unknown;
-}
-
-/** One entry of the my-orders list; fields the app does not read pass through untouched. */
-export interface OrderSummary {
-  trackingId: string;
-  businessId?: string | number;
-  businessInfo?: OrderBusinessInfo | null;
-  /** Empty, "created", "billed", "picked", "delivered" or "cancelled". */
-  deliveryStatus?: string | null;
-  amount?: number | string | null;
-  etaText?: string | null;
-  basketItemCount?: number | null;
-  address?: string | null;
-  /** Creation time in Unix seconds. */
-  createdAt?: number | null;
-  /** Delivery time: milliseconds since 1970 or an ISO 8601 text. */
-  deliveredAt?: number | string | null;
-  feedbackSubmittedAt?: number | string | null;
-  productFeedback?: number | null;
-  deliveryFeedback?: number | null;
-  [field: string]: unknown;
-}
-
-/** What one order check found. */
-export interface OrderCheckResult {
-  orders: OrderSummary[];
-  latestOrder?: OrderSummary;
-  feedbackOrder?: OrderSummary;
-  showFeedbackModal: boolean;
-}
+export type { OrderBusinessInfo, OrderCheckResult, OrderSummary } from './orders.model';
+export { isOpenOrder } from './orders.model';
 
 /** Delivery feedback is asked for orders delivered within this many days. */
 export const FEEDBACK_WINDOW_DAYS = 30;
 
 /** Style class of the delivered-order feedback modal. */
 export const FEEDBACK_MODAL_CLASS = 'delivered-order-feedback-modal';
-
-/** An order is open until it is delivered or cancelled (an empty status is open). */
-export function isOpenOrder(order: OrderSummary): boolean {
-  return order.deliveryStatus !== 'delivered' && order.deliveryStatus !== 'cancelled';
-}
 
 function hasFeedback(order: OrderSummary): boolean {
   const at = order.feedbackSubmittedAt;
@@ -92,7 +54,6 @@ export function pickOrders(orders: OrderSummary[], now: Date): OrderCheckResult 
 @Injectable({ providedIn: 'root' })
 export class OrdersService {
   private readonly http = inject(HttpClient);
-  private readonly headers = inject(HeaderService);
   private readonly modals = inject(ModalController);
   private readonly analytics = inject(ClevertapService);
 
@@ -103,19 +64,25 @@ export class OrdersService {
   /** The profile consents to order updates over WhatsApp; unset until the first read answers. */
   whatsappConsentGiven: boolean | undefined;
 
-  /** The my-orders list, requested on each subscription; a reply without `orders` fails. */
+  /**
+   * The my-orders list, requested on each subscription; a reply without `orders` fails. Entries
+   * that are not orders (null, a number) are left out.
+   */
   getMyOrders(): Observable<OrderSummary[]> {
-    return defer(() =>
-      this.http.get<unknown>(MY_ORDERS_API, { headers: this.headers.getAuthenticatedHeaders() }),
-    ).pipe(
+    return defer(() => this.http.get<unknown>(MY_ORDERS_API, signedIn())).pipe(
       map((reply) => {
-        const orders = replyList<OrderSummary>(reply, 'orders');
+        const orders = replyList<unknown>(reply, 'orders');
         if (!orders) {
           throw new Error('The orders reply carries no orders list');
         }
-        return orders;
+        return orderEntries(orders);
       }),
     );
+  }
+
+  /** Sends a rating (a delivered order's or a just-placed order's); failures reach the caller. */
+  postFeedback(body: OrderFeedback): Observable<unknown> {
+    return defer(() => this.http.post<unknown>(ORDER_FEEDBACK_API, body, signedIn()));
   }
 
   /**
@@ -154,17 +121,21 @@ export class OrdersService {
   async checkWhatsAppConsent(): Promise<void> {
     try {
       const reply = await firstValueFrom(
-        this.http.post<unknown>(PROFILE_API, {}, { headers: this.headers.getAuthenticatedHeaders() }),
+        this.http.post<unknown>(PROFILE_API, {}, signedIn()),
       );
       const data = (reply as { data?: { whatsappConsent?: unknown } } | null)?.data;
       this.whatsappConsentGiven = data?.whatsappConsent === 'subscribed';
     } catch (err) {
-      console.error('WhatsApp consent could not be read', err);
+      ignoreFailure('the WhatsApp consent stays unknown, so the updates button keeps showing', err);
     }
   }
 
   private async raiseFeedbackModal(order: OrderSummary): Promise<void> {
     try {
+      // Loaded when first needed: the form posts through this service.
+      const { DeliveredOrderFeedbackComponent } = await import(
+        '../shared/delivered-order-feedback/delivered-order-feedback.component'
+      );
       const modal = await this.modals.create({
         component: DeliveredOrderFeedbackComponent,
         componentProps: { order },
@@ -172,7 +143,7 @@ export class OrdersService {
       });
       await modal.present();
     } catch (err) {
-      console.error('Feedback modal could not be shown', err);
+      ignoreFailure('the feedback modal could not open; it is asked for again in the next run', err);
     }
   }
 }

@@ -2,7 +2,7 @@ import { Component, HostListener, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { pushModalHistoryEntry } from '../../autoclose-overlays.service';
-import { BillCharge } from '../../orders/detail/order-detail';
+import { BillCharge } from './bill-charge.model';
 
 /** The answer of the modal when the shopper goes on to pay. */
 export const PROCEED_TO_PAY = 'OK';

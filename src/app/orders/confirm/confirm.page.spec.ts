@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { IonicModule, LoadingController, NavController } from '@ionic/angular';
+import { AlertController, IonicModule, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
 import { of } from 'rxjs';
 
 import { ConfirmPage } from './confirm.page';
@@ -13,7 +13,7 @@ describe('ConfirmPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    indicator = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    indicator = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true), onDidDismiss: () => new Promise(() => undefined) } as typeof indicator;
     loading = { create: vi.fn().mockResolvedValue(indicator) };
     navigateRoot = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
@@ -21,6 +21,9 @@ describe('ConfirmPage', () => {
       declarations: [ConfirmPage],
       providers: [
         { provide: LoadingController, useValue: loading },
+        { provide: AlertController, useValue: {} },
+        { provide: ToastController, useValue: {} },
+        { provide: ModalController, useValue: {} },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ orderId: 'QV10421' })) } },
       ],

@@ -1,7 +1,9 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { LoadingController, NavController, ViewWillLeave } from '@ionic/angular';
+import { NavController, ViewWillLeave } from '@ionic/angular';
 import { Subscription, take } from 'rxjs';
+
+import { LoadingHandle, PageOverlays } from '../../shared/page-overlays';
 
 /** The waiting indicator closes itself after this long. */
 export const CONFIRMING_MS = 4000;
@@ -18,25 +20,29 @@ export const CONFIRMING_TEXT = 'Confirming your order';
   selector: 'app-confirm',
   standalone: false,
   template: `<ion-content></ion-content>`,
+  providers: [PageOverlays],
 })
 export class ConfirmPage implements OnInit, OnDestroy, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
-  private readonly loading = inject(LoadingController);
+  private readonly overlays = inject(PageOverlays);
   private readonly nav = inject(NavController);
 
   orderId = '';
 
   private params?: Subscription;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private indicator?: HTMLIonLoadingElement;
-  private left = false;
+  private indicator: LoadingHandle | null = null;
 
   ngOnInit(): void {
     this.params = this.route.paramMap.pipe(take(1)).subscribe((params) => {
       this.orderId = params.get('orderId') ?? '';
-      void this.showIndicator();
+      this.indicator = this.overlays.loading({ message: CONFIRMING_TEXT, duration: CONFIRMING_MS });
       this.timer = setTimeout(() => {
         this.timer = null;
+        // Its indicator starts closing before the next page opens its own, so the two never
+        // overlap (which would leave the page hidden from screen readers).
+        this.indicator?.close();
+        this.indicator = null;
         // The interstitial is replaced too, so going back does not land on it again.
         void this.nav.navigateRoot(['/orders/detail', this.orderId], { replaceUrl: true });
       }, OPEN_DETAIL_MS);
@@ -52,25 +58,12 @@ export class ConfirmPage implements OnInit, OnDestroy, ViewWillLeave {
     this.stop();
   }
 
-  private async showIndicator(): Promise<void> {
-    try {
-      const indicator = await this.loading.create({ message: CONFIRMING_TEXT, duration: CONFIRMING_MS });
-      if (this.left) {
-        return;
-      }
-      this.indicator = indicator;
-      await indicator.present();
-    } catch (err) {
-      console.error('Loading indicator failed', err);
-    }
-  }
-
   private stop(): void {
-    this.left = true;
     if (this.timer !== null) {
       clearTimeout(this.timer);
       this.timer = null;
     }
-    void this.indicator?.dismiss().catch(() => undefined);
+    this.indicator?.close();
+    this.indicator = null;
   }
 }

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
-import { Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
 import { SignInService } from '../../auth/sign-in.service';
 import { BasketService } from '../../cart/basket.service';
-import { FinalBillModalPage } from '../../cart/final-bill-modal/final-bill-modal.page';
 import { ClevertapService } from '../../clevertap.service';
 import { LinkHandlerService, WebPage } from '../../link-handler.service';
 import { MessagingService } from '../../messaging.service';
@@ -15,44 +14,44 @@ import { FakePhonePeHost, PhonePeHost } from '../../platform/host';
 import { FakeNativePlatform, NativePlatform } from '../../platform/native';
 import { FakeWhatsappShare, WHATSAPP_SHARE } from '../../platform/whatsapp-share';
 import { SeoService } from '../../seo.service';
+import { PageOverlays } from '../../shared/page-overlays';
 import { StorageService } from '../../storage.service';
 import { StoreService } from '../../store/store.service';
-import { TipPage } from '../tip/tip.page';
-import { DetailPage } from './detail.page';
+import { BillPaymentService } from './bill-payment.service';
+import { CANCEL_FAILED, DetailPage, EDIT_BASKET_FAILED, EDIT_LOOKUP_FAILED, HOST_SIGN_IN_FAILED } from './detail.page';
 import { DetailService } from './detail.service';
-import { BillPaymentReply, OrderDetail } from './order-detail';
+import { OrderChangeService } from './order-change.service';
+import { OrderDetail, SUPPORT_WHATSAPP_NUMBER } from './order-detail';
 
-const BILLED: OrderDetail = {
-  trackingId: 'QV10418',
-  businessId: 102,
+const ORDER: OrderDetail = {
+  trackingId: 'QV10415',
+  businessId: 101,
   customerId: 'cust-1',
   quorpayId: 'QP-1',
-  deliveryStatus: 'billed',
+  phone: '9876543210',
+  addressStatus: 'NEW',
+  cancellationAllowed: true,
+  deliveryStatus: 'created',
   paymentStatus: 'unpaid',
   amount: 268,
-  businessInfo: { businessName: 'Daily Needs Mart', miniAppId: 'daily-needs-mart' },
+  businessInfo: { businessName: 'Greenleaf', miniAppId: 'greenleaf-grocers' },
+  items: [
+    { itemId: '8901002', itemQuantity: 2 },
+    { itemId: '7-extra-item', itemName: 'Coconut', itemQuantity: 3, itemPrice: 0 },
+  ],
   createdAtUserFriendly: '',
   createdAtTimeFriendly: '',
 };
 
-const BILL: BillPaymentReply = {
-  type: 'success',
-  order: { order_id: 'JP-1', merchant_id: 'm1' },
-  amountToPay: 292.5,
-  enableUPI: true,
-  phoneNo: '98765',
-  charges: [{ title: 'Items', value: 268 }],
-};
+/** How the shopper answers each alert, in turn: the role and the data of its dismissal. */
+type Answer = { role?: string; data?: unknown };
 
 describe('DetailPage', () => {
   let stored: Record<string, unknown>;
-  let writes: string[];
   let detail: Record<string, ReturnType<typeof vi.fn>>;
-  let modalResults: Record<string, unknown>;
-  let opened: { component: unknown; componentProps?: unknown }[];
-  let events: [string, unknown][];
   let toasts: string[];
   let alerts: Record<string, unknown>[];
+  let answers: Answer[];
   let router: { navigate: ReturnType<typeof vi.fn> };
   let auth: AuthService;
   let page: DetailPage;
@@ -61,72 +60,86 @@ describe('DetailPage', () => {
   let host: FakePhonePeHost;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let links: { openURL: ReturnType<typeof vi.fn> };
+  let native: FakeNativePlatform;
+  let whatsapp: FakeWhatsappShare;
+  let bill: { pay: ReturnType<typeof vi.fn>; abandon: ReturnType<typeof vi.fn> };
+  let loadings: { up: number; closed: number };
 
   beforeEach(() => {
-    stored = { JUS_PAY_STORE_CARDS: '[{"earlier":1}]' };
-    writes = [];
-    modalResults = {};
-    opened = [];
-    events = [];
+    stored = {};
     toasts = [];
     alerts = [];
+    answers = [];
+    loadings = { up: 0, closed: 0 };
     router = { navigate: vi.fn().mockResolvedValue(true) };
     baskets = {
       writeBasket: vi.fn().mockResolvedValue(undefined),
       saveMyBasket: vi.fn().mockResolvedValue(undefined),
       addBasketName: vi.fn().mockResolvedValue(undefined),
     };
-    catalogue = { getStoreDetail: vi.fn(() => of({})), getHistoryItems: vi.fn(() => of([])) };
+    catalogue = {
+      getStoreDetail: vi.fn(() => of({})),
+      getHistoryItems: vi.fn(() => of([{ barcode: '8901002', sku: 'Apple', mrp: 180, discountPrice: 160 }])),
+    };
     host = new FakePhonePeHost();
     nav = { navigateRoot: vi.fn() };
     links = { openURL: vi.fn() };
+    native = new FakeNativePlatform();
+    whatsapp = new FakeWhatsappShare();
+    bill = { pay: vi.fn().mockResolvedValue({ kind: 'closed' }), abandon: vi.fn() };
     detail = {
-      quorPay: vi.fn(() => of(BILL)),
-      payLaterEligibility: vi.fn(() => of({ PAY_LATER: { isEligible: true } })),
-      orderUpdateAddress: vi.fn(() => of({ status: 0, message: 'Address updated' })),
-      getOrderDetail: vi.fn(() => of(BILLED)),
+      getOrderDetail: vi.fn(() => of(ORDER)),
       cancelOrder: vi.fn(() => of({ status: 0 })),
+      postIssue: vi.fn(() => of({ status: 0, message: 'Noted' })),
+      orderUpdateAddress: vi.fn(() => of({ status: 0, message: 'Address updated' })),
     };
     const overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map([['orderId', 'QV10418']]) } } },
+        PageOverlays,
+        OrderChangeService,
+        { provide: BillPaymentService, useValue: bill },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map([['orderId', 'QV10415']]) } } },
         { provide: Router, useValue: router },
         { provide: NavController, useValue: nav },
         {
           provide: StorageService,
           useValue: {
             get: async (k: string) => stored[k] ?? null,
-            set: async (k: string, v: unknown) => {
-              writes.push(k);
-              stored[k] = v;
-            },
+            set: async (k: string, v: unknown) => void (stored[k] = v),
           },
         },
+        { provide: ModalController, useValue: { create: vi.fn() } },
         {
-          provide: ModalController,
+          provide: AlertController,
           useValue: {
-            create: vi.fn(async (options: { component: { name: string }; componentProps?: unknown }) => {
-              opened.push(options);
-              return { ...overlay, onDidDismiss: async () => ({ data: modalResults[options.component.name] }) };
+            create: vi.fn(async (o: Record<string, unknown>) => {
+              alerts.push(o);
+              const answer = answers.shift() ?? { role: 'cancel' };
+              return { ...overlay, querySelector: () => null, onDidDismiss: async () => answer };
             }),
           },
         },
-        {
-          provide: AlertController,
-          useValue: { create: vi.fn(async (o: Record<string, unknown>) => (alerts.push(o), { ...overlay, querySelector: () => null })) },
-        },
         { provide: ToastController, useValue: { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), overlay)) } },
-        { provide: LoadingController, useValue: { create: vi.fn(async () => overlay), dismiss: vi.fn().mockResolvedValue(true) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: vi.fn(async () => ({
+              present: async () => void loadings.up++,
+              dismiss: async () => (loadings.closed++, true),
+              onDidDismiss: () => new Promise(() => undefined),
+            })),
+          },
+        },
         { provide: DetailService, useValue: detail },
         { provide: StoreService, useValue: catalogue },
         { provide: BasketService, useValue: baskets },
         { provide: SignInService, useValue: {} },
-        { provide: ClevertapService, useValue: { recordEvent: (n: string, p: unknown) => events.push([n, p]), identifyUser: vi.fn() } },
+        { provide: ClevertapService, useValue: { recordEvent: vi.fn(), identifyUser: vi.fn() } },
         { provide: SeoService, useValue: { setTitle: vi.fn() } },
         { provide: PhonePeHost, useValue: host },
-        { provide: NativePlatform, useValue: new FakeNativePlatform() },
-        { provide: WHATSAPP_SHARE, useValue: new FakeWhatsappShare() },
+        { provide: NativePlatform, useValue: native },
+        { provide: WHATSAPP_SHARE, useValue: whatsapp },
         { provide: LinkHandlerService, useValue: links },
         { provide: WebPage, useValue: { navigate: vi.fn() } },
         { provide: MessagingService, useValue: { getPermission: vi.fn() } },
@@ -134,216 +147,287 @@ describe('DetailPage', () => {
       ],
     });
     auth = TestBed.inject(AuthService);
+    Object.assign(auth, { _clientId: 'c', _authToken: 't', _phoneNumber: '9876543210' });
     page = TestBed.runInInjectionContext(() => new DetailPage());
-    page.orderId = 'QV10418';
-    page.order = BILLED;
-    page.couponCode = 'SAVE20';
+    page.orderId = 'QV10415';
+    page.order = ORDER;
   });
 
-  const flexipayEvents = () => events.filter(([name]) => name === 'FlexipayCheck').map(([, p]) => p);
+  const yes = { role: 'confirm' };
 
-  it('a bill without pay-later writes the keys in order, false for pay-later, and asks no lender', async () => {
-    modalResults[TipPage.name] = '20';
-    await page.payNow();
-    expect(detail['quorPay']).toHaveBeenCalledWith(102, 'cust-1', 'QP-1', '20', 'SAVE20');
-    expect(writes).toEqual(['JUS_PAY_ORDER_ID', 'JUS_PAY_MERCHANT_ID', 'JUS_PAY_AMOUNT_TO_PAY', 'UPI_ENABLED', 'FLEXIPAY_ENABLED']);
-    expect(stored['FLEXIPAY_ENABLED']).toBe(false);
-    // A reply without cards leaves the cards of an earlier payment.
-    expect(stored['JUS_PAY_STORE_CARDS']).toBe('[{"earlier":1}]');
-    expect(detail['payLaterEligibility']).not.toHaveBeenCalled();
-    expect(opened.map((o) => o.component)).toEqual([TipPage, FinalBillModalPage]);
-    expect(opened[1].componentProps).toEqual({ amountToPay: 292.5, charges: BILL.charges });
-    // Closed without "OK": the shopper stays.
-    expect(router.navigate).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['eligible', of({ PAY_LATER: { isEligible: true } }), true, { apiSuccess: 1, amount: 292.5, eligible: 1 }],
-    ['not eligible', of({}), false, { apiSuccess: 1, amount: 292.5, eligible: 0 }],
-    ['failed check', throwError(() => new Error('down')), false, { apiSuccess: 0, amount: 292.5, eligible: -1 }],
-  ])('pay-later %s: the key, the event, and the final bill opens all the same', async (_name, answer, flag, event) => {
-    detail['quorPay'].mockReturnValue(of({ ...BILL, enableFlexipay: true }));
-    detail['payLaterEligibility'].mockReturnValue(answer);
-    modalResults[FinalBillModalPage.name] = 'OK';
-    await page.payNow();
-    // No tip chosen: the bill is asked for with "0".
-    expect(detail['quorPay']).toHaveBeenCalledWith(102, 'cust-1', 'QP-1', '0', 'SAVE20');
-    expect(detail['payLaterEligibility']).toHaveBeenCalledWith('98765', 292.5);
-    expect(stored['FLEXIPAY_ENABLED']).toBe(flag);
-    expect(flexipayEvents()).toEqual([event]);
-    expect(router.navigate).toHaveBeenCalledWith(['/store', '102', 'pay']);
-  });
-
-  it('an error bill shows its message and writes nothing', async () => {
-    detail['quorPay'].mockReturnValue(of({ type: 'error', message: 'Invalid coupon code' }));
-    await page.payNow();
-    expect(toasts).toEqual(['Invalid coupon code']);
-    expect(writes).toEqual([]);
-    expect(opened.map((o) => o.component)).toEqual([TipPage]);
-  });
-
-  it('the address listener posts only the first chosen address record, once', async () => {
-    Object.assign(auth, { _clientId: 'c', _authToken: 't' });
-    page.addAddress();
-    expect(router.navigate).toHaveBeenCalledWith(['/address']);
-    auth.locationChangeSubject.next('LOCATION CHANGED');
-    expect(detail['orderUpdateAddress']).not.toHaveBeenCalled();
-    const address = { id: 1, lat: 12.9, lng: 77.6 };
-    auth.locationChangeSubject.next(address);
-    auth.locationChangeSubject.next({ id: 2 });
-    await vi.waitFor(() => expect(alerts.map((a) => a['message'])).toEqual(['Address updated']));
-    expect(detail['orderUpdateAddress']).toHaveBeenCalledTimes(1);
-    expect(detail['orderUpdateAddress']).toHaveBeenCalledWith('QV10418', address);
-  });
-
-  it('a second tap replaces the waiting listener, and leaving the page ends it', () => {
-    Object.assign(auth, { _clientId: 'c', _authToken: 't' });
-    const subject = auth.locationChangeSubject as Subject<unknown>;
-    page.addAddress();
-    page.addAddress();
-    expect(subject.observed).toBe(true);
-    page.ngOnDestroy();
-    expect(subject.observed).toBe(false);
-  });
-
-  it('a signed-out shopper is sent to the sign-in, which returns to this order', () => {
-    Object.assign(auth, { _clientId: null, _authToken: null });
-    page.addAddress();
-    expect(router.navigate).toHaveBeenCalledWith(['/auth', 'login'], { queryParams: { return_url: '/orders/detail/QV10418' } });
-  });
-
-  it('an edit rebuilds the basket, cancels for modification and opens the store by its link id', async () => {
-    page.order = {
-      ...BILLED,
-      businessId: 101,
-      businessInfo: { businessName: 'Greenleaf', miniAppId: 'greenleaf-grocers' },
-      items: [
-        { itemId: '8901002', itemQuantity: 2 },
-        { itemId: '7-extra-item', itemName: 'Coconut', itemQuantity: 3, itemPrice: 0 },
-      ],
-    };
-    catalogue.getHistoryItems.mockReturnValue(of([{ barcode: '8901002', sku: 'Apple', mrp: 180, discountPrice: 160 }]));
-    await page.cancelOrderAndGoToCart();
-    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith(['/store', 'greenleaf-grocers']));
-    expect(catalogue.getHistoryItems).toHaveBeenCalledWith(['8901002'], 101);
-    const [storeId, lines] = baskets['writeBasket'].mock.calls[0];
-    expect(storeId).toBe(101);
-    expect(lines.map((l: { itemId: string; totalUnit: number; mrp: number }) => [l.itemId, l.totalUnit, l.mrp])).toEqual([
-      ['8901002', 2, 160],
-      ['7-extra-item', 3, 0],
-    ]);
-    expect(baskets['saveMyBasket']).toHaveBeenCalledWith({ id: 101, name: 'Greenleaf' });
-    expect(baskets['addBasketName']).toHaveBeenCalledWith(101);
-    expect(detail['cancelOrder']).toHaveBeenCalledWith('QV10418', 'Cancelled due to order modification');
-  });
-
-  it('a refused cancel shows the server message and stays; the rebuilt basket stays written', async () => {
-    page.order = { ...BILLED, items: [] };
-    detail['cancelOrder'].mockReturnValue(of({ status: -1, message: 'Too late to cancel' }));
-    await page.cancelOrderAndGoToCart();
-    await vi.waitFor(() => expect(toasts).toEqual(['Too late to cancel']));
-    expect(baskets['writeBasket']).toHaveBeenCalledTimes(1);
-    expect(nav.navigateRoot).not.toHaveBeenCalled();
-  });
-
-  it('an issue of blanks is refused; a real one goes to support over WhatsApp on the web', async () => {
-    detail['postIssue'] = vi.fn(() => of({ status: 0, message: 'Noted' }));
-    await page.writeToQV();
-    const submit = (alerts[0]['buttons'] as { text: string; handler?: (d: unknown) => void }[])[1];
-    submit.handler!({ issue: '   ' });
-    await vi.waitFor(() => expect(toasts).toEqual(['Please enter a valid message!']));
-    expect(detail['postIssue']).not.toHaveBeenCalled();
-    submit.handler!({ issue: 'Wrong items' });
-    await vi.waitFor(() => expect(links.openURL).toHaveBeenCalledTimes(1));
-    expect(detail['postIssue']).toHaveBeenCalledWith('Wrong items', 'QV10418');
-    const url = new URL(links.openURL.mock.calls[0][0]);
-    expect(url.searchParams.get('text')).toBe('I would like to raise the following issue for Order ID <QV10418> " (Wrong items)"');
-  });
-
-  it.each([
-    ['picked', 'fcm', true],
-    ['picked', null, false],
-    ['delivered', 'fcm', false],
-  ])('a %s order with push token %j offers the footer: %s', async (deliveryStatus, token, footer) => {
-    stored['FCM_TOKEN'] = token;
-    detail['getOrderDetail'].mockReturnValue(of({ ...BILLED, deliveryStatus }));
-    page.showNotificationFooter = !footer;
-    page.loadOrder();
-    await vi.waitFor(() => expect(page.showNotificationFooter).toBe(footer));
-    if (footer) {
-      page.enableNotifications();
-      expect(page.showNotificationFooter).toBe(false);
-    }
-  });
-
-  it('the opening indicator closes when the store answers, also when the answer beats the indicator up', async () => {
-    const loadings = TestBed.inject(LoadingController) as unknown as Record<string, unknown>;
-    const up: string[] = [];
-    let raise!: () => void;
-    const raised = new Promise<void>((resolve) => (raise = resolve));
-    loadings['create'] = vi.fn(async (o: { message: string }) => ({
-      present: async () => {
-        await raised;
-        up.push(o.message);
-      },
-    }));
-    // Like the control kit: only an indicator that is up can be closed.
-    loadings['dismiss'] = vi.fn(async () => {
-      if (up.length === 0) throw new Error('overlay does not exist');
-      up.pop();
-      return true;
+  describe('cancel', () => {
+    it('a double tap shows one alert and sends one cancel; a done cancel opens the home tab', async () => {
+      answers.push(yes);
+      await Promise.all([page.cancelOrderAlert(), page.cancelOrderAlert()]);
+      expect(alerts).toHaveLength(1);
+      expect(detail['cancelOrder']).toHaveBeenCalledTimes(1);
+      expect(detail['cancelOrder']).toHaveBeenCalledWith('QV10415', 'Cancelled by customer');
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home/tabs/myhome');
+      expect(loadings.closed).toBe(loadings.up);
     });
-    catalogue.getStoreDetail.mockReturnValue(of({ data: { _source: { brandBanner: [{ img: 'brand.png' }] } } }));
 
-    page.ngOnInit();
-    page.loadOrder();
-    expect(page.brandBannerImage).toBe('brand.png');
-    raise();
-    // Let the indicator come up and any close that waits for it run.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(up).toEqual([]);
+    it.each<[string, Observable<unknown>, string]>([
+      ['refused', of({ status: -1, message: 'Too late to cancel' }), 'Too late to cancel'],
+      ['answered with an empty status', of({ status: '', message: 'Not now' }), 'Not now'],
+      ['failed', throwError(() => new Error('500')), CANCEL_FAILED],
+    ])('a %s cancel says so and the page stays', async (_name, reply, message) => {
+      detail['cancelOrder'].mockReturnValue(reply);
+      answers.push(yes);
+      await page.cancelOrderAlert();
+      expect(toasts).toEqual([message]);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('"No" sends nothing, and the next tap asks again', async () => {
+      await page.cancelOrderAlert();
+      answers.push(yes);
+      await page.cancelOrderAlert();
+      expect(alerts).toHaveLength(2);
+      expect(detail['cancelOrder']).toHaveBeenCalledTimes(1);
+    });
   });
 
-  it('a cancelled order alerts and loads nothing more', async () => {
-    detail['getOrderDetail'].mockReturnValue(of({ ...BILLED, deliveryStatus: 'cancelled' }));
-    page.amount = null;
-    page.loadOrder();
-    await vi.waitFor(() => expect(alerts.map((a) => a['message'])).toEqual(['This order has been cancelled']));
-    expect(page.amount).toBeNull();
-    expect(catalogue.getStoreDetail).not.toHaveBeenCalled();
+  describe('edit', () => {
+    it('a done cancel writes the rebuilt basket and opens the store by its link id', async () => {
+      answers.push(yes);
+      await page.editOrder();
+      expect(catalogue.getHistoryItems).toHaveBeenCalledWith(['8901002'], 101);
+      expect(detail['cancelOrder']).toHaveBeenCalledWith('QV10415', 'Cancelled due to order modification');
+      const [storeId, lines] = baskets['writeBasket'].mock.calls[0];
+      expect(storeId).toBe(101);
+      expect(lines.map((l: { itemId: string; totalUnit: number; mrp: number }) => [l.itemId, l.totalUnit, l.mrp])).toEqual([
+        ['8901002', 2, 160],
+        ['7-extra-item', 3, 0],
+      ]);
+      expect(baskets['saveMyBasket']).toHaveBeenCalledWith({ id: 101, name: 'Greenleaf' });
+      expect(baskets['addBasketName']).toHaveBeenCalledWith(101);
+      expect(nav.navigateRoot).toHaveBeenCalledWith(['/store', 'greenleaf-grocers']);
+    });
+
+    it.each<[string, () => void, string, boolean]>([
+      ['a refused cancel', () => detail['cancelOrder'].mockReturnValue(of({ status: -1, message: 'Too late' })), 'Too late', true],
+      ['a failed cancel', () => detail['cancelOrder'].mockReturnValue(throwError(() => new Error('500'))), CANCEL_FAILED, true],
+      ['a failed look-up', () => catalogue.getHistoryItems.mockReturnValue(throwError(() => new Error('500'))), EDIT_LOOKUP_FAILED, false],
+    ])('%s writes no basket and stays', async (_name, arrange, message, cancelSent) => {
+      arrange();
+      answers.push(yes);
+      await page.editOrder();
+      expect(toasts).toEqual([message]);
+      expect(detail['cancelOrder']).toHaveBeenCalledTimes(cancelSent ? 1 : 0);
+      expect(baskets['writeBasket']).not.toHaveBeenCalled();
+      expect(baskets['saveMyBasket']).not.toHaveBeenCalled();
+      expect(baskets['addBasketName']).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('a basket that cannot be stored after a done cancel says so and still opens the store', async () => {
+      baskets['writeBasket'].mockRejectedValue(new Error('quota'));
+      answers.push(yes);
+      await page.editOrder();
+      expect(toasts).toEqual([EDIT_BASKET_FAILED]);
+      expect(nav.navigateRoot).toHaveBeenCalledWith(['/store', 'greenleaf-grocers']);
+    });
+
+    it('an order without items writes no empty basket over the store basket', async () => {
+      page.order = { ...ORDER, items: undefined };
+      catalogue.getHistoryItems.mockReturnValue(of([]));
+      answers.push(yes);
+      await page.editOrder();
+      expect(catalogue.getHistoryItems).toHaveBeenCalledWith([], 101);
+      expect(baskets['writeBasket']).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).toHaveBeenCalledWith(['/store', 'greenleaf-grocers']);
+    });
+  });
+
+  describe('address', () => {
+    it.each<[string, Partial<AuthService>, unknown[] | null]>([
+      ["the order's own shopper", {}, ['/address']],
+      ['a shopper of another phone', { _phoneNumber: '9000000000' }, null],
+      ['a signed-in shopper without a phone number', { _phoneNumber: null }, null],
+      ['a shopper without a session', { _authToken: null, _clientId: null }, ['/auth', 'login']],
+    ])('the banner for %s', async (_name, session, opens) => {
+      Object.assign(auth, session);
+      await page.addAddress();
+      if (opens === null) {
+        expect(router.navigate).not.toHaveBeenCalled();
+        expect(auth.locationChangeSubject.observed).toBe(false);
+      } else {
+        expect(router.navigate.mock.calls[0][0]).toEqual(opens);
+      }
+      if (opens?.[0] === '/auth') {
+        expect(router.navigate).toHaveBeenCalledWith(['/auth', 'login'], { queryParams: { return_url: '/orders/detail/QV10415' } });
+      }
+    });
+
+    it('posts only the first chosen address record, once', async () => {
+      await page.addAddress();
+      auth.locationChangeSubject.next('LOCATION CHANGED');
+      const address = { id: 1, lat: 12.9, lng: 77.6 };
+      auth.locationChangeSubject.next(address);
+      auth.locationChangeSubject.next({ id: 2 });
+      await vi.waitFor(() => expect(alerts.map((a) => a['message'])).toEqual(['Address updated']));
+      expect(detail['orderUpdateAddress']).toHaveBeenCalledTimes(1);
+      expect(detail['orderUpdateAddress']).toHaveBeenCalledWith('QV10415', address);
+    });
+
+    it('coming back without a choice ends the pick: a later choice for the basket is not posted', async () => {
+      await page.addAddress();
+      page.ionViewWillEnter();
+      auth.locationChangeSubject.next({ id: 3 });
+      await new Promise((r) => setTimeout(r, 10));
+      expect(detail['orderUpdateAddress']).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('Pay Now', () => {
+    it('without a session opens the sign-in that comes back to this order', async () => {
+      Object.assign(auth, { _authToken: null, _clientId: null });
+      await page.payNow();
+      expect(bill.pay).not.toHaveBeenCalled();
+      expect(router.navigate).toHaveBeenCalledWith(['/auth', 'login'], { queryParams: { return_url: '/orders/detail/QV10415' } });
+    });
+
+    it('pays the bill with the coupon field, shows a refusal, and runs one payment per tap', async () => {
+      let finish!: (o: unknown) => void;
+      bill.pay.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      page.couponCode = 'SAVE20';
+      const first = page.payNow();
+      await page.payNow();
+      finish({ kind: 'refused', message: 'Invalid coupon code' });
+      await first;
+      expect(bill.pay).toHaveBeenCalledTimes(1);
+      expect(bill.pay).toHaveBeenCalledWith({ businessId: 101, customerId: 'cust-1', quorpayId: 'QP-1', couponCode: 'SAVE20' });
+      expect(toasts).toEqual(['Invalid coupon code']);
+    });
+
+    it('leaving the page stops the payment road', () => {
+      page.ionViewWillLeave();
+      expect(bill.abandon).toHaveBeenCalled();
+    });
+  });
+
+  describe('issue', () => {
+    it('blanks are refused; a real issue is posted and goes to support over WhatsApp on the web', async () => {
+      answers.push({ role: 'confirm', data: { values: { issue: '   ' } } });
+      await page.writeToQV();
+      expect(toasts).toEqual(['Please enter a valid message!']);
+      expect(detail['postIssue']).not.toHaveBeenCalled();
+      answers.push({ role: 'confirm', data: { values: { issue: 'Wrong items' } } });
+      await page.writeToQV();
+      expect(detail['postIssue']).toHaveBeenCalledWith('Wrong items', 'QV10415');
+      const url = new URL(links.openURL.mock.calls[0][0]);
+      expect(url.searchParams.get('text')).toBe('I would like to raise the following issue for Order ID <QV10415> " (Wrong items)"');
+    });
+
+    it.each([
+      ['WhatsApp present', true, true],
+      ['WhatsApp missing', false, false],
+    ])('in the phone app, %s', async (_name, available, shared) => {
+      native.platform = 'android';
+      whatsapp.available = available;
+      answers.push({ role: 'confirm', data: { values: { issue: 'Late' } } });
+      await page.writeToQV();
+      if (shared) {
+        expect(whatsapp.shared).toEqual([{ text: expect.stringContaining('(Late)'), receiver: SUPPORT_WHATSAPP_NUMBER }]);
+        expect(nav.navigateRoot).toHaveBeenCalledWith('/home/tabs/order');
+      } else {
+        expect(toasts).toEqual(['Noted WhatsApp is not installed. Could not share!']);
+        expect(nav.navigateRoot).not.toHaveBeenCalled();
+      }
+    });
+  });
+
+  it('in the phone app the order share carries the tracking link', async () => {
+    native.platform = 'android';
+    await page.shareOrder();
+    expect(whatsapp.shared).toHaveLength(1);
+    expect(whatsapp.shared[0].url).toMatch(/\/orders\/detail\/QV10415$/);
+    expect(whatsapp.shared[0].text).toContain('Track my grocery order from Greenleaf here');
+    whatsapp.succeeds = false;
+    await page.shareOrder();
+    expect(toasts).toEqual(['WhatsApp is not installed. Could not share!']);
+  });
+
+  describe('loading', () => {
+    it('a failed load closes the indicator and offers another try, which shows the order', async () => {
+      detail['getOrderDetail'].mockReturnValueOnce(throwError(() => new Error('500')));
+      page.order = null;
+      page.ngOnInit();
+      page.loadOrder();
+      expect(page.loadFailed).toBe(true);
+      page.retryLoad();
+      expect(page.loadFailed).toBe(false);
+      expect((page.order as OrderDetail | null)?.trackingId).toBe('QV10415');
+      await vi.waitFor(() => expect(loadings.closed).toBe(loadings.up));
+    });
+
+    it('a payment status that is not text is shown, not thrown on', () => {
+      page.order = { ...ORDER, paymentStatus: 5 as unknown as string };
+      expect(page.paymentStatusText).toBe('5');
+    });
+
+    it.each([
+      ['picked', 'fcm', true],
+      ['picked', null, false],
+      ['delivered', 'fcm', false],
+    ])('a %s order with push token %j offers the footer: %s', async (deliveryStatus, token, footer) => {
+      stored['FCM_TOKEN'] = token;
+      detail['getOrderDetail'].mockReturnValue(of({ ...ORDER, deliveryStatus }));
+      page.showNotificationFooter = !footer;
+      page.loadOrder();
+      await vi.waitFor(() => expect(page.showNotificationFooter).toBe(footer));
+    });
+
+    it('a cancelled order alerts and loads nothing more', async () => {
+      detail['getOrderDetail'].mockReturnValue(of({ ...ORDER, deliveryStatus: 'cancelled' }));
+      page.amount = null;
+      page.loadOrder();
+      await vi.waitFor(() => expect(alerts.map((a) => a['message'])).toEqual(['This order has been cancelled']));
+      expect(page.amount).toBeNull();
+      expect(catalogue.getStoreDetail).not.toHaveBeenCalled();
+    });
   });
 
   describe('inside the host', () => {
-    beforeEach(() => (host.host = true));
+    let signIn: Record<string, unknown>;
+    beforeEach(() => {
+      host.host = true;
+      Object.assign(auth, { _clientId: null, _authToken: null, _username: null });
+      signIn = TestBed.inject(SignInService) as unknown as Record<string, unknown>;
+    });
 
     it('does not sign in after an earlier skip', async () => {
       host.items['app/PHONEPE_LOGIN_SKIP'] = '1';
-      await page.hostSignIn();
+      await page.signInThroughHost();
       expect(host.calls.map((c) => c[0])).toEqual(['getItem']);
     });
 
-    it('records a refusal given as "USER_DENIED" as a skip', async () => {
-      vi.spyOn(host, 'fetchAuthToken').mockRejectedValue('USER_DENIED');
-      await page.hostSignIn();
-      await vi.waitFor(() => expect(host.items['app/PHONEPE_LOGIN_SKIP']).toBe('1'));
-    });
-
-    it('keeps the session of an accepted grant and stays on the page', async () => {
-      const signIn = TestBed.inject(SignInService) as unknown as Record<string, unknown>;
+    it('keeps the session of a complete reply and stays on the page', async () => {
       signIn['loginWithGrantToken'] = vi.fn(() => of({ status: 0, authtoken: 'tok', clientid: 'c', username: 'u' }));
-      await page.hostSignIn();
+      await page.signInThroughHost();
       expect(stored['authtoken']).toBe('tok');
       expect(auth._authToken).toBe('tok');
-      expect(events.map(([n]) => n)).toContain('Logged In');
       expect(router.navigate).not.toHaveBeenCalled();
+      expect(loadings.closed).toBe(loadings.up);
     });
 
-    it('shows the message of a refused grant', async () => {
-      const signIn = TestBed.inject(SignInService) as unknown as Record<string, unknown>;
-      signIn['loginWithGrantToken'] = vi.fn(() => of({ status: -1, message: 'Not allowed' }));
-      await page.hostSignIn();
-      expect(toasts).toEqual(['Not allowed']);
+    it.each([
+      ['refused', of({ status: -1, message: 'Not allowed' }), ['Not allowed']],
+      ['without a user name', of({ status: 0, authtoken: 'tok', clientid: 'c', message: 'Try again' }), ['Try again']],
+      ['failed', throwError(() => new Error('500')), [HOST_SIGN_IN_FAILED]],
+    ])('a %s reply stores nothing and says so', async (_name, reply, shown) => {
+      signIn['loginWithGrantToken'] = vi.fn(() => reply);
+      await page.signInThroughHost();
+      expect(stored['authtoken']).toBeUndefined();
       expect(auth._authToken).toBeFalsy();
+      expect(toasts).toEqual(shown);
     });
+  });
+
+  it('the address pick is a subject no later than the page', () => {
+    const subject = auth.locationChangeSubject as Subject<unknown>;
+    void page.addAddress();
+    page.ngOnDestroy();
+    expect(subject.observed).toBe(false);
   });
 });

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 
 import { AuthService } from '../../auth/auth.service';
 import { HeaderService } from '../../header.service';
 import { OrdersService } from '../orders.service';
 import { DetailService } from './detail.service';
+import { provideAppHttp } from '../../http/header-sets';
 
 describe('DetailService', () => {
   let http: HttpTestingController;
@@ -16,7 +16,7 @@ describe('DetailService', () => {
   beforeEach(async () => {
     orders = { activeOrder: { trackingId: 'QV1' }, checkActiveOrFeedbackOrders: vi.fn().mockResolvedValue({}) };
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: OrdersService, useValue: orders }],
+      providers: [provideAppHttp(), provideHttpClientTesting(), { provide: OrdersService, useValue: orders }],
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(DetailService);

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map, tap } from 'rxjs';
+import { Observable, defer, map, tap, timeout } from 'rxjs';
 
-import { HeaderService } from '../../header.service';
+import { signedIn } from '../../http/header-sets';
 import {
   CANCEL_ORDER,
   COD_PAY,
@@ -12,20 +12,27 @@ import {
   PlatformReply,
   fillTemplate,
 } from '../../utility/constants';
+import { ignoreFailure } from '../../utility/failures';
 import { OrdersService } from '../orders.service';
 import { BillPaymentReply, OrderDetail, buildOrderDetail, payLaterUrl, tipNumber } from './order-detail';
+
+/** How long a request about the order may take before it fails (the page then says so). */
+export const ORDER_REQUEST_TIMEOUT_MS = 15_000;
 
 /** The platform requests about one order; each is sent on subscription, failures reach the caller. */
 @Injectable({ providedIn: 'root' })
 export class DetailService {
   private readonly http = inject(HttpClient);
-  private readonly headers = inject(HeaderService);
   private readonly orders = inject(OrdersService);
 
-  /** The order with its lines; works without a session (then only version and platform headers go). */
+  /**
+   * The order with its lines; works without a session (then only version and platform headers
+   * go). A reply that takes longer than {@link ORDER_REQUEST_TIMEOUT_MS} fails.
+   */
   getOrderDetail(orderId: string): Observable<OrderDetail> {
-    const headers = this.headers.getAuthenticatedHeaders();
-    return defer(() => this.http.get<unknown>(fillTemplate(ORDER_DETAIL_API, { __ORDER_ID__: orderId }), { headers })).pipe(
+    const url = fillTemplate(ORDER_DETAIL_API, { __ORDER_ID__: orderId });
+    return defer(() => this.http.get<unknown>(url, signedIn())).pipe(
+      timeout(ORDER_REQUEST_TIMEOUT_MS),
       map((reply) => buildOrderDetail(reply)),
     );
   }
@@ -36,20 +43,23 @@ export class DetailService {
    * shows the next open order.
    */
   cancelOrder(orderId: string, reason: string): Observable<PlatformReply> {
-    const headers = this.headers.getAuthenticatedHeaders();
     return defer(() =>
-      this.http.post<PlatformReply>(CANCEL_ORDER, { trackingId: orderId, cancellationReason: reason }, { headers }),
+      this.http.post<PlatformReply>(CANCEL_ORDER, { trackingId: orderId, cancellationReason: reason }, signedIn()),
     ).pipe(
+      timeout(ORDER_REQUEST_TIMEOUT_MS),
       tap(() => {
         this.orders.activeOrder = null;
-        this.orders.checkActiveOrFeedbackOrders().catch(() => undefined);
+        this.orders
+          .checkActiveOrFeedbackOrders()
+          .catch((err) => ignoreFailure('the active-order card waits for the next order check', err));
       }),
     );
   }
 
   postIssue(message: string, trackingId: string): Observable<PlatformReply> {
-    const headers = this.headers.getAuthenticatedHeaders();
-    return defer(() => this.http.post<PlatformReply>(POST_AN_ISSUE, { trackingId, message }, { headers }));
+    return defer(() => this.http.post<PlatformReply>(POST_AN_ISSUE, { trackingId, message }, signedIn())).pipe(
+      timeout(ORDER_REQUEST_TIMEOUT_MS),
+    );
   }
 
   /** Asks for the payable final bill with the tip (sent as a whole number) and the coupon. */
@@ -60,15 +70,15 @@ export class DetailService {
     tip: string | null | undefined,
     couponCode: string | null | undefined,
   ): Observable<BillPaymentReply> {
-    const headers = this.headers.getAuthenticatedHeaders();
     const body = { businessId, customerId, quorpayId, tipAmount: tipNumber(tip), couponCode };
-    return defer(() => this.http.post<BillPaymentReply>(COD_PAY, body, { headers }));
+    return defer(() => this.http.post<BillPaymentReply>(COD_PAY, body, signedIn()));
   }
 
   orderUpdateAddress(orderId: string, address: unknown): Observable<PlatformReply> {
-    const headers = this.headers.getAuthenticatedHeaders();
     const url = fillTemplate(ORDER_ADDRESS_UPDATE_API, { __ORDER_ID__: orderId });
-    return defer(() => this.http.post<PlatformReply>(url, { trackingId: orderId, address }, { headers }));
+    return defer(() => this.http.post<PlatformReply>(url, { trackingId: orderId, address }, signedIn())).pipe(
+      timeout(ORDER_REQUEST_TIMEOUT_MS),
+    );
   }
 
   /** The pay-later eligibility of the customer for the bill's amount; no headers. */

@@ -1,10 +1,13 @@
 import { CatalogueItem } from '../../store/store.model';
 import {
+  BillPaymentReply,
   OrderDetail,
   amountNumber,
   buildOrderDetail,
   detailActions,
-  handoverWrites,
+  addressStep,
+  billHandover,
+  editQuantity,
   issueMessage,
   orderShareMessage,
   payLaterEligible,
@@ -91,18 +94,56 @@ describe('the detail rules', () => {
   it.each([
     ['signed out, new address', { cancellationAllowed: true, addressStatus: 'NEW', phone: '98' }, { token: null, phoneNumber: null },
       { edit: true, cancel: true, raiseIssue: false, addressBanner: true, addAddress: true }],
-    ['signed in with the order phone', { addressStatus: 'NEW', phone: '98' }, { token: 't', phoneNumber: '98' },
+    ['signed in with the order phone', { addressStatus: 'NEW', phone: '98' }, { token: 't', clientId: 'c', phoneNumber: '98' },
       { edit: false, cancel: false, raiseIssue: true, addressBanner: true, addAddress: true }],
-    ['signed in with another phone', { addressStatus: 'NEW', phone: '98' }, { token: 't', phoneNumber: '11' },
+    ['signed in with another phone', { addressStatus: 'NEW', phone: '98' }, { token: 't', clientId: 'c', phoneNumber: '11' },
       { edit: false, cancel: false, raiseIssue: true, addressBanner: true, addAddress: false }],
-    ['confirmed address', { addressStatus: 'CONFIRMED', phone: '98' }, { token: 't', phoneNumber: '98' },
+    ['confirmed address', { addressStatus: 'CONFIRMED', phone: '98' }, { token: 't', clientId: 'c', phoneNumber: '98' },
       { edit: false, cancel: false, raiseIssue: true, addressBanner: false, addAddress: false }],
   ])('actions: %s', (_name, fields, session, actions) =>
     expect(detailActions(order(fields as Partial<OrderDetail>), session)).toEqual(actions),
   );
 });
 
+describe('giving the order an address', () => {
+  it.each([
+    ['signed out', { token: null, clientId: null, phoneNumber: null }, 'sign-in'],
+    ['a token without a client id', { token: 't', clientId: null, phoneNumber: '98' }, 'sign-in'],
+    ['the order phone', { token: 't', clientId: 'c', phoneNumber: '98' }, 'pick'],
+    ['the order phone held as a number', { token: 't', clientId: 'c', phoneNumber: 98 as unknown as string }, 'pick'],
+    ['another phone', { token: 't', clientId: 'c', phoneNumber: '11' }, 'none'],
+    ['no phone held', { token: 't', clientId: 'c', phoneNumber: null }, 'none'],
+  ])('%s', (_name, session, step) => {
+    expect(addressStep({ addressStatus: 'NEW', phone: '98' }, session)).toBe(step);
+    expect(addressStep({ addressStatus: 'CONFIRMED', phone: '98' }, session)).toBe('none');
+  });
+
+  it('an order without a phone is re-addressed by no one', () => {
+    expect(addressStep({ addressStatus: 'NEW', phone: null }, { token: 't', clientId: 'c', phoneNumber: '98' })).toBe('none');
+  });
+});
+
 describe('turning an order back into a basket', () => {
+  it.each<[unknown, number]>([
+    [2, 2],
+    ['3', 3],
+    [0.5, 0.5],
+    [undefined, 1],
+    [null, 1],
+    ['', 1],
+    ['two', 1],
+    [0, 1],
+    [-2, 1],
+  ])('an ordered quantity %j is kept as %s', (quantity, kept) => expect(editQuantity(quantity)).toBe(kept));
+
+  it('skips entries that are not lines and never stores NaN', () => {
+    const plan = planEdit([null, { itemId: '111' }, { itemId: '5-extra-item', itemName: 'Eggs', itemQuantity: 'x' }] as never);
+    expect(plan.barcodes).toEqual(['111']);
+    expect(plan.quantities.get('111')).toBe(1);
+    expect(plan.typedLines[0].totalUnit).toBe(1);
+    expect(rebuildBasket(plan, [null, { barcode: '111', sku: 'Salt', mrp: 20 }] as never).map((l) => l.totalUnit)).toEqual([1, 1]);
+  });
+
   const item = (barcode: string, extra: Partial<CatalogueItem> = {}): CatalogueItem => ({
     barcode,
     sku: 'sku ' + barcode,
@@ -165,21 +206,12 @@ describe('WhatsApp texts', () => {
 });
 
 describe('the bill payment', () => {
-  it('writes the hand-over keys the reply carries, in order; UPI always', () => {
-    expect(
-      handoverWrites({ order: { order_id: 'o1', merchant_id: 'm1' }, amountToPay: 292.5, cards: [{ c: 1 }], enableUPI: 1 }),
-    ).toEqual([
-      ['JUS_PAY_ORDER_ID', 'o1'],
-      ['JUS_PAY_MERCHANT_ID', 'm1'],
-      ['JUS_PAY_AMOUNT_TO_PAY', 292.5],
-      ['JUS_PAY_STORE_CARDS', '[{"c":1}]'],
-      ['UPI_ENABLED', true],
-    ]);
-    expect(handoverWrites({ amountToPay: 10 })).toEqual([
-      ['JUS_PAY_AMOUNT_TO_PAY', 10],
-      ['UPI_ENABLED', false],
-    ]);
-  });
+  it.each<[string, BillPaymentReply, object]>([
+    ['a full bill', { order: { order_id: 'o1', merchant_id: 'm1' }, amountToPay: 292.5, cards: [{ c: 1 }], enableUPI: 1 },
+      { orderId: 'o1', merchantId: 'm1', amountToPay: 292.5, cards: [{ c: 1 }], upiEnabled: true }],
+    ['a bill without order', { amountToPay: 10 }, { orderId: null, merchantId: null, amountToPay: 10, cards: null, upiEnabled: false }],
+    ['a bill with a null order and no amount', { order: null }, { orderId: null, merchantId: null, amountToPay: undefined, cards: null, upiEnabled: false }],
+  ])('hands over %s, absent values as absent', (_name, reply, values) => expect(billHandover(reply)).toEqual(values));
 
   it('builds the pay-later address with each value encoded and refuses a dot segment', () => {
     const settings = { base: 'https://lender.example/', merchantId: 'M&1', bankCode: 'B 2' };

@@ -2,9 +2,12 @@ import { environment } from '../../../environments/environment';
 import { BasketLine, TYPED_ITEM_PICTURE } from '../../cart/basket.model';
 import { CatalogueItem } from '../../store/store.model';
 import { FLEXIPAY_SUDAPI, QV_SUPPORT_NUM } from '../../utility/constants';
-import { StorageKeys } from '../../storage-keys';
+import { BillCharge } from '../../cart/final-bill-modal/bill-charge.model';
+import { PaymentHandoverValues } from '../../handover/payment-handover';
 import { createdAtTexts } from '../order-dates';
-import { OrderBusinessInfo } from '../orders.service';
+import { OrderBusinessInfo } from '../orders.model';
+
+export type { BillCharge } from '../../cart/final-bill-modal/bill-charge.model';
 
 /** One line of an order as its detail carries it. */
 export interface OrderItem {
@@ -136,6 +139,27 @@ export function statusView(order: Pick<OrderDetail, 'deliveryStatus' | 'etaText'
 export interface ShopperSession {
   token: string | null | undefined;
   phoneNumber: string | null | undefined;
+  clientId?: string | null | undefined;
+}
+
+/**
+ * What giving the order an address leads to: the address book only for the signed-in shopper
+ * whose phone number is the order's; a shopper without a session signs in first (and comes back
+ * to the order); anyone else gets nothing, so no one re-addresses another phone's order.
+ */
+export type AddressStep = 'pick' | 'sign-in' | 'none';
+
+export function addressStep(order: Pick<OrderDetail, 'addressStatus' | 'phone'>, session: ShopperSession): AddressStep {
+  if (order.addressStatus !== 'NEW') {
+    return 'none';
+  }
+  if (!session.token || !session.clientId) {
+    return 'sign-in';
+  }
+  const phone = session.phoneNumber;
+  return phone && order.phone !== null && order.phone !== undefined && String(phone) === String(order.phone)
+    ? 'pick'
+    : 'none';
 }
 
 /** Which action controls the page shows for an order. */
@@ -149,14 +173,12 @@ export interface DetailActions {
 
 export function detailActions(order: OrderDetail, session: ShopperSession): DetailActions {
   const changeable = !!order.cancellationAllowed;
-  const newAddress = order.addressStatus === 'NEW';
-  const phone = session.phoneNumber;
   return {
     edit: changeable,
     cancel: changeable,
     raiseIssue: !!session.token,
-    addressBanner: newAddress,
-    addAddress: newAddress && (!phone || phone === order.phone),
+    addressBanner: order.addressStatus === 'NEW',
+    addAddress: addressStep(order, session) !== 'none',
   };
 }
 
@@ -172,21 +194,30 @@ export interface EditPlan {
   quantities: Map<string, number>;
 }
 
-export function planEdit(items: OrderItem[] | undefined): EditPlan {
+/** An ordered quantity as a basket keeps it: a positive number, else 1 (the line was ordered). */
+export function editQuantity(quantity: unknown): number {
+  const value = typeof quantity === 'string' && quantity.trim() === '' ? NaN : Number(quantity);
+  return Number.isFinite(value) && value > 0 ? value : 1;
+}
+
+export function planEdit(items: OrderItem[] | null | undefined): EditPlan {
   const plan: EditPlan = { typedLines: [], barcodes: [], quantities: new Map() };
-  for (const item of items ?? []) {
+  for (const item of Array.isArray(items) ? items : []) {
+    if (!item || typeof item !== 'object' || item.itemId === undefined || item.itemId === null) {
+      continue;
+    }
     if (isTypedLine(item)) {
       plan.typedLines.push({
         itemId: item.itemId,
-        totalUnit: Number(item.itemQuantity),
+        totalUnit: editQuantity(item.itemQuantity),
         mrp: item.itemPrice ?? 0,
         name: item.itemName ?? '',
         imageUrl: TYPED_ITEM_PICTURE,
         actualItem: { scheduled: item.scheduled ?? '' },
       });
     } else {
-      plan.barcodes.push(item.itemId);
-      plan.quantities.set(item.itemId, Number(item.itemQuantity));
+      plan.barcodes.push(String(item.itemId));
+      plan.quantities.set(String(item.itemId), editQuantity(item.itemQuantity));
     }
   }
   return plan;
@@ -212,6 +243,9 @@ function editPrice(item: CatalogueItem): number {
 export function rebuildBasket(plan: EditPlan, found: CatalogueItem[] | null | undefined): BasketLine[] {
   const lines: BasketLine[] = [];
   for (const item of Array.isArray(found) ? found : []) {
+    if (!item || typeof item !== 'object') {
+      continue;
+    }
     const quantity = plan.quantities.get(String(item.barcode));
     if (quantity === undefined) {
       continue;
@@ -266,37 +300,25 @@ export interface BillPaymentReply {
   [field: string]: unknown;
 }
 
-/** One row of a final bill. */
-export interface BillCharge {
-  title: string;
-  value: string | number;
-}
-
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined;
+/** A bill reply the road can go on with: a record (the type "error" is handled by the caller). */
+export function isBillReply(reply: unknown): reply is BillPaymentReply {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply);
 }
 
 /**
- * The payment hand-over writes of a bill reply, in the order they are made. A value the
- * reply does not carry is not written, so the key keeps what an earlier payment stored;
- * `UPI_ENABLED` is always written.
+ * The payment hand-over of a bill reply. Order id, merchant id and amount the reply lacks are
+ * handed over as absent, so the payment page never pays an earlier bill; pay-later is decided
+ * afterwards.
  */
-export function handoverWrites(reply: BillPaymentReply): [string, unknown][] {
-  const writes: [string, unknown][] = [];
-  if (present(reply.order?.order_id)) {
-    writes.push([StorageKeys.JUS_PAY_ORDER_ID, reply.order!.order_id]);
-  }
-  if (present(reply.order?.merchant_id)) {
-    writes.push([StorageKeys.JUS_PAY_MERCHANT_ID, reply.order!.merchant_id]);
-  }
-  if (present(reply.amountToPay) && reply.amountToPay !== '') {
-    writes.push([StorageKeys.JUS_PAY_AMOUNT_TO_PAY, reply.amountToPay]);
-  }
-  if (present(reply.cards)) {
-    writes.push([StorageKeys.JUS_PAY_STORE_CARDS, JSON.stringify(reply.cards)]);
-  }
-  writes.push([StorageKeys.UPI_ENABLED, !!reply.enableUPI]);
-  return writes;
+export function billHandover(reply: BillPaymentReply): Partial<PaymentHandoverValues> {
+  const order = reply.order && typeof reply.order === 'object' ? reply.order : null;
+  return {
+    orderId: (order?.order_id as string | undefined) ?? null,
+    merchantId: (order?.merchant_id as string | undefined) ?? null,
+    amountToPay: reply.amountToPay ?? undefined,
+    cards: reply.cards ?? null,
+    upiEnabled: !!reply.enableUPI,
+  };
 }
 
 /** The pay-later eligibility address for the customer's phone and the bill's amount. */

@@ -22,7 +22,7 @@ describe('TipPage', () => {
     page.choose('0');
     expect(page.label).toBe('No, Proceed to Payment');
     page.proceed();
-    expect(modals.dismiss).toHaveBeenCalledWith('0');
+    expect(modals.dismiss).toHaveBeenCalledWith('0', 'confirm');
   });
 
   it('the cross gives no result, whatever was chosen; an unknown value is ignored', () => {
@@ -31,6 +31,6 @@ describe('TipPage', () => {
     page.choose('1000');
     expect(page.tipAmount).toBe('100');
     page.close();
-    expect(modals.dismiss).toHaveBeenCalledWith();
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined, 'close');
   });
 });

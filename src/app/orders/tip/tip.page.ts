@@ -1,10 +1,15 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
+import { pushModalHistoryEntry } from '../../autoclose-overlays.service';
 
 /** The tips the shopper can choose, in whole rupees. */
 export const TIP_CHOICES = ['0', '10', '20', '30', '40', '50', '100'] as const;
+
+/** Dismissal role of the bottom button (with the tip) and of the cross (no tip). */
+export const TIP_CHOSEN = 'confirm';
+export const TIP_CLOSED = 'close';
 
 /** The bottom button's label for a chosen tip. */
 export function tipButtonLabel(tip: string): string {
@@ -54,12 +59,17 @@ export function tipButtonLabel(tip: string): string {
     `,
   ],
 })
-export class TipPage {
+export class TipPage implements OnInit {
   readonly choices = TIP_CHOICES;
   readonly deliveryPersonBanner = environment.deliveryPersonBanner;
   tipAmount = '0';
 
   constructor(private readonly modals: ModalController) {}
+
+  ngOnInit(): void {
+    // Its own history entry, so that a browser back closes this modal and not the page below.
+    pushModalHistoryEntry();
+  }
 
   get label(): string {
     return tipButtonLabel(this.tipAmount);
@@ -72,10 +82,10 @@ export class TipPage {
   }
 
   proceed(): void {
-    void this.modals.dismiss(this.tipAmount);
+    void this.modals.dismiss(this.tipAmount, TIP_CHOSEN);
   }
 
   close(): void {
-    void this.modals.dismiss();
+    void this.modals.dismiss(undefined, TIP_CLOSED);
   }
 }

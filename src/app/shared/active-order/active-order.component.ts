@@ -4,7 +4,9 @@ import { Platform } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
-import { OrderSummary, OrdersService } from '../../orders/orders.service';
+import { OrderSummary } from '../../orders/orders.model';
+import { OrdersService } from '../../orders/orders.service';
+import { ignoreFailure } from '../../utility/failures';
 
 /** How often the card copies the active order from the orders service. */
 export const ACTIVE_ORDER_COPY_MS = 3000;
@@ -102,8 +104,8 @@ export class ActiveOrderComponent implements OnInit, OnDestroy {
       if (!this.destroyed) {
         this.latestOrder = result.latestOrder;
       }
-    } catch {
-      // A failed check leaves the card to the timer.
+    } catch (err) {
+      ignoreFailure('a failed check leaves the card to the timer', err);
     }
   }
 }

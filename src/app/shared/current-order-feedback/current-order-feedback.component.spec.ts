@@ -1,17 +1,17 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { IonicModule, ToastController } from '@ionic/angular';
+import { AlertController, IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
 import { ClevertapService } from '../../clevertap.service';
 import { HeaderService } from '../../header.service';
 import { ORDER_FEEDBACK_API } from '../../utility/constants';
-import { FeedbackOrder } from '../delivered-order-feedback/delivered-order-feedback.component';
+import { FeedbackOrder } from '../../orders/orders.model';
 import { RecommendationShareComponent } from '../recommendation-share/recommendation-share.component';
 import { ShareMessageService } from '../share-message.service';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { CurrentOrderFeedbackComponent } from './current-order-feedback.component';
+import { provideAppHttp } from '../../http/header-sets';
 
 const order: FeedbackOrder = {
   trackingId: 'QV10415',
@@ -34,9 +34,12 @@ describe('CurrentOrderFeedbackComponent', () => {
       imports: [IonicModule, FormsModule],
       declarations: [CurrentOrderFeedbackComponent, StarRatingComponent, RecommendationShareComponent],
       providers: [
-        provideHttpClient(),
+        provideAppHttp(),
         provideHttpClientTesting(),
         { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: {} },
+        { provide: LoadingController, useValue: {} },
+        { provide: ModalController, useValue: {} },
         { provide: ClevertapService, useValue: analytics },
         { provide: ShareMessageService, useValue: sharing },
         { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => ({ 'X-QRVL-AUTHTOKEN': 'tok' }) } },
@@ -129,17 +132,26 @@ describe('CurrentOrderFeedbackComponent', () => {
     expect(request.body).toMatchObject({ orderFeedback: 5, orderFeedbackComments: '' });
   });
 
-  it('a failed request shows and records nothing; the card stays read-only', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    rate(2);
-    (el().querySelector('.submit-button') as HTMLElement).click();
-    await answer(500);
-    expect(toasts.create).not.toHaveBeenCalled();
-    expect(analytics.recordEventWithBusinessId).not.toHaveBeenCalled();
+  it.each([
+    ['two stars', 2],
+    ['five stars', 5],
+  ])('a failed send of %s says so, records nothing, and "Submit" sends the rating again', async (_name, stars) => {
+    rate(stars);
+    if (stars < 5) {
+      (el().querySelector('.submit-button') as HTMLElement).click();
+    }
+    // Read-only while the rating is on its way.
+    fixture.detectChanges();
     expect(readOnly()).toBe(true);
-    rate(5);
-    http.expectNone(ORDER_FEEDBACK_API);
-    errors.mockRestore();
+    await answer(500);
+    fixture.detectChanges();
+    expect(toasts.create.mock.calls.map(([o]) => o.message)).toEqual(['Your feedback could not be sent. Please try again.']);
+    expect(analytics.recordEventWithBusinessId).not.toHaveBeenCalled();
+    expect(readOnly()).toBe(false);
+    (el().querySelector('.submit-button') as HTMLElement).click();
+    const again = await answer();
+    expect(again.body).toMatchObject({ orderFeedback: stars });
+    expect(analytics.recordEventWithBusinessId).toHaveBeenCalledTimes(1);
   });
 
   it('another order starts the card over; a fresh copy of the same order does not', async () => {

@@ -1,11 +1,9 @@
 import { Component, Input, OnChanges, SimpleChanges, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
-import { ToastController } from '@ionic/angular';
 
 import { ClevertapService } from '../../clevertap.service';
-import { HeaderService } from '../../header.service';
-import { ORDER_FEEDBACK_API } from '../../utility/constants';
-import { FEEDBACK_SUBMITTED, FeedbackOrder, OrderExperienceFeedback } from '../delivered-order-feedback/delivered-order-feedback.component';
+import { FEEDBACK_FAILED, FEEDBACK_SUBMITTED, FeedbackOrder, OrderExperienceFeedback } from '../../orders/orders.model';
+import { OrdersService } from '../../orders/orders.service';
+import { PageOverlays } from '../page-overlays';
 import { buildRecommendationMessage, recommendationPreview } from '../recommendation-message';
 
 /** The body of the rating of a just-placed order (fields in the order the platform expects). */
@@ -20,24 +18,27 @@ export function orderExperienceFeedback(stars: number, comment: string, tracking
 
 /**
  * Asks how placing the order just placed went, on one five-star scale. Five stars are sent
- * at once; fewer open an optional comment and "Submit". A card sends one rating: it turns
- * read-only as soon as it sends. After five stars it offers the store's recommendation.
+ * at once; fewer open an optional comment and "Submit". The card turns read-only while it
+ * sends and stays so once the rating is in; a send that fails says so and lets the shopper
+ * send again. After five stars it offers the store's recommendation.
  */
 @Component({
   selector: 'app-current-order-feedback',
   standalone: false,
   templateUrl: './current-order-feedback.component.html',
   styleUrls: ['./current-order-feedback.component.scss'],
+  providers: [PageOverlays],
 })
 export class CurrentOrderFeedbackComponent implements OnChanges {
-  private readonly http = inject(HttpClient);
-  private readonly headers = inject(HeaderService);
-  private readonly toasts = inject(ToastController);
+  private readonly orders = inject(OrdersService);
+  private readonly overlays = inject(PageOverlays);
   private readonly analytics = inject(ClevertapService);
 
   @Input() order!: FeedbackOrder;
 
   submitted = false;
+  /** The last send failed: "Submit" shows again, also for five stars. */
+  failed = false;
   rating = 0;
   comment = '';
   /** The recommendation, with WhatsApp's marks. */
@@ -54,6 +55,7 @@ export class CurrentOrderFeedbackComponent implements OnChanges {
     // Another order starts the card over; a fresh copy of the same order keeps its rating.
     if (change.firstChange || String(before?.trackingId) !== String(this.order?.trackingId)) {
       this.submitted = false;
+      this.failed = false;
       this.rating = 0;
       this.comment = '';
     }
@@ -71,7 +73,7 @@ export class CurrentOrderFeedbackComponent implements OnChanges {
       return;
     }
     this.rating = stars;
-    if (stars === 5) {
+    if (stars === 5 && !this.failed) {
       this.send(5, '');
     }
   }
@@ -83,30 +85,31 @@ export class CurrentOrderFeedbackComponent implements OnChanges {
     this.send(this.rating, this.comment ?? '');
   }
 
+  /** Whether the comment and "Submit" show. */
+  get showSubmit(): boolean {
+    return !this.submitted && this.rating >= 1 && (this.rating <= 4 || this.failed);
+  }
+
   private send(stars: number, comment: string): void {
-    // Read-only from here on, whatever the reply: the card never sends twice.
+    // Read-only while it is on its way, so one tap sends one rating.
     this.submitted = true;
+    this.failed = false;
     const order = this.order;
     const body = orderExperienceFeedback(stars, comment, String(order.trackingId));
-    this.http.post(ORDER_FEEDBACK_API, body, { headers: this.headers.getAuthenticatedHeaders() }).subscribe({
+    this.orders.postFeedback(body).subscribe({
       next: () => {
-        void this.showToast(FEEDBACK_SUBMITTED, 3000);
+        void this.overlays.toast(FEEDBACK_SUBMITTED, 3000);
         this.analytics.recordEventWithBusinessId(
           'Order_Feedback_Popup_Submitted',
           { storeId: order.businessId, orderId: order.trackingId, ...body },
           order.businessId,
         );
       },
-      error: (err) => console.error('Order feedback could not be sent', err),
+      error: () => {
+        this.submitted = false;
+        this.failed = true;
+        void this.overlays.toast(FEEDBACK_FAILED, 3000);
+      },
     });
-  }
-
-  private async showToast(message: string, duration: number): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration });
-      await toast.present();
-    } catch (err) {
-      console.error('Toast failed', err);
-    }
   }
 }

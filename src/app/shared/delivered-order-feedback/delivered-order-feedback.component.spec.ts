@@ -1,9 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
-import { IonicModule, ModalController, ToastController } from '@ionic/angular';
+import { AlertController, IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
 import { ClevertapService } from '../../clevertap.service';
 import { HeaderService } from '../../header.service';
@@ -11,7 +10,9 @@ import { ORDER_FEEDBACK_API } from '../../utility/constants';
 import { ShareMessageService } from '../share-message.service';
 import { RecommendationShareComponent } from '../recommendation-share/recommendation-share.component';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
-import { DeliveredOrderFeedbackComponent, FeedbackOrder } from './delivered-order-feedback.component';
+import { FeedbackOrder } from '../../orders/orders.model';
+import { DeliveredOrderFeedbackComponent } from './delivered-order-feedback.component';
+import { provideAppHttp } from '../../http/header-sets';
 
 const baseOrder: FeedbackOrder = {
   trackingId: 'QV10397',
@@ -40,10 +41,12 @@ describe('DeliveredOrderFeedbackComponent', () => {
       imports: [IonicModule, FormsModule],
       declarations: [DeliveredOrderFeedbackComponent, StarRatingComponent, RecommendationShareComponent],
       providers: [
-        provideHttpClient(),
+        provideAppHttp(),
         provideHttpClientTesting(),
         { provide: ToastController, useValue: toasts },
         { provide: ModalController, useValue: modals },
+        { provide: AlertController, useValue: {} },
+        { provide: LoadingController, useValue: {} },
         { provide: ClevertapService, useValue: analytics },
         { provide: ShareMessageService, useValue: sharing },
         { provide: Router, useValue: { navigate } },
@@ -60,6 +63,13 @@ describe('DeliveredOrderFeedbackComponent', () => {
     // The modal form gets its input as a plain property, like the modal controller sets it.
     fixture.componentInstance.order = order;
     fixture.componentInstance.inline = inline;
+    if (!inline) {
+      // As the modal controller shows it: inside its own modal, which alone it may close.
+      const modal = document.createElement('ion-modal') as HTMLElement & { dismiss: unknown };
+      modal.dismiss = modals.dismiss;
+      document.body.appendChild(modal);
+      modal.appendChild(fixture.nativeElement);
+    }
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -157,19 +167,17 @@ describe('DeliveredOrderFeedbackComponent', () => {
   });
 
   it('a failed submission changes nothing and can be sent again', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     mount(baseOrder);
     rate('.product-rating', 3);
     rate('.delivery-rating', 2);
     await submit('late', 'fail');
 
-    expect(toasts.create).not.toHaveBeenCalled();
+    expect(toasts.create.mock.calls.map(([o]) => o.message)).toEqual(['Your feedback could not be sent. Please try again.']);
     expect(analytics.recordEventWithBusinessId).not.toHaveBeenCalled();
     expect(modals.dismiss).not.toHaveBeenCalled();
     expect(submitButton().disabled).toBe(false);
     await submit('late');
     expect(modals.dismiss).toHaveBeenCalled();
-    errors.mockRestore();
   });
 
   it.each([

@@ -1,48 +1,15 @@
-import { Component, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
+import { Component, ElementRef, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController, ToastController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { ClevertapService } from '../../clevertap.service';
 import { deliveredOnText } from '../../orders/order-dates';
-import { HeaderService } from '../../header.service';
-import { ORDER_FEEDBACK_API } from '../../utility/constants';
+import { DeliveryFeedback, FEEDBACK_FAILED, FEEDBACK_SUBMITTED, FeedbackOrder } from '../../orders/orders.model';
+import { OrdersService } from '../../orders/orders.service';
+import { ignoreFailure } from '../../utility/failures';
+import { PageOverlays } from '../page-overlays';
 import { buildRecommendationMessage, recommendationPreview } from '../recommendation-message';
 
-/** The fields of an order (list entry or detail record) that the feedback form reads. */
-export interface FeedbackOrder {
-  trackingId: string;
-  businessId?: string | number;
-  businessInfo?: { businessName?: string; miniAppId?: string; profilePicUrl?: string; [field: string]: unknown } | null;
-  deliveredAt?: number | string | null;
-  amount?: number | string | null;
-  feedbackSubmittedAt?: number | string | null;
-  productFeedback?: number | null;
-  deliveryFeedback?: number | null;
-  [field: string]: unknown;
-}
-
-/** Body of the feedback request, delivery kind (fields in the order the platform expects). */
-export interface DeliveryFeedback {
-  deliveryFeedback: number;
-  productFeedback: number;
-  deliveryFeedbackComments: string;
-  trackingId: string;
-  feedbackType: 'delivery';
-}
-
-/** Body of the feedback request, order kind. */
-export interface OrderExperienceFeedback {
-  orderFeedback: number;
-  orderFeedbackComments: string;
-  trackingId: string;
-  feedbackType: 'order';
-}
-
-export type OrderFeedback = DeliveryFeedback | OrderExperienceFeedback;
-
-export const FEEDBACK_SUBMITTED = 'Feedback submitted!';
 
 /** A stored rating as whole stars, 0 (none) when absent or out of range. */
 function stars(value: unknown): number {
@@ -60,12 +27,12 @@ function stars(value: unknown): number {
   standalone: false,
   templateUrl: './delivered-order-feedback.component.html',
   styleUrls: ['./delivered-order-feedback.component.scss'],
+  providers: [PageOverlays],
 })
 export class DeliveredOrderFeedbackComponent implements OnInit, OnChanges {
-  private readonly http = inject(HttpClient);
-  private readonly headers = inject(HeaderService);
-  private readonly toasts = inject(ToastController);
-  private readonly modals = inject(ModalController);
+  private readonly orders = inject(OrdersService);
+  private readonly overlays = inject(PageOverlays);
+  private readonly host = inject(ElementRef<HTMLElement>);
   private readonly router = inject(Router);
   private readonly analytics = inject(ClevertapService);
 
@@ -76,6 +43,8 @@ export class DeliveredOrderFeedbackComponent implements OnInit, OnChanges {
   @Input() cls = '';
 
   submitted = false;
+  /** A send is on its way. */
+  sending = false;
   productRating = 0;
   deliveryRating = 0;
   comment = '';
@@ -116,7 +85,7 @@ export class DeliveredOrderFeedbackComponent implements OnInit, OnChanges {
   }
 
   submit(): void {
-    if (!this.canSubmit || this.feedbackExists) {
+    if (!this.canSubmit || this.feedbackExists || this.sending) {
       return;
     }
     const body: DeliveryFeedback = {
@@ -126,12 +95,18 @@ export class DeliveredOrderFeedbackComponent implements OnInit, OnChanges {
       trackingId: String(this.order.trackingId),
       feedbackType: 'delivery',
     };
-    this.http
-      .post(ORDER_FEEDBACK_API, body, { headers: this.headers.getAuthenticatedHeaders() })
-      .subscribe({
-        next: () => void this.onSubmitted(body),
-        error: (err) => console.error('Feedback could not be sent', err),
-      });
+    this.sending = true;
+    this.orders.postFeedback(body).subscribe({
+      next: () => {
+        this.sending = false;
+        void this.onSubmitted(body);
+      },
+      error: () => {
+        // The ratings stay as chosen, so "Submit" sends them again.
+        this.sending = false;
+        void this.overlays.toast(FEEDBACK_FAILED, 3000);
+      },
+    });
   }
 
   /** The cross of the modal form. */
@@ -168,26 +143,22 @@ export class DeliveredOrderFeedbackComponent implements OnInit, OnChanges {
       this.order.businessId,
     );
     const closes = !this.inline && (body.productFeedback < 5 || body.deliveryFeedback < 5);
-    await this.showToast(FEEDBACK_SUBMITTED, 3000);
+    await this.overlays.toast(FEEDBACK_SUBMITTED, 3000);
     if (closes) {
       await this.dismiss();
     }
   }
 
-  private async showToast(message: string, duration: number): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration });
-      await toast.present();
-    } catch (err) {
-      console.error('Toast failed', err);
-    }
-  }
-
+  /** Closes the modal this form sits in, never another one; inline there is none. */
   private async dismiss(): Promise<void> {
+    const modal = (this.host.nativeElement as HTMLElement).closest?.('ion-modal') as HTMLIonModalElement | null;
+    if (!modal) {
+      return;
+    }
     try {
-      await this.modals.dismiss();
+      await modal.dismiss();
     } catch (err) {
-      console.error('Feedback modal could not be closed', err);
+      ignoreFailure('the feedback modal was already closing', err);
     }
   }
 }

@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+
+import { ClevertapService } from '../../clevertap.service';
+import { LinkHandlerService, WebPage } from '../../link-handler.service';
+import { NativePlatform } from '../../platform/native';
+import { WHATSAPP_SHARE } from '../../platform/whatsapp-share';
+import { whatsappWebShareUrl } from '../../shared/share-message.service';
+import { ignored } from '../../utility/failures';
+import {
+  SUPPORT_CALL_NUMBER,
+  SUPPORT_WHATSAPP_NUMBER,
+  issueMessage,
+  orderShareLink,
+  orderShareMessage,
+  supportChatUrl,
+} from './order-detail';
+
+/** Where a share went: to WhatsApp in the phone app, to WhatsApp's web page, or nowhere. */
+export type ShareOutcome = 'shared' | 'web' | 'unreachable';
+
+/** An order's tracking link and issues to WhatsApp, and the call to support. */
+@Injectable({ providedIn: 'root' })
+export class OrderShareService {
+  private readonly native = inject(NativePlatform);
+  private readonly whatsapp = inject(WHATSAPP_SHARE);
+  private readonly links = inject(LinkHandlerService);
+  private readonly webPage = inject(WebPage);
+  private readonly analytics = inject(ClevertapService);
+
+  /** Shares the order's tracking link (in the phone app with the link as the address to share). */
+  async shareOrder(orderId: string, storeName: string | null | undefined): Promise<ShareOutcome> {
+    const link = orderShareLink(orderId);
+    const message = orderShareMessage(storeName, link);
+    if (this.native.isNative()) {
+      return (await this.toWhatsapp(message, undefined, link)) ? 'shared' : 'unreachable';
+    }
+    this.links.openURL(whatsappWebShareUrl(message));
+    return 'web';
+  }
+
+  /** Sends an issue about the order to the support number over WhatsApp. */
+  async issueToSupport(orderId: string, text: string): Promise<ShareOutcome> {
+    const message = issueMessage(orderId, text);
+    if (this.native.isNative()) {
+      return (await this.toWhatsapp(message, SUPPORT_WHATSAPP_NUMBER)) ? 'shared' : 'unreachable';
+    }
+    this.links.openURL(supportChatUrl(message));
+    return 'web';
+  }
+
+  callSupport(): void {
+    this.analytics.recordEvent('SUPPORT', { source: 'Home' });
+    if (this.native.isNative()) {
+      this.native.dial(SUPPORT_CALL_NUMBER).catch(ignored('the dialer did not open; the number is on screen'));
+    } else {
+      this.webPage.navigate('tel:' + SUPPORT_CALL_NUMBER);
+    }
+  }
+
+  private async toWhatsapp(text: string, receiver?: string, url?: string): Promise<boolean> {
+    return (await this.whatsapp.canShare()) && (await this.whatsapp.share(text, receiver, url));
+  }
+}
