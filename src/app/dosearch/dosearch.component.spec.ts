@@ -3,6 +3,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
 import { SearchItemListComponent } from '../search/item-list/search-item-list.component';
+import { IncrementalPipe } from '../shared/incremental.pipe';
+import { CatalogueRowComponent } from '../store/catalogue-row/catalogue-row.component';
 import { SearchListWorld, settle } from '../search/search-list-page.testing';
 import { CatalogueItem } from '../store/store.model';
 import { DoSearchComponent } from './dosearch.component';
@@ -26,8 +28,8 @@ describe('DoSearchComponent', () => {
 
   function create(query: Record<string, string>): void {
     TestBed.configureTestingModule({
-      imports: [IonicModule],
-      declarations: [DoSearchComponent, SearchItemListComponent],
+      imports: [IonicModule, IncrementalPipe],
+      declarations: [DoSearchComponent, SearchItemListComponent, CatalogueRowComponent],
       providers: [
         ...world.providers(),
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
@@ -76,10 +78,10 @@ describe('DoSearchComponent', () => {
     await enter();
     world.searches[0].reply.next([kiwi]);
     fixture.detectChanges();
-    const row: HTMLElement = fixture.nativeElement.querySelector('ion-item.search-item');
-    expect(row.querySelector('.out-of-stock-badge')).toBeNull();
-    expect(row.querySelector('.item-percent')!.textContent!.trim()).toBe('- 18%');
-    expect(row.querySelector('.item-schedule')!.textContent!.trim()).toBe('Next Day');
+    const row: HTMLElement = fixture.nativeElement.querySelector('ion-item.catalogue-item');
+    expect(row.querySelector('.stock-badge')).toBeNull();
+    expect(row.querySelector('.percent-badge')!.textContent!.trim()).toBe('- 18%');
+    expect(row.querySelector('.schedule-badge')!.textContent!.trim()).toBe('Next Day');
     expect((row.querySelector('.add-button') as HTMLIonButtonElement).disabled).toBe(false);
 
     page.addToBasket(page.availableItems[0]);

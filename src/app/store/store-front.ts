@@ -77,6 +77,26 @@ export function inAppPath(value: unknown): string | null {
 }
 
 /**
+ * An outside address a banner may open: an absolute `https:` address, nothing else (no
+ * `http:`, `javascript:`, `intent:` or relative text). Refused: null.
+ */
+export function outsideHttpsAddress(value: unknown): string | null {
+  if (typeof value !== 'string') {
+    return null;
+  }
+  const text = value.trim();
+  if (!/^https:\/\/[^/]/i.test(text) || /[\u0000-\u001f\\]/.test(text)) {
+    return null;
+  }
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The effect of a banner tap by its action text. `linkId` is the store id the address came
  * with (offer addresses keep it); `storeId` the numeric id (catalogue queries use it).
  */
@@ -102,8 +122,10 @@ export function bannerEffect(
         searchApi: fillTemplate(BARCODE_SEARCH_API, { __BARCODES__: value, __STORE_ID__: storeId }),
         searchStr: slot.pageTitle ?? '',
       };
-    case 'link':
-      return place === 'top' ? { kind: 'link', url: value } : { kind: 'none' };
+    case 'link': {
+      const url = place === 'top' ? outsideHttpsAddress(value) : null;
+      return url ? { kind: 'link', url } : { kind: 'none' };
+    }
     case 'internal_link': {
       const path = place === 'top' ? inAppPath(value) : null;
       return path ? { kind: 'internal', path } : { kind: 'none' };
