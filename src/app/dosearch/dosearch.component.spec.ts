@@ -58,8 +58,8 @@ describe('DoSearchComponent', () => {
     await enter();
     const address = '/catalog/api/search?sendUnavailable=1&keyword=atta&subCategory=Flour&parentCategory=&businessId=123&fromLog=';
     expect(world.searches.map((s) => [s.address, s.headers])).toEqual([
-      [address, null],
-      [address, null],
+      [address, false],
+      [address, false],
     ]);
     expect(page.searchStr).toBe('atta in Flour');
     expect(world.events.filter((e) => e[0] === 'Search')).toEqual([

@@ -87,14 +87,14 @@ export abstract class SearchListPage implements OnInit {
    * keeps the list and the indicator closes itself.
    */
   protected runSearch(address: string, build: (item: CatalogueItem) => CatalogueListItem, done: (count: number) => void): void {
-    const headers = this.searches.searchHeaders();
+    const withSession = this.searches.withSession();
     const loading = this.loadings
       .create({ message: 'Loading ...', duration: SEARCH_LOADING_MS })
       .then(async (indicator) => {
         await indicator.present();
         return indicator;
       });
-    this.searches.search(address, headers).subscribe({
+    this.searches.search(address, withSession).subscribe({
       next: (items) => {
         this.availableItems = (Array.isArray(items) ? items : []).map(build);
         void loading.then((indicator) => indicator.dismiss()).catch(() => undefined);

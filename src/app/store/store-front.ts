@@ -11,6 +11,7 @@ export const MY_LIST_PICTURES = 4;
 
 export const CLOSED_STORE_MESSAGE = 'Sorry! This store is not accepting any online order right now';
 export const LOADING_TOAST = 'Loading. Please wait...';
+export const STORE_LOAD_FAILED_MESSAGE = 'Could not load this store. Please check your connection and try again.';
 
 /** A store front reply of a store that takes no online orders (0 as a number or as text). */
 export function isClosedStore(reply: Pick<StoreProfile, 'quickOrderEnabled'> | null | undefined): boolean {

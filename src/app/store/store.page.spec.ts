@@ -14,6 +14,7 @@ import { FakeNativePlatform, NativePlatform } from '../platform/native';
 import { FakeTagManager, TagManager } from '../platform/tag-manager';
 import { SeoService } from '../seo.service';
 import { PageActions } from '../sentry-error-handler';
+import { RecommendationShareComponent } from '../shared/recommendation-share/recommendation-share.component';
 import { ShareMessageService } from '../shared/share-message.service';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
@@ -146,7 +147,7 @@ describe('StorePage', () => {
 
     TestBed.configureTestingModule({
       imports: [IonicModule],
-      declarations: [StorePage],
+      declarations: [StorePage, RecommendationShareComponent],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
         BasketService,
@@ -383,6 +384,7 @@ describe('StorePage', () => {
     expect(lines).toHaveLength(7);
     expect(lines[1]).toContain('from *Green_leaf *Grocers** with _delivery in 120 mins_');
     expect(lines[5]).toBe('*Visit at*: http://127.0.0.1:8100/store/greenleaf-grocers');
+    await settle(500);
     expect(page.message).toBe('Hello, \nI have been using shop.quorvel.example / Quorvel Android/iOS app to get my daily groceries, fruits and vegetables from Greenleaf Grocers with delivery in 120 mins ... ');
 
     fixture.nativeElement.querySelector('.share-banner').click();

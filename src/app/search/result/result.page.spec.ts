@@ -62,7 +62,7 @@ describe('ResultPage', () => {
     world.device['basket_101'] = [{ itemId: '8902002', totalUnit: 3, mrp: 30, name: 'Full Cream Milk', imageUrl: '', actualItem: cream }];
     create();
     await enter();
-    expect(world.searches.map((s) => [s.address, s.headers])).toEqual([[MILK_SEARCH, { 'X-QRVL-CLIENTID': 'c1' }]]);
+    expect(world.searches.map((s) => [s.address, s.headers])).toEqual([[MILK_SEARCH, true]]);
     expect(world.loadings[0].options).toEqual({ message: 'Loading ...', duration: 1500 });
 
     world.searches[0].reply.next([milk, cream]);

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Router, convertToParamMap, provideRouter } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, NavController } from '@ionic/angular';
 
 import { CatalogueRowComponent } from '../catalogue-row/catalogue-row.component';
 import { CatalogueItem } from '../store.model';
@@ -170,16 +170,28 @@ describe('OfferPage', () => {
     ]);
   });
 
-  it.each([
-    [null, ['/auth', 'login'], { replaceUrl: true }],
-    ['9876543210', ['/cart', '101'], undefined],
-  ])('the cart with phone number %j opens %j', async (phone, commands, extras) => {
+  it.each<[string, string | null, string | null, 'root' | 'forward', string[]]>([
+    ['signed out', null, null, 'root', ['/auth', 'login']],
+    ['signed out with a phone number kept', null, '9876543210', 'root', ['/auth', 'login']],
+    ['signed in through the host, no phone number', 'host-token', null, 'forward', ['/cart', '101']],
+    ['signed in', 'token', '9876543210', 'forward', ['/cart', '101']],
+  ])('the cart button, %s', async (_case, token, phone, how, commands) => {
     open();
     await enter();
+    bed.auth._authToken = token;
     bed.auth._phoneNumber = phone;
+    const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot');
     page.addToBasket(page.availableItems[0]);
     await page.gotoCart();
-    expect(bed.events.at(-1)).toEqual(['CART CLICKED', { item_count: 1, loggedIn: false, addressSelected: false }, 101]);
-    expect(navigate.mock.calls).toEqual([extras ? [commands, extras] : [commands]]);
+    expect(bed.events.at(-1)).toEqual(['CART CLICKED', { item_count: 1, loggedIn: token !== null, addressSelected: false }, 101]);
+    expect(navigate.mock.calls.at(-1)?.[0]).toEqual(commands);
+    expect(root.mock.calls.length > 0).toBe(how === 'root');
+  });
+
+  it('before the store is known the cart button says so and stays', async () => {
+    open();
+    await page.gotoCart();
+    expect(bed.toasts).toContain('Loading. Please wait...');
+    expect(navigate).not.toHaveBeenCalled();
   });
 });
