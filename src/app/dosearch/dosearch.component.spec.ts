@@ -120,14 +120,33 @@ describe('DoSearchComponent', () => {
   it.each([
     [true, 'back'],
     [false, 'root /home'],
-  ])('close and the search bar go back one page, or home when opened from a link (page behind: %s)', async (behind, expected) => {
+  ])('close and the search bar go back once, or home when opened from a link (page behind: %s)', async (behind, expected) => {
     world.canGoBack = behind;
     create({ keyword: 'atta', businessId: '123' });
     await enter();
     const host: HTMLElement = fixture.nativeElement;
+    const bar = host.querySelector('.back-to-search')!;
+    bar.dispatchEvent(new CustomEvent('ionFocus'));
+    bar.dispatchEvent(new CustomEvent('ionInput'));
     (host.querySelector('.close-button') as HTMLElement).click();
-    host.querySelector('.back-to-search')!.dispatchEvent(new CustomEvent('ionFocus'));
+    await settle();
+    expect(world.navigations).toEqual([expected]);
+    // Shown again (the way back did not leave, or a return): the next use goes back again.
+    page.ionViewWillEnter();
+    bar.dispatchEvent(new CustomEvent('ionFocus'));
     await settle();
     expect(world.navigations).toEqual([expected, expected]);
+  });
+
+  it('a second do-search address on the same page shows its own search', async () => {
+    const query = { keyword: 'atta', businessId: '123' };
+    const route = { snapshot: { queryParamMap: convertToParamMap(query) } };
+    TestBed.overrideProvider(ActivatedRoute, { useValue: route });
+    create(query);
+    await enter();
+    route.snapshot.queryParamMap = convertToParamMap({ keyword: 'rice', businessId: '123' });
+    await enter();
+    expect(world.searches.map((s) => s.address.match(/keyword=(\w+)/)?.[1])).toEqual(['atta', 'rice']);
+    expect(page.searchStr).toBe('rice');
   });
 });

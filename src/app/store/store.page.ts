@@ -121,6 +121,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   private releaseBackButton: (() => void) | null = null;
   private watchingUpdates = false;
   private leavingForSearch = false;
+  private failureToldAt = Number.NEGATIVE_INFINITY;
   private destroyed = false;
 
   ngOnInit(): void {
@@ -366,7 +367,12 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     this.closeLoading();
     if (problem === 'closed') {
       this.showClosedStore();
-    } else {
+      return;
+    }
+    // The two store front requests of one entry fail together: one message while it shows.
+    const now = Date.now();
+    if (now - this.failureToldAt >= STORE_FAILED_TOAST_MS) {
+      this.failureToldAt = now;
       void this.overlays.toast(STORE_LOAD_FAILED_MESSAGE, STORE_FAILED_TOAST_MS);
     }
   }

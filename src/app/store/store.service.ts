@@ -82,13 +82,15 @@ export class StoreService {
   }
 
   getItems(storeId: string | number, parentCategory: string, subCategory: string): Observable<CatalogueItem[]> {
-    return defer(() => this.http.get<CatalogueItem[]>(
-      fillTemplate(STORE_ITEMS_API, {
-        __PARENT_CATEGORY__: parentCategory,
-        __SUB_CATEGORY__: subCategory,
-        __STORE_ID__: storeId,
-      }),
-    ));
+    return defer(() =>
+      this.http.get<CatalogueItem[]>(
+        fillTemplate(STORE_ITEMS_API, {
+          __PARENT_CATEGORY__: parentCategory,
+          __SUB_CATEGORY__: subCategory,
+          __STORE_ID__: storeId,
+        }),
+      ),
+    );
   }
 
   getItemsPaginated(
@@ -97,14 +99,16 @@ export class StoreService {
     subCategory: string,
     from: number,
   ): Observable<CatalogueItem[]> {
-    return defer(() => this.http.get<CatalogueItem[]>(
-      fillTemplate(STORE_ITEMS_PAGINATED_API, {
-        __PARENT_CATEGORY__: parentCategory,
-        __SUB_CATEGORY__: subCategory,
-        __FROM__: Math.trunc(from),
-        __STORE_ID__: storeId,
-      }),
-    ));
+    return defer(() =>
+      this.http.get<CatalogueItem[]>(
+        fillTemplate(STORE_ITEMS_PAGINATED_API, {
+          __PARENT_CATEGORY__: parentCategory,
+          __SUB_CATEGORY__: subCategory,
+          __FROM__: Math.trunc(from),
+          __STORE_ID__: storeId,
+        }),
+      ),
+    );
   }
 
   /**
@@ -116,11 +120,13 @@ export class StoreService {
     if (!customerId) {
       return null;
     }
-    return defer(() => this.http.post<OrderHistoryReply>(
-      HISTORY_API,
-      { businessId: String(storeId), customerId },
-      signedIn(),
-    ));
+    return defer(() =>
+      this.http.post<OrderHistoryReply>(
+        HISTORY_API,
+        { businessId: String(storeId), customerId },
+        signedIn(),
+      ),
+    );
   }
 
   /** The items of one offer tag, all at once. */
@@ -134,8 +140,10 @@ export class StoreService {
 
   /** Current prices of the given barcodes (joined with commas, sent as one encoded value). */
   getHistoryItems(barcodes: string[], storeId: string | number): Observable<CatalogueItem[]> {
-    return defer(() => this.http.get<CatalogueItem[]>(
-      fillTemplate(BARCODE_SEARCH_API, { __BARCODES__: barcodes.join(','), __STORE_ID__: storeId }),
-    ));
+    return defer(() =>
+      this.http.get<CatalogueItem[]>(
+        fillTemplate(BARCODE_SEARCH_API, { __BARCODES__: barcodes.join(','), __STORE_ID__: storeId }),
+      ),
+    );
   }
 }

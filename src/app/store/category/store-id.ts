@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 
 import { StoreService } from '../store.service';
+import { ignoreFailure } from '../../utility/failures';
 
 /**
  * The numeric store id behind the id a page holds: the one remembered for it in this run, else
@@ -20,7 +21,8 @@ export async function resolveStoreId(stores: StoreService, heldId: string | numb
     }
     stores.saveInNameToIDMap(String(heldId), numericId);
     return numericId;
-  } catch {
+  } catch (err) {
+    ignoreFailure('the page loads nothing more when the store front cannot be read', err);
     return null;
   }
 }

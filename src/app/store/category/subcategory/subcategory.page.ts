@@ -10,6 +10,7 @@ import { actualItemOf, listedItem, openImagePreview } from '../../catalogue-row/
 import { CatalogueItem, CatalogueListItem, toListItem } from '../../store.model';
 import { StoreService } from '../../store.service';
 import { resolveStoreId } from '../store-id';
+import { ignoreFailure, ignored } from '../../../utility/failures';
 
 /**
  * The items of one sub-category, a page at a time as the shopper scrolls, with the store's
@@ -80,8 +81,8 @@ export class SubcategoryPage implements OnInit, OnDestroy {
 
   /** Leaving the page closes the picture preview if it is open. */
   async ionViewWillLeave(): Promise<void> {
-    const top = await this.modals.getTop().catch(() => undefined);
-    await top?.dismiss().catch(() => undefined);
+    const top = await this.modals.getTop().catch(ignored('no preview to close'));
+    await top?.dismiss().catch(ignored('the preview was already closed'));
   }
 
   async populateStore(storeId: string | number): Promise<void> {
@@ -100,7 +101,7 @@ export class SubcategoryPage implements OnInit, OnDestroy {
         this.stores.getItemsPaginated(this.numericId, this.categoryName, this.subCategoryName, this.from),
       )
         .then((items) => this.appendPage(items))
-        .catch(() => undefined)
+        .catch(ignored('a failed page keeps the list; the next scroll asks again'))
         .finally(() => (this.pageRequest = null));
     }
     return this.pageRequest;
@@ -181,8 +182,8 @@ export class SubcategoryPage implements OnInit, OnDestroy {
         this.summaryOwed = false;
         this.basket.saveMyBasket();
       }
-    } catch {
-      // The title stays empty.
+    } catch (err) {
+      ignoreFailure('the title stays empty', err);
     }
   }
 
