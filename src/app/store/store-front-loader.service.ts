@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subject, Subscription, defer, filter, firstValueFrom, switchMap, take, timeout } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, Subscription, defer, filter, switchMap, take, timeout } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
 import { BasketService, StoreBasket } from '../cart/basket.service';
@@ -7,7 +7,7 @@ import { isStoreBasketLine } from '../cart/basket.model';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
 import { ignoreFailure } from '../utility/failures';
-import { isSuccessReply } from '../utility/constants';
+import { RefusedPathSegmentError, isSuccessReply } from '../utility/constants';
 import {
   HISTORY_PREVIEW_LIMIT,
   bannerSlot,
@@ -52,6 +52,8 @@ export class StoreFrontLoader {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The configuration, My List and categories have been asked for this store (and not failed). */
   private chainStarted = false;
+  /** The link id cannot name a store (the address builder refused it): nothing is asked again. */
+  private refused = false;
   private ended = false;
 
   constructor() {
@@ -91,6 +93,7 @@ export class StoreFrontLoader {
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
     this.chainStarted = false;
+    this.refused = false;
     this.view$.next({ ...emptyStoreFrontView(linkId), myListPending: !!this.auth._username });
     this.resolve(true);
     return true;
@@ -98,7 +101,7 @@ export class StoreFrontLoader {
 
   /** On each return to the page: the store front again under the id held, and the basket at once. */
   refresh(): void {
-    if (this.view.linkId === '') {
+    if (this.view.linkId === '' || this.refused) {
       return;
     }
     this.resolve(false);
@@ -180,8 +183,11 @@ export class StoreFrontLoader {
     ignoreFailure('the store front could not be read; the shopper is told and may try again', err);
     this.update({ answered: true, failed: true, myListPending: false });
     // A refresh of a loaded store that fails keeps the page as it is.
-    if (first || !this.view.store) {
-      this.problems$.next(isRefusedLinkId(err) ? 'closed' : 'unreachable');
+    if (isRefusedLinkId(err)) {
+      this.refused = true;
+      this.problems$.next('closed');
+    } else if (first || !this.view.store) {
+      this.problems$.next('unreachable');
     }
   }
 
@@ -364,10 +370,5 @@ export class StoreFrontLoader {
 
 /** The address builder refuses a link id that would be read as a dot segment. */
 function isRefusedLinkId(err: unknown): boolean {
-  return !!err && typeof err === 'object' && (err as { name?: unknown }).name === 'RefusedPathSegmentError';
-}
-
-/** Waits for the first view that satisfies `ready` (tests and the page's search entry). */
-export function whenView(loader: StoreFrontLoader, ready: (view: StoreFrontView) => boolean): Promise<StoreFrontView> {
-  return firstValueFrom(loader.changes.pipe(filter(ready)));
+  return err instanceof RefusedPathSegmentError;
 }

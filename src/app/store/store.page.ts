@@ -122,6 +122,8 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   private watchingUpdates = false;
   private leavingForSearch = false;
   private failureToldAt = Number.NEGATIVE_INFINITY;
+  /** The page has been left: a late reply raises no alert over another screen. */
+  private left = false;
   private destroyed = false;
 
   ngOnInit(): void {
@@ -154,6 +156,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   }
 
   async ionViewDidEnter(): Promise<void> {
+    this.left = false;
     this.releaseBackButton?.();
     this.releaseBackButton = this.native.onBackButton(STORE_BACK_PRIORITY, () => this.hardwareBack());
     await this.auth.isUserLoggedIn();
@@ -181,6 +184,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   }
 
   ionViewWillLeave(): void {
+    this.left = true;
     this.releaseBackButton?.();
     this.releaseBackButton = null;
     this.modalCtrl
@@ -361,7 +365,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   }
 
   private tell(problem: StoreFrontProblem): void {
-    if (this.destroyed) {
+    if (this.destroyed || this.left) {
       return;
     }
     this.closeLoading();
@@ -424,7 +428,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     const previous = this.closedAlert;
     this.closedAlert = previous.then(async (open) => {
       await open?.dismiss().catch((err) => ignoreFailure('the earlier alert was already closed', err));
-      if (this.destroyed) {
+      if (this.destroyed || this.left) {
         return null;
       }
       return this.overlays.alert({
