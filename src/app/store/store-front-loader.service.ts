@@ -95,6 +95,12 @@ export class StoreFrontLoader {
     this.chainStarted = false;
     this.refused = false;
     this.view$.next({ ...emptyStoreFrontView(linkId), myListPending: !!this.auth._username });
+    // The session is read at once, so My List keeps its place from the first frame.
+    void this.sessionHeld().then((held) => {
+      if (held && linkId === this.view.linkId && !this.view.answered) {
+        this.update({ myListPending: true });
+      }
+    });
     this.resolve(true);
     return true;
   }
@@ -346,6 +352,19 @@ export class StoreFrontLoader {
       return true;
     } catch (err) {
       ignoreFailure('My List needs a session the device could not give', err);
+      return false;
+    }
+  }
+
+  /** Whether a user name is held or stored, without taking the session over. */
+  private async sessionHeld(): Promise<boolean> {
+    if (this.auth._username) {
+      return true;
+    }
+    try {
+      return !!(await this.storage.get<string>(StorageKeys.USERNAME));
+    } catch (err) {
+      ignoreFailure('My List keeps no place when the device cannot say', err);
       return false;
     }
   }

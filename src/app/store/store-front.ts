@@ -89,12 +89,11 @@ export function outsideHttpsAddress(value: unknown): string | null {
   if (!/^https:\/\/[^/]/i.test(text) || /[\u0000-\u001f\\]/.test(text)) {
     return null;
   }
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
-  } catch {
+  if (!URL.canParse(text)) {
     return null;
   }
+  const url = new URL(text);
+  return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
 }
 
 /**
