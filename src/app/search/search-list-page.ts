@@ -2,7 +2,8 @@ import { Directive, OnInit, inject } from '@angular/core';
 import { IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular';
 
 import { StoreSummary } from '../cart/basket.model';
-import { BasketService, ListedItem } from '../cart/basket.service';
+import { BasketService, isNumericStoreId } from '../cart/basket.service';
+import { listedItem } from '../store/catalogue-row/list-page';
 import { ClevertapService } from '../clevertap.service';
 import { openImagePreview } from '../image-modal/image-modal.page';
 import { PageAnalytics } from '../platform/page-analytics';
@@ -52,9 +53,9 @@ export abstract class SearchListPage implements OnInit {
     return this.basket.itemIds;
   }
 
-  /** The basket can be edited only once the page knows its store. */
+  /** The basket can be edited only once the page knows its store by its numeric id. */
   get canAdd(): boolean {
-    return this.storeId !== null && this.store !== null;
+    return this.storeId !== null && this.store !== null && isNumericStoreId(this.storeId);
   }
 
   /** A way back is under way: further focus or typing in the search bar does nothing. */
@@ -133,14 +134,7 @@ export abstract class SearchListPage implements OnInit {
 
   /** Adds one unit of a listed item, recording "AddToBasket" with the page's properties. */
   protected addListed(entry: CatalogueListItem, event: Record<string, unknown>): void {
-    const item: ListedItem = {
-      id: entry.id,
-      name: entry.sku,
-      mrp: entry.mrp,
-      discountPrice: entry.discountPrice,
-      imageUrl: entry.image128,
-    };
-    this.basket.addToBasket(item, this.getActualItem(entry.id), event);
+    this.basket.addToBasket(listedItem(entry), this.getActualItem(entry.id), event);
   }
 
   incrementBasketCount(itemId: string): Promise<void> {

@@ -1,6 +1,24 @@
 import { BasketLine, StoreSummary } from '../cart/basket.model';
-import { BannerSlot } from './store-front';
 import { CatalogueItem, StoreCategory } from './store.model';
+
+/** One banner slot: the first entry of a configuration's banner list (empty when none). */
+export interface BannerSlot {
+  img?: string;
+  action?: string;
+  value?: string;
+  pageTitle?: string;
+}
+
+/** What a banner tap leads to. */
+export type BannerEffect =
+  | { kind: 'offer'; commands: string[] }
+  | { kind: 'result'; searchApi: string; searchStr: string }
+  | { kind: 'link'; url: string }
+  | { kind: 'internal'; path: string }
+  | { kind: 'none' };
+
+/** The top banner may also open outside links and app paths; the middle banners may not. */
+export type BannerPlace = 'top' | 'middle';
 
 /** What the shopper is told about: a closed (or unknown) store, or a store front that could not load. */
 export type StoreFrontProblem = 'closed' | 'unreachable';

@@ -1,7 +1,10 @@
 import { environment } from '../../environments/environment';
 import { BasketLine } from '../cart/basket.model';
 import { BARCODE_SEARCH_API, CATEGORY_SEARCH_API, fillTemplate } from '../utility/constants';
+import { BannerEffect, BannerPlace, BannerSlot } from './store-front.model';
 import { StoreBanner, StoreProfile } from './store.model';
+
+export type { BannerEffect, BannerPlace, BannerSlot } from './store-front.model';
 
 /** My List previews the items of at most this many history barcodes. */
 export const HISTORY_PREVIEW_LIMIT = 50;
@@ -35,14 +38,6 @@ export function cartItemIds(lines: readonly BasketLine[]): string[] {
   return lines.filter((line) => Number(line.totalUnit) > 0).map((line) => line.itemId);
 }
 
-/** One banner slot: the first entry of a configuration's banner list (empty when none). */
-export interface BannerSlot {
-  img?: string;
-  action?: string;
-  value?: string;
-  pageTitle?: string;
-}
-
 export function bannerSlot(list: StoreBanner[] | null | undefined): BannerSlot {
   const first = Array.isArray(list) ? list[0] : undefined;
   if (!first || typeof first !== 'object') {
@@ -50,17 +45,6 @@ export function bannerSlot(list: StoreBanner[] | null | undefined): BannerSlot {
   }
   return { img: first.img, action: first.action, value: first.value, pageTitle: first.pageTitle };
 }
-
-/** What a banner tap leads to. */
-export type BannerEffect =
-  | { kind: 'offer'; commands: string[] }
-  | { kind: 'result'; searchApi: string; searchStr: string }
-  | { kind: 'link'; url: string }
-  | { kind: 'internal'; path: string }
-  | { kind: 'none' };
-
-/** The top banner may also open outside links and app paths; the middle banners may not. */
-export type BannerPlace = 'top' | 'middle';
 
 /**
  * An app path a banner may open: it starts with one "/" and names no host, scheme or

@@ -1,12 +1,12 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-import { CatalogueListItem, PriceView, isUnavailable, priceView, scheduleBadge } from '../store.model';
+import { CatalogueListItem, DiscountRule, PriceView, isUnavailable, priceView, scheduleBadge } from '../store.model';
 
 /** How a row reads an item's discount: the list pages' rule, or the offer page's. */
 /** Shown for an item that has no picture. */
 export const NO_PHOTO_PICTURE = 'assets/no-photos.png';
 
-export type RowPriceRule = 'standard' | 'offer';
+export type RowPriceRule = DiscountRule;
 
 /**
  * One item of a catalogue list: thumbnail, name, price, measure, schedule badge and the basket
