@@ -111,6 +111,13 @@ export interface CatalogueListItem {
   discountPercent?: number | string;
 }
 
+/** The catalogue address of the category and sub-category pages: store link id and names. */
+export interface CatalogueAddress {
+  storeId: string;
+  categoryName: string;
+  subCategoryName: string;
+}
+
 /** Reply of the order-history request. */
 export interface OrderHistoryReply {
   status?: number;

@@ -9,7 +9,7 @@ import { PhonePeHost } from '../../../platform/host';
 import { actualItemOf, listedItem, openImagePreview } from '../../catalogue-row/list-page';
 import { CatalogueItem, CatalogueListItem, toListItem } from '../../store.model';
 import { StoreService } from '../../store.service';
-import { resolveStoreId } from '../store-id';
+import { catalogueAddress, resolveStoreId } from '../store-id';
 import { ignoreFailure, ignored } from '../../../utility/failures';
 
 /**
@@ -51,13 +51,13 @@ export class SubcategoryPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.showAddManuallyOption = !this.host.isHost();
     this.params = this.route.paramMap.subscribe((params) => {
-      const storeId = params.get('storeId');
-      if (!storeId) {
+      const address = catalogueAddress(params);
+      if (!address) {
         return;
       }
-      this.storeId = storeId;
-      this.categoryName = params.get('categoryName') ?? '';
-      this.subCategoryName = params.get('subCategoryName') ?? '';
+      this.storeId = address.storeId;
+      this.categoryName = address.categoryName;
+      this.subCategoryName = address.subCategoryName;
     });
   }
 
