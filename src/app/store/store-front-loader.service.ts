@@ -308,7 +308,7 @@ export class StoreFrontLoader {
 
   private loadCategories(linkId: string, storeId: string | number): void {
     this.requests.add(
-      defer(() => this.stores.getCategories(storeId)).subscribe({
+      defer(() => this.stores.getCategories(storeId)).pipe(timeout(STORE_FRONT_WAIT_MS)).subscribe({
         next: (categories) => {
           if (this.ended || linkId !== this.view.linkId) {
             return;

@@ -144,9 +144,8 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
       this.shareMessage = '';
       this.message = '';
       this.shareOpen = false;
-      if (!this.store || this.store !== this.loader.view.store) {
-        this.openLoading();
-      }
+      // A new link id is never loaded yet.
+      this.openLoading();
       this.storage
         .set(StorageKeys.LAST_STORE_MINI_APP_ID, linkId)
         .catch((err) => ignoreFailure('the last store is only a convenience for the next start', err));
