@@ -278,6 +278,23 @@ describe('StorePage', () => {
     expect(client.configs).toHaveLength(0);
   });
 
+  it('a failed configuration is told once and asked again on the next entry', async () => {
+    await openResolved('greenleaf-grocers');
+    client.configs[0].reply.error(new Error('500'));
+    await settle(1000);
+    expect(toasts).toEqual([STORE_LOAD_FAILED_MESSAGE]);
+    expect(fixture.nativeElement.querySelector('.store-title').textContent.trim()).toBe('');
+
+    await page.ionViewDidEnter();
+    client.fronts.at(-1)!.reply.next({ supplierLoggedInId: 101 });
+    await settle();
+    expect(client.configs.map((c) => c.id)).toEqual([101, 101]);
+    client.configs[1].reply.next(greenleafConfig);
+    await settle(500);
+    expect(fixture.nativeElement.querySelector('.store-title').textContent).toContain('Green_leaf *Grocers*');
+    expect(fixture.nativeElement.querySelector('.share-banner')).not.toBeNull();
+  });
+
   it('checks the orders on entry only when a session is held', async () => {
     await openResolved('greenleaf-grocers');
     expect(orderChecks).not.toHaveBeenCalled();

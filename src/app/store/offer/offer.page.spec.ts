@@ -94,6 +94,24 @@ describe('OfferPage', () => {
     expect(rows[1].querySelector('.stock-badge')).toBeNull();
   });
 
+  it('a store front without a name: the configuration completes the basket summary', async () => {
+    open();
+    const entered = page.ionViewDidEnter();
+    await bed.settle();
+    http.expectOne((r) => r.url.endsWith('/business/greenleaf')).flush({ supplierLoggedInId: 101 });
+    await bed.settle();
+    http.match((r) => r.url.includes('/api/search')).forEach((r) => r.flush(reply));
+    await entered;
+    await bed.settle();
+    page.addToBasket(page.availableItems[0]);
+    await bed.settle();
+    http.expectOne((r) => r.url.includes('/getConfig?id=101')).flush({ data: { _source: { businessName: 'Greenleaf Grocers' } } });
+    await bed.settle();
+    await bed.settle();
+    expect(bed.device.get('MY_BASKETS')).toEqual({ '101': { id: 101, name: 'Greenleaf Grocers', imageUrl: undefined } });
+    expect(bed.device.get('basket_101')).toMatchObject([{ itemId: '1', mrp: 7 }]);
+  });
+
   it('a store front reply without the numeric id searches nothing', async () => {
     open();
     const entered = page.ionViewDidEnter();
