@@ -32,7 +32,10 @@ export interface ListedItem {
  * basket no other screen finds, so nothing is written for it.
  */
 export function isNumericStoreId(storeId: unknown): boolean {
-  return (typeof storeId === 'number' && Number.isInteger(storeId) && storeId >= 0) || (typeof storeId === 'string' && /^\d+$/.test(storeId));
+  if (typeof storeId === 'number') {
+    return Number.isInteger(storeId) && storeId >= 0;
+  }
+  return typeof storeId === 'string' && /^\d+$/.test(storeId);
 }
 
 /** How "+" asks for a quantity from 5 units on: a numeric or a plain text field, or never. */
