@@ -129,3 +129,34 @@ export async function changeDemoOrder(request: APIRequestContext, orderId: strin
   Object.assign(state.orderDetails.orders[orderId], change);
   await setDemoState(request, { orderDetails: state.orderDetails });
 }
+
+// ---- catalogue and store front ----
+
+/** The demo back end's catalogue of one store, as it plays it now. */
+export async function demoCatalogue(request: APIRequestContext, storeId: string): Promise<Record<string, unknown>> {
+  const res = await request.get('/__demo/state');
+  const state = (await res.json()) as { catalogue: Record<string, Record<string, unknown>> };
+  return state.catalogue[storeId];
+}
+
+/** Adds items (and an offer tag listing them) to one store's demo catalogue for a test. */
+export async function addDemoOffer(
+  request: APIRequestContext,
+  storeId: string,
+  tag: string,
+  items: Record<string, unknown>[],
+): Promise<void> {
+  const res = await request.get('/__demo/state');
+  const { catalogue } = (await res.json()) as { catalogue: Record<string, { items: unknown[]; offers: Record<string, string[]> }> };
+  const store = catalogue[storeId];
+  store.items = [...store.items, ...items];
+  store.offers = { ...store.offers, [tag]: items.map((item) => String(item.barcode)) };
+  await setDemoState(request, { catalogue });
+}
+
+/** Opens a store front by its link id and waits for its name in the header. */
+export async function openStoreFront(page: Page, linkId: string, name = 'Greenleaf Grocers'): Promise<void> {
+  await page.goto('/store/' + linkId);
+  await waitForApp(page);
+  await expect(page.locator('app-store ion-header .store-title')).toHaveText(name);
+}

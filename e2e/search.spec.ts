@@ -8,7 +8,7 @@ test.beforeEach(async ({ request }) => resetDemo(request));
 const searchPage = (page: Page) => page.locator('app-search');
 const resultPage = (page: Page) => page.locator('app-result');
 const doSearchPage = (page: Page) => page.locator('app-dosearch');
-const row = (list: ReturnType<typeof resultPage>, name: string) => list.locator('ion-item.search-item', { hasText: name });
+const row = (list: ReturnType<typeof resultPage>, name: string) => list.locator('ion-item.catalogue-item', { hasText: name });
 
 /** Lets only missing demo pictures fail. */
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
@@ -34,9 +34,9 @@ test('typing offers suggestions; picking an item lists its results with prices a
   await expect(page).toHaveURL(/\/result$/);
   await expect(resultPage(page).locator('ion-title')).toHaveText('Tomato Hybrid in Fresh Vegetables');
   const tomato = row(resultPage(page), 'Tomato Hybrid');
-  await expect(tomato.locator('.item-price')).toContainText('Rs. 40 / 32');
-  await expect(tomato.locator('.item-percent')).toHaveText('- 20%');
-  await expect(tomato.locator('.item-weight')).toHaveText('1 kg');
+  await expect(tomato.locator('.price')).toContainText('Rs. 40 / 32');
+  await expect(tomato.locator('.percent-badge')).toHaveText('- 20%');
+  await expect(tomato.locator('.measure')).toHaveText('1 kg');
 
   expect(await storedValue(page, 'SEARCH_STR')).toBe('Tomato Hybrid in Fresh Vegetables');
   await expect
@@ -81,16 +81,16 @@ test('adding a result keeps the basket on the device and tells the catalogue whi
   await expect(resultPage(page).locator('ion-title')).toHaveText('fruit');
 
   const kiwi = row(resultPage(page), 'Kiwi Imported');
-  await expect(kiwi.locator('.out-of-stock-badge')).toHaveText('Out of stock');
-  await expect(kiwi.locator('.item-price')).toHaveCount(0);
+  await expect(kiwi.locator('.stock-badge')).toHaveText('Out of stock');
+  await expect(kiwi.locator('.price')).toHaveCount(0);
   await expect(kiwi.locator('.add-button')).toHaveAttribute('disabled', '');
 
   const banana = row(resultPage(page), 'Banana Robusta');
   await banana.locator('.add-button').click();
-  await expect(banana.locator('.item-units')).toHaveText('1');
+  await expect(banana.locator('.units')).toHaveText('1');
   await expect(resultPage(page).locator('.cart-count')).toHaveText('1');
-  await banana.locator('.plus-button').click();
-  await expect(banana.locator('.item-units')).toHaveText('2');
+  await banana.locator('.plus').click();
+  await expect(banana.locator('.units')).toHaveText('2');
 
   await expect
     .poll(() => storedValue<{ itemId: string; totalUnit: number; mrp: number; name: string }[]>(page, 'basket_101'))
@@ -108,7 +108,7 @@ test('adding a result keeps the basket on the device and tells the catalogue whi
 
   // Entering again shows the basket as stored.
   await page.reload();
-  await expect(row(resultPage(page), 'Banana Robusta').locator('.item-units')).toHaveText('2');
+  await expect(row(resultPage(page), 'Banana Robusta').locator('.units')).toHaveText('2');
   expect(realErrors(errors)).toEqual([]);
 });
 
@@ -118,11 +118,11 @@ test('a do-search address lists its items, and any of them can be put in the sea
   await waitForApp(page);
   await expect(doSearchPage(page).locator('ion-title')).toHaveText('fruit');
   const kiwi = row(doSearchPage(page), 'Kiwi Imported');
-  await expect(kiwi.locator('.item-price')).toContainText('Rs. 120 / 99');
-  await expect(kiwi.locator('.out-of-stock-badge')).toHaveCount(0);
+  await expect(kiwi.locator('.price')).toContainText('Rs. 120 / 99');
+  await expect(kiwi.locator('.stock-badge')).toHaveCount(0);
 
   await kiwi.locator('.add-button').click();
-  await expect(kiwi.locator('.item-units')).toHaveText('1');
+  await expect(kiwi.locator('.units')).toHaveText('1');
   await expect
     .poll(() => storedValue(page, 'basket_101'))
     .toMatchObject([{ itemId: '8901006', totalUnit: 1, mrp: 99, name: 'Kiwi Imported' }]);

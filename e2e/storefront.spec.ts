@@ -59,7 +59,7 @@ test('a store opened by its link id shows its front and asks the back ends with 
   await page.locator('.share-banner').click();
   const dialog = page.locator('.share-dialog');
   await expect(dialog).toContainText('Share the Quorvel love?');
-  await expect(dialog.locator('.share-text')).toHaveText(/^Hello, \s*I have been using .* from Greenleaf Grocers with delivery in 120 mins \.\.\.\s*$/);
+  await expect(dialog.locator('.share-preview')).toHaveText(/^Hello, \s*I have been using .* from Greenleaf Grocers with delivery in 120 mins \.\.\.\s*$/);
   await dialog.getByRole('button', { name: 'Copy' }).click();
   await expect(page.locator('ion-toast')).toHaveText(/Copied the message successfully!/);
   const copied = await page.evaluate(() => navigator.clipboard.readText());

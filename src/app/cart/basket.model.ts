@@ -38,14 +38,8 @@ export function isStoreBasketLine(line: Pick<BasketLine, 'itemId'>): boolean {
   return String(line.itemId).includes(STORE_BASKET_MARK);
 }
 
-/** The unit price of a new line: a usable discount price, else the list price, as the item carries it. */
-export function unitPrice(item: { mrp?: number | string; discountPrice?: number | string | null }): number | string {
-  const discount = item.discountPrice;
-  if (discount !== null && discount !== undefined && discount !== '' && !Number.isNaN(Number(discount))) {
-    return discount;
-  }
-  return item.mrp ?? 0;
-}
+/** The unit price of a new line comes from the catalogue's one price rule. */
+export { unitPrice } from '../store/store.model';
 
 /** A new id for a typed-in item: a random number below 10^10 with its fraction, then "-extra-item". */
 export function typedItemId(random: () => number = Math.random): string {

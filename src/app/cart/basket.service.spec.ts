@@ -28,7 +28,7 @@ describe('basket rules', () => {
     [50, 'n/a', 50],
     [50, 45, 45],
     ['50', '45', '45'],
-    [50, 0, 0],
+    [50, 0, 50],
   ])('mrp %j with discount %j is charged %j', (mrp, discountPrice, charged) => {
     expect(unitPrice({ mrp: mrp as number, discountPrice: discountPrice as number })).toBe(charged);
   });

@@ -27,6 +27,17 @@ export interface ListedItem {
   imageUrl?: string;
 }
 
+/**
+ * Baskets are kept only under a store's numeric id: a link id (or anything else) would leave a
+ * basket no other screen finds, so nothing is written for it.
+ */
+export function isNumericStoreId(storeId: unknown): boolean {
+  if (typeof storeId === 'number') {
+    return Number.isInteger(storeId) && storeId >= 0;
+  }
+  return typeof storeId === 'string' && /^\d+$/.test(storeId);
+}
+
 /** How "+" asks for a quantity from 5 units on: a numeric or a plain text field, or never. */
 export type QuantityPrompt = 'numeric' | 'text' | 'none';
 
@@ -56,11 +67,17 @@ export class BasketService {
 
   /** Writes a store's whole line list. */
   writeBasket(storeId: string | number, lines: BasketLine[]): Promise<void> {
+    if (!isNumericStoreId(storeId)) {
+      return Promise.resolve();
+    }
     return this.storage.set(basketKey(storeId), lines);
   }
 
   /** Adds basket_<storeId> to the basket key list once. */
   async addBasketName(storeId: string | number): Promise<void> {
+    if (!isNumericStoreId(storeId)) {
+      return;
+    }
     const name = basketKey(storeId);
     const names = (await this.storage.get<BasketKeyList>(StorageKeys.BASKETS)) ?? [];
     if (!names.includes(name)) {
@@ -81,6 +98,9 @@ export class BasketService {
 
   /** Records (or refreshes) the store's summary among the stores with a basket. */
   async saveMyBasket(summary: StoreSummary): Promise<void> {
+    if (!isNumericStoreId(summary?.id)) {
+      return;
+    }
     const stores = (await this.storage.get<BasketStoreMap>(StorageKeys.MY_BASKETS)) ?? {};
     await this.storage.set(StorageKeys.MY_BASKETS, { ...stores, [String(summary.id)]: summary });
   }

@@ -3,6 +3,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
 import { SearchItemListComponent } from '../search/item-list/search-item-list.component';
+import { IncrementalPipe } from '../shared/incremental.pipe';
+import { CatalogueRowComponent } from '../store/catalogue-row/catalogue-row.component';
 import { SearchListWorld, settle } from '../search/search-list-page.testing';
 import { CatalogueItem } from '../store/store.model';
 import { DoSearchComponent } from './dosearch.component';
@@ -26,8 +28,8 @@ describe('DoSearchComponent', () => {
 
   function create(query: Record<string, string>): void {
     TestBed.configureTestingModule({
-      imports: [IonicModule],
-      declarations: [DoSearchComponent, SearchItemListComponent],
+      imports: [IonicModule, IncrementalPipe],
+      declarations: [DoSearchComponent, SearchItemListComponent, CatalogueRowComponent],
       providers: [
         ...world.providers(),
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
@@ -56,8 +58,8 @@ describe('DoSearchComponent', () => {
     await enter();
     const address = '/catalog/api/search?sendUnavailable=1&keyword=atta&subCategory=Flour&parentCategory=&businessId=123&fromLog=';
     expect(world.searches.map((s) => [s.address, s.headers])).toEqual([
-      [address, null],
-      [address, null],
+      [address, false],
+      [address, false],
     ]);
     expect(page.searchStr).toBe('atta in Flour');
     expect(world.events.filter((e) => e[0] === 'Search')).toEqual([
@@ -76,10 +78,10 @@ describe('DoSearchComponent', () => {
     await enter();
     world.searches[0].reply.next([kiwi]);
     fixture.detectChanges();
-    const row: HTMLElement = fixture.nativeElement.querySelector('ion-item.search-item');
-    expect(row.querySelector('.out-of-stock-badge')).toBeNull();
-    expect(row.querySelector('.item-percent')!.textContent!.trim()).toBe('- 18%');
-    expect(row.querySelector('.item-schedule')!.textContent!.trim()).toBe('Next Day');
+    const row: HTMLElement = fixture.nativeElement.querySelector('ion-item.catalogue-item');
+    expect(row.querySelector('.stock-badge')).toBeNull();
+    expect(row.querySelector('.percent-badge')!.textContent!.trim()).toBe('- 18%');
+    expect(row.querySelector('.schedule-badge')!.textContent!.trim()).toBe('Next Day');
     expect((row.querySelector('.add-button') as HTMLIonButtonElement).disabled).toBe(false);
 
     page.addToBasket(page.availableItems[0]);
@@ -118,14 +120,33 @@ describe('DoSearchComponent', () => {
   it.each([
     [true, 'back'],
     [false, 'root /home'],
-  ])('close and the search bar go back one page, or home when opened from a link (page behind: %s)', async (behind, expected) => {
+  ])('close and the search bar go back once, or home when opened from a link (page behind: %s)', async (behind, expected) => {
     world.canGoBack = behind;
     create({ keyword: 'atta', businessId: '123' });
     await enter();
     const host: HTMLElement = fixture.nativeElement;
+    const bar = host.querySelector('.back-to-search')!;
+    bar.dispatchEvent(new CustomEvent('ionFocus'));
+    bar.dispatchEvent(new CustomEvent('ionInput'));
     (host.querySelector('.close-button') as HTMLElement).click();
-    host.querySelector('.back-to-search')!.dispatchEvent(new CustomEvent('ionFocus'));
+    await settle();
+    expect(world.navigations).toEqual([expected]);
+    // Shown again (the way back did not leave, or a return): the next use goes back again.
+    page.ionViewWillEnter();
+    bar.dispatchEvent(new CustomEvent('ionFocus'));
     await settle();
     expect(world.navigations).toEqual([expected, expected]);
+  });
+
+  it('a second do-search address on the same page shows its own search', async () => {
+    const query = { keyword: 'atta', businessId: '123' };
+    const route = { snapshot: { queryParamMap: convertToParamMap(query) } };
+    TestBed.overrideProvider(ActivatedRoute, { useValue: route });
+    create(query);
+    await enter();
+    route.snapshot.queryParamMap = convertToParamMap({ keyword: 'rice', businessId: '123' });
+    await enter();
+    expect(world.searches.map((s) => s.address.match(/keyword=(\w+)/)?.[1])).toEqual(['atta', 'rice']);
+    expect(page.searchStr).toBe('rice');
   });
 });

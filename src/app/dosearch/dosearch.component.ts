@@ -7,6 +7,7 @@ import { SearchListPage } from '../search/search-list-page';
 import { DoSearchQuery, doSearchAddress, doSearchQuery, doSearchTitle } from '../search/search.model';
 import { StoreService } from '../store/store.service';
 import { CatalogueListItem, toListItem } from '../store/store.model';
+import { ignoreFailure } from '../utility/failures';
 
 /**
  * One catalogue search described by the page address (`keyword`, `businessId`, `subCategory`,
@@ -32,16 +33,26 @@ export class DoSearchComponent extends SearchListPage implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    const params = this.route.snapshot.queryParamMap;
-    this.query = doSearchQuery((name) => params.get(name));
-    this.searchAddress = doSearchAddress(this.query);
-    this.searchStr = doSearchTitle(this.query);
+    this.readQuery();
   }
 
+  /** Every entry reads the address's values again, so another do-search address shows its own search. */
   ionViewDidEnter(): void {
+    this.readQuery();
     void this.enterStore();
     this.analytics.recordEvent('Search', { searchStr: this.searchStr });
     this.runSearch(this.searchAddress, (item) => toListItem(item), () => undefined);
+  }
+
+  private readQuery(): void {
+    const params = this.route.snapshot.queryParamMap;
+    const query = doSearchQuery((name) => params.get(name));
+    if (query.businessId !== this.query.businessId) {
+      this.builtSummary = null;
+    }
+    this.query = query;
+    this.searchAddress = doSearchAddress(query);
+    this.searchStr = doSearchTitle(query);
   }
 
   private async enterStore(): Promise<void> {
@@ -67,7 +78,8 @@ export class DoSearchComponent extends SearchListPage implements OnInit {
       const reply = await firstValueFrom(this.stores.getStoreDetail(storeId));
       const config = reply?.data?._source;
       return config ? { id: storeId, name: config.businessName } : null;
-    } catch {
+    } catch (err) {
+      ignoreFailure('without the configuration the basket waits for the next entry', err);
       return null;
     }
   }

@@ -10,6 +10,8 @@ import {
 } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 
+import { ignoreFailure, ignored } from '../utility/failures';
+
 /** The preview lets the shopper zoom up to this many times the picture's fitted size. */
 export const PREVIEW_MAX_ZOOM = 5;
 
@@ -75,12 +77,15 @@ export class ImageModalPage implements OnInit, AfterViewInit {
           container.initialize?.();
         }
       })
-      .catch((err) => console.error('Picture zoom unavailable', err));
+      .catch(ignored('the picture shows without zoom when the slide kit cannot load'));
   }
 
   /** Closes the preview without a result; visited by its address, it goes back instead. */
   async close(): Promise<void> {
-    const closed = await this.modalCtrl.dismiss().catch(() => false);
+    const closed = await this.modalCtrl.dismiss().catch((err) => {
+      ignoreFailure('no modal to close: the preview was opened by its address', err);
+      return false;
+    });
     if (!closed) {
       void this.nav.navigateBack('/home');
     }

@@ -23,8 +23,8 @@ export const settle = () => new Promise((resolve) => setTimeout(resolve));
 export class SearchListWorld {
   device: Record<string, unknown> = {};
   events: unknown[][] = [];
-  searches: { address: string; headers: HeaderSet | null; reply: Subject<CatalogueItem[]> }[] = [];
-  notices: { notice: AddToBasketNotice; headers: HeaderSet | null; reply: Subject<unknown> }[] = [];
+  searches: { address: string; headers: boolean; reply: Subject<CatalogueItem[]> }[] = [];
+  notices: { notice: AddToBasketNotice; headers: boolean; reply: Subject<unknown> }[] = [];
   configs: { storeId: unknown; reply: Subject<StoreConfigReply> }[] = [];
   headerSet: HeaderSet | null = null;
   loadings: { options: unknown; dismissed: number }[] = [];
@@ -63,13 +63,13 @@ export class SearchListWorld {
       {
         provide: SearchService,
         useValue: {
-          searchHeaders: () => this.headerSet,
-          search: (address: string, headers: HeaderSet | null) => {
+          withSession: () => !!this.headerSet?.['X-QRVL-CLIENTID'],
+          search: (address: string, headers: boolean) => {
             const reply = new Subject<CatalogueItem[]>();
             this.searches.push({ address, headers, reply });
             return reply;
           },
-          notifyAddToBasket: (notice: AddToBasketNotice, headers: HeaderSet | null) => {
+          notifyAddToBasket: (notice: AddToBasketNotice, headers: boolean) => {
             const reply = new Subject<unknown>();
             this.notices.push({ notice, headers, reply });
             return reply;

@@ -2,7 +2,8 @@ import { Directive, OnInit, inject } from '@angular/core';
 import { IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular';
 
 import { StoreSummary } from '../cart/basket.model';
-import { BasketService, ListedItem } from '../cart/basket.service';
+import { BasketService, isNumericStoreId } from '../cart/basket.service';
+import { listedItem } from '../store/catalogue-row/list-page';
 import { ClevertapService } from '../clevertap.service';
 import { openImagePreview } from '../image-modal/image-modal.page';
 import { PageAnalytics } from '../platform/page-analytics';
@@ -10,10 +11,13 @@ import { PhonePeHost } from '../platform/host';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
 import { CatalogueItem, CatalogueListItem } from '../store/store.model';
+import { ignoreFailure, ignored } from '../utility/failures';
 import { SearchService } from './search.service';
 
 /** The loading indicator of a search closes itself after this long at the latest. */
 export const SEARCH_LOADING_MS = 1500;
+/** A way back that led nowhere lets the next one try after this long. */
+export const BACK_RETRY_MS = 1500;
 
 /**
  * What the search result and do-search pages share: the store and its basket read from the
@@ -49,20 +53,29 @@ export abstract class SearchListPage implements OnInit {
     return this.basket.itemIds;
   }
 
-  /** The basket can be edited only once the page knows its store. */
+  /** The basket can be edited only once the page knows its store by its numeric id. */
   get canAdd(): boolean {
-    return this.storeId !== null && this.store !== null;
+    return this.storeId !== null && this.store !== null && isNumericStoreId(this.storeId);
   }
+
+  /** A way back is under way: further focus or typing in the search bar does nothing. */
+  private leaving = false;
+  private leavingTimer: ReturnType<typeof setTimeout> | null = null;
 
   ngOnInit(): void {
     this.showAddManuallyOption = !this.host.isHost();
+  }
+
+  /** Shown again (after a way back that did not leave, or a return): the ways back work again. */
+  ionViewWillEnter(): void {
+    this.stopLeaving();
   }
 
   /** Closes the picture preview (the topmost modal) when the page is left. */
   async ionViewWillLeave(): Promise<void> {
     const top = await this.modals.getTop();
     if (top) {
-      await top.dismiss().catch(() => undefined);
+      await top.dismiss().catch(ignored('the preview was already closed'));
     }
   }
 
@@ -87,21 +100,23 @@ export abstract class SearchListPage implements OnInit {
    * keeps the list and the indicator closes itself.
    */
   protected runSearch(address: string, build: (item: CatalogueItem) => CatalogueListItem, done: (count: number) => void): void {
-    const headers = this.searches.searchHeaders();
+    const withSession = this.searches.withSession();
     const loading = this.loadings
       .create({ message: 'Loading ...', duration: SEARCH_LOADING_MS })
       .then(async (indicator) => {
         await indicator.present();
         return indicator;
       });
-    this.searches.search(address, headers).subscribe({
+    this.searches.search(address, withSession).subscribe({
       next: (items) => {
         this.availableItems = (Array.isArray(items) ? items : []).map(build);
-        void loading.then((indicator) => indicator.dismiss()).catch(() => undefined);
+        void loading.then((indicator) => indicator.dismiss()).catch(ignored('the indicator closes itself'));
         this.sendPageAnalytics();
         done(this.availableItems.length);
       },
-      error: () => undefined,
+      error: (err) => {
+        ignoreFailure('a failed search keeps the list; the indicator closes itself', err);
+      },
     });
   }
 
@@ -119,14 +134,7 @@ export abstract class SearchListPage implements OnInit {
 
   /** Adds one unit of a listed item, recording "AddToBasket" with the page's properties. */
   protected addListed(entry: CatalogueListItem, event: Record<string, unknown>): void {
-    const item: ListedItem = {
-      id: entry.id,
-      name: entry.sku,
-      mrp: entry.mrp,
-      discountPrice: entry.discountPrice,
-      imageUrl: entry.image128,
-    };
-    this.basket.addToBasket(item, this.getActualItem(entry.id), event);
+    this.basket.addToBasket(listedItem(entry), this.getActualItem(entry.id), event);
   }
 
   incrementBasketCount(itemId: string): Promise<void> {
@@ -163,10 +171,24 @@ export abstract class SearchListPage implements OnInit {
    * header's back button it then leads home, instead of leaving the app.
    */
   goBack(): void {
+    // Focus and the first typed letter arrive together: one search bar use goes back once.
+    if (this.leaving) {
+      return;
+    }
+    this.leaving = true;
+    this.leavingTimer = setTimeout(() => this.stopLeaving(), BACK_RETRY_MS);
     if (this.outlet?.canGoBack()) {
       this.nav.back();
     } else {
       void this.nav.navigateRoot('/home');
+    }
+  }
+
+  private stopLeaving(): void {
+    this.leaving = false;
+    if (this.leavingTimer !== null) {
+      clearTimeout(this.leavingTimer);
+      this.leavingTimer = null;
     }
   }
 

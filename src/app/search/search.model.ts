@@ -213,3 +213,9 @@ export function doSearchAddress(query: DoSearchQuery): string {
 export function doSearchTitle(query: Pick<DoSearchQuery, 'keyword' | 'subCategory'>): string {
   return query.subCategory === '' ? query.keyword : query.keyword + ' in ' + query.subCategory;
 }
+
+/** Body of the add-to-basket notice: which search result the shopper added. */
+export interface AddToBasketNotice {
+  queryID: string;
+  itemID: string;
+}

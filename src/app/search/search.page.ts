@@ -19,6 +19,7 @@ import {
   suggestionRow,
 } from './search.model';
 import { SearchService } from './search.service';
+import { ignored } from '../utility/failures';
 
 /** The search box takes the focus this long after the page is created and after each entry. */
 export const SEARCH_FOCUS_DELAY_MS = 300;
@@ -121,8 +122,7 @@ export class SearchPage implements OnInit, OnDestroy {
           this.hideAllCategory = true;
         }
       },
-      // A failed request leaves the narrowed list as it is.
-      error: () => undefined,
+      error: ignored('a failed suggestion request leaves the narrowed list as it is'),
     });
   }
 
@@ -192,7 +192,8 @@ export class SearchPage implements OnInit, OnDestroy {
   private async remember(store: StoreSummary, entry: SearchSuggestion): Promise<void> {
     const list = rememberSearch(this.storedSuggesstions, entry);
     this.storedSuggesstions = list;
-    await this.storage.set(rememberedSearchesKey(store.id), serialiseRemembered(list)).catch(() => undefined);
+    await this.storage.set(rememberedSearchesKey(store.id), serialiseRemembered(list))
+      .catch(ignored('remembered searches are a convenience; the search goes on'));
   }
 
   trackRow(index: number, entry: SearchSuggestion): string {
@@ -206,10 +207,9 @@ export class SearchPage implements OnInit, OnDestroy {
   private focusSoon(): void {
     clearTimeout(this.focusTimer);
     this.focusTimer = setTimeout(() => {
-      // The box may be gone or not upgraded yet; a missed focus is harmless.
       Promise.resolve()
         .then(() => this.box?.setFocus())
-        .catch(() => undefined);
+        .catch(ignored('the box may be gone or not upgraded yet; a missed focus is harmless'));
     }, SEARCH_FOCUS_DELAY_MS);
   }
 }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 
 import { HeaderService, HeaderSet } from '../header.service';
+import { provideAppHttp } from '../http/header-sets';
 import { SearchService } from './search.service';
 
 describe('SearchService', () => {
@@ -14,9 +14,9 @@ describe('SearchService', () => {
     headerSet = {};
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideAppHttp(),
         provideHttpClientTesting(),
-        { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => headerSet } },
+        { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => headerSet, getUnauthenticatedHeaders: () => ({ 'X-QRVL-VER': '1' }) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -43,7 +43,7 @@ describe('SearchService', () => {
     ],
   ])('searches and notifies %s with headers %j', (_label, set, expected) => {
     headerSet = set;
-    const headers = service.searchHeaders();
+    const headers = service.withSession();
     service.search('/catalog/api/search?sendUnavailable=1&keyword=milk&businessId=101', headers).subscribe();
     const search = http.expectOne(() => true);
     expect(search.request.method).toBe('GET');

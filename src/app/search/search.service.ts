@@ -2,16 +2,13 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { HeaderService, HeaderSet } from '../header.service';
+import { HeaderService } from '../header.service';
+import { signedIn } from '../http/header-sets';
 import { CatalogueItem } from '../store/store.model';
 import { ADD_TO_BASKET_API, AUTO_SUGGEST_API, fillTemplate } from '../utility/constants';
-import { SuggestReply } from './search.model';
+import { AddToBasketNotice, SuggestReply } from './search.model';
 
-/** Body of the add-to-basket notice: which search result the shopper added. */
-export interface AddToBasketNotice {
-  queryID: string;
-  itemID: string;
-}
+export type { AddToBasketNotice } from './search.model';
 
 /** The result page asks for at most this many items in one search. */
 export const SEARCH_SIZE_SUFFIX = '&size=200';
@@ -31,21 +28,23 @@ export class SearchService {
   }
 
   /**
-   * The header set of a search and of the notice: the authenticated set while it carries a
-   * client id, else no headers at all. Taken when the request is about to be made.
+   * Whether a search and its notice go with the session's header set: only while the session
+   * carries a client id; otherwise they go without headers at all.
    */
-  searchHeaders(): HeaderSet | null {
-    const set = this.headers.getAuthenticatedHeaders();
-    return set['X-QRVL-CLIENTID'] ? set : null;
+  withSession(): boolean {
+    return !!this.headers.getAuthenticatedHeaders()['X-QRVL-CLIENTID'];
   }
 
-  /** Runs a complete search address, asking for at most 200 items. */
-  search(address: string, headers: HeaderSet | null): Observable<CatalogueItem[]> {
-    return this.http.get<CatalogueItem[]>(address + SEARCH_SIZE_SUFFIX, headers ? { headers } : {});
+  /**
+   * Runs a complete search address, asking for at most 200 items. The caller asks for the
+   * session's headers only for the catalogue's own addresses.
+   */
+  search(address: string, withSession: boolean): Observable<CatalogueItem[]> {
+    return this.http.get<CatalogueItem[]>(address + SEARCH_SIZE_SUFFIX, withSession ? signedIn() : {});
   }
 
   /** Tells the catalogue which search result was added; the reply carries nothing the app reads. */
-  notifyAddToBasket(notice: AddToBasketNotice, headers: HeaderSet | null): Observable<unknown> {
-    return this.http.post(ADD_TO_BASKET_API, notice, headers ? { headers } : {});
+  notifyAddToBasket(notice: AddToBasketNotice, withSession: boolean): Observable<unknown> {
+    return this.http.post(ADD_TO_BASKET_API, notice, withSession ? signedIn() : {});
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
@@ -8,6 +7,8 @@ import { LinkHandlerService } from '../link-handler.service';
 import { QV_SUPPORT_NUM } from '../utility/constants';
 import { NativePlatform } from '../platform/native';
 import { WHATSAPP_SHARE } from '../platform/whatsapp-share';
+import { ignoreFailure } from '../utility/failures';
+import { PageOverlays } from './page-overlays';
 
 export const WHATSAPP_NOT_INSTALLED = 'WhatsApp is not installed. Could not share!';
 export const COPIED_MESSAGE = 'Copied the message successfully!';
@@ -34,7 +35,8 @@ export class ShareMessageService {
   private readonly native = inject(NativePlatform);
   private readonly whatsapp = inject(WHATSAPP_SHARE);
   private readonly links = inject(LinkHandlerService);
-  private readonly toasts = inject(ToastController);
+  /** The service's own overlays (it lives for the whole run). */
+  private readonly overlays = new PageOverlays();
   private readonly analytics = inject(ClevertapService);
   private readonly auth = inject(AuthService);
 
@@ -83,19 +85,14 @@ export class ShareMessageService {
       }
       await navigator.clipboard.writeText(text);
     } catch (err) {
-      console.error('Copy failed', err);
+      ignoreFailure('a refused clipboard write is told to the shopper', err);
       await this.toast(COPY_FAILED_MESSAGE, 2000);
       return;
     }
     await this.toast(COPIED_MESSAGE, 2000);
   }
 
-  private async toast(message: string, duration: number): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration });
-      await toast.present();
-    } catch (err) {
-      console.error('Toast failed', err);
-    }
+  private toast(message: string, duration: number): Promise<void> {
+    return this.overlays.toast(message, duration);
   }
 }

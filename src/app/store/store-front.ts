@@ -1,7 +1,10 @@
 import { environment } from '../../environments/environment';
 import { BasketLine } from '../cart/basket.model';
 import { BARCODE_SEARCH_API, CATEGORY_SEARCH_API, fillTemplate } from '../utility/constants';
+import { BannerEffect, BannerPlace, BannerSlot } from './store-front.model';
 import { StoreBanner, StoreProfile } from './store.model';
+
+export type { BannerEffect, BannerPlace, BannerSlot } from './store-front.model';
 
 /** My List previews the items of at most this many history barcodes. */
 export const HISTORY_PREVIEW_LIMIT = 50;
@@ -11,6 +14,7 @@ export const MY_LIST_PICTURES = 4;
 
 export const CLOSED_STORE_MESSAGE = 'Sorry! This store is not accepting any online order right now';
 export const LOADING_TOAST = 'Loading. Please wait...';
+export const STORE_LOAD_FAILED_MESSAGE = 'Could not load this store. Please check your connection and try again.';
 
 /** A store front reply of a store that takes no online orders (0 as a number or as text). */
 export function isClosedStore(reply: Pick<StoreProfile, 'quickOrderEnabled'> | null | undefined): boolean {
@@ -34,14 +38,6 @@ export function cartItemIds(lines: readonly BasketLine[]): string[] {
   return lines.filter((line) => Number(line.totalUnit) > 0).map((line) => line.itemId);
 }
 
-/** One banner slot: the first entry of a configuration's banner list (empty when none). */
-export interface BannerSlot {
-  img?: string;
-  action?: string;
-  value?: string;
-  pageTitle?: string;
-}
-
 export function bannerSlot(list: StoreBanner[] | null | undefined): BannerSlot {
   const first = Array.isArray(list) ? list[0] : undefined;
   if (!first || typeof first !== 'object') {
@@ -49,17 +45,6 @@ export function bannerSlot(list: StoreBanner[] | null | undefined): BannerSlot {
   }
   return { img: first.img, action: first.action, value: first.value, pageTitle: first.pageTitle };
 }
-
-/** What a banner tap leads to. */
-export type BannerEffect =
-  | { kind: 'offer'; commands: string[] }
-  | { kind: 'result'; searchApi: string; searchStr: string }
-  | { kind: 'link'; url: string }
-  | { kind: 'internal'; path: string }
-  | { kind: 'none' };
-
-/** The top banner may also open outside links and app paths; the middle banners may not. */
-export type BannerPlace = 'top' | 'middle';
 
 /**
  * An app path a banner may open: it starts with one "/" and names no host, scheme or
@@ -74,6 +59,25 @@ export function inAppPath(value: unknown): string | null {
     return null;
   }
   return path;
+}
+
+/**
+ * An outside address a banner may open: an absolute `https:` address, nothing else (no
+ * `http:`, `javascript:`, `intent:` or relative text). Refused: null.
+ */
+export function outsideHttpsAddress(value: unknown): string | null {
+  if (typeof value !== 'string') {
+    return null;
+  }
+  const text = value.trim();
+  if (!/^https:\/\/[^/]/i.test(text) || /[\u0000-\u001f\\]/.test(text)) {
+    return null;
+  }
+  if (!URL.canParse(text)) {
+    return null;
+  }
+  const url = new URL(text);
+  return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
 }
 
 /**
@@ -102,8 +106,10 @@ export function bannerEffect(
         searchApi: fillTemplate(BARCODE_SEARCH_API, { __BARCODES__: value, __STORE_ID__: storeId }),
         searchStr: slot.pageTitle ?? '',
       };
-    case 'link':
-      return place === 'top' ? { kind: 'link', url: value } : { kind: 'none' };
+    case 'link': {
+      const url = place === 'top' ? outsideHttpsAddress(value) : null;
+      return url ? { kind: 'link', url } : { kind: 'none' };
+    }
     case 'internal_link': {
       const path = place === 'top' ? inAppPath(value) : null;
       return path ? { kind: 'internal', path } : { kind: 'none' };

@@ -1,4 +1,4 @@
-import { offerDiscountPercent, priceView, standardDiscountPercent, toListItem } from './store.model';
+import { offerDiscountPercent, priceView, standardDiscountPercent, toListItem, unitPrice } from './store.model';
 
 describe('discount percentages', () => {
   it.each<[string, unknown, unknown, number | undefined | 'NaN', number | string]>([
@@ -43,5 +43,32 @@ describe('discount percentages', () => {
     const view = priceView(entry);
     expect(view.discounted).toBe(discounted);
     expect(view.percentBadge).toBe(badge);
+  });
+});
+
+describe('the one price rule: what the list shows is what the basket charges', () => {
+  it.each<[string, unknown, string, string | null, number | string]>([
+    ['a real discount', 40, 'Rs. 50 / 40', '- 20%', 40],
+    ['a discount equal to the list price', 50, 'Rs. 50', null, 50],
+    ['a zero discount', 0, 'Rs. 50', null, 50],
+    ['an empty discount', '', 'Rs. 50', null, 50],
+    ['a discount that is not a number', 'abc', 'Rs. 50', null, 50],
+    ['a negative discount', -5, 'Rs. 50', null, 50],
+    ['a discount above the list price, shown as given', 60, 'Rs. 50 / 60', null, 60],
+    ['no discount', undefined, 'Rs. 50', null, 50],
+  ])('list 50 with %s', (_case, discountPrice, text, badge, charged) => {
+    const item = { barcode: 'b', mrp: 50, discountPrice: discountPrice as number };
+    for (const entry of [item, toListItem(item)]) {
+      const view = priceView(entry);
+      expect([view.text, view.percentBadge, view.unitPrice]).toEqual([text, badge, charged]);
+      expect(view.discounted).toBe(text.includes('/'));
+      expect(unitPrice(entry)).toBe(charged);
+    }
+  });
+
+  it('the offer page strikes an equal discount but charges the same; a missing one is no discount there either', () => {
+    expect(priceView({ mrp: 50, discountPrice: 50 }, 'offer')).toMatchObject({ text: 'Rs. 50 / 50', unitPrice: 50 });
+    expect(priceView({ mrp: 50, discountPrice: 0 }, 'offer')).toMatchObject({ text: 'Rs. 50', percentBadge: null, unitPrice: 50 });
+    expect(priceView({ mrp: '50', discountPrice: '45' })).toMatchObject({ text: 'Rs. 50 / 45', unitPrice: '45' });
   });
 });

@@ -111,6 +111,13 @@ export interface CatalogueListItem {
   discountPercent?: number | string;
 }
 
+/** The catalogue address of the category and sub-category pages: store link id and names. */
+export interface CatalogueAddress {
+  storeId: string;
+  categoryName: string;
+  subCategoryName: string;
+}
+
 /** Reply of the order-history request. */
 export interface OrderHistoryReply {
   status?: number;
@@ -127,31 +134,93 @@ export function samePrice(a: unknown, b: unknown): boolean {
 }
 
 /**
+ * The discount price an item really has: a positive number, or text that reads as one. Zero, an
+ * empty text, text that is not a number, a negative value or none at all count as no discount.
+ */
+export function usableDiscount(value: unknown): number | null {
+  if (value === null || value === undefined || typeof value === 'boolean' || value === '') {
+    return null;
+  }
+  if (typeof value !== 'number' && typeof value !== 'string') {
+    return null;
+  }
+  const amount = Number(value);
+  return Number.isFinite(amount) && amount > 0 ? amount : null;
+}
+
+type Prices = Pick<CatalogueItem, 'mrp' | 'discountPrice'>;
+
+/**
  * The discount percentage of list pages: 100 − discount/mrp × 100, rounded (halves up), when the
- * two prices differ; not set when they are equal. A missing discount or a zero mrp gives NaN,
+ * two prices differ; not set when they are equal. No usable discount or a zero mrp gives NaN,
  * which the lists show as no percentage.
  */
-export function standardDiscountPercent(item: Pick<CatalogueItem, 'mrp' | 'discountPrice'>): number | undefined {
+export function standardDiscountPercent(item: Prices): number | undefined {
+  const discount = usableDiscount(item.discountPrice);
+  if (discount === null) {
+    return NaN;
+  }
   if (samePrice(item.discountPrice, item.mrp)) {
     return undefined;
   }
-  if (item.discountPrice === null || item.discountPrice === undefined) {
-    return NaN;
-  }
-  const mrp = Number(item.mrp);
-  const value = 100 - (Number(item.discountPrice) / mrp) * 100;
+  const value = 100 - (discount / Number(item.mrp)) * 100;
   return Number.isFinite(value) ? Math.round(value) : NaN;
 }
 
 /** The offer page's percentage: 100 minus the rounded share of the list price; "0" without a discount. */
-export function offerDiscountPercent(item: Pick<CatalogueItem, 'mrp' | 'discountPrice'>): number | string {
-  if (!item.discountPrice) {
+export function offerDiscountPercent(item: Prices): number | string {
+  const discount = usableDiscount(item.discountPrice);
+  if (discount === null) {
     return '0';
   }
-  return 100 - Math.round((Number(item.discountPrice) / Number(item.mrp)) * 100);
+  return 100 - Math.round((discount / Number(item.mrp)) * 100);
 }
 
 export type DiscountRule = 'standard' | 'offer';
+
+/** How a list shows an item's price, and what one unit of it costs in the basket. */
+export interface PriceView {
+  mrp: number | string | undefined;
+  /** The usable discount price as the item carries it; null when there is none. */
+  discountPrice: number | string | null;
+  /** The list price is struck and the discount price shown beside it. */
+  discounted: boolean;
+  /** "- 10%" for a discount above 1 %; none for a smaller, missing or negative one. */
+  percentBadge: string | null;
+  /** "Rs. 50" or "Rs. 50 / 40", as the row reads. */
+  text: string;
+  /** The unit price of a basket line for this item. */
+  unitPrice: number | string;
+}
+
+/**
+ * The one price rule of the catalogue: what a list row shows and what the basket charges come
+ * from here, so they never differ. A discount that is not usable (see `usableDiscount`) is no
+ * discount: the row shows the list price alone and the basket charges it. A discount above the
+ * list price is shown and charged as given, without a badge. The offer page strikes the list
+ * price whenever a discount is set (also an equal one) and rounds its percentage its own way.
+ */
+export function priceView(item: Prices, rule: DiscountRule = 'standard'): PriceView {
+  const discount = usableDiscount(item.discountPrice);
+  const given = discount === null ? null : (item.discountPrice as number | string);
+  const discounted = given !== null && (rule === 'offer' || !samePrice(given, item.mrp));
+  const percent = rule === 'offer' ? offerDiscountPercent(item) : standardDiscountPercent(item);
+  const showPercent = discounted && percent !== undefined && Number(percent) > 1;
+  const mrpText = item.mrp === null || item.mrp === undefined ? '' : String(item.mrp);
+  return {
+    mrp: item.mrp,
+    discountPrice: given,
+    discounted,
+    percentBadge: showPercent ? '- ' + String(percent) + '%' : null,
+    text: discounted ? 'Rs. ' + mrpText + ' / ' + String(given) : 'Rs. ' + mrpText,
+    unitPrice: given ?? item.mrp ?? 0,
+  };
+}
+
+/** The unit price of a new basket line: a usable discount price, else the list price. */
+export function unitPrice(item: Prices): number | string {
+  return priceView(item).unitPrice;
+}
 
 /** Builds a list entry from a catalogue item, with the result page's `queryID` when asked. */
 export function toListItem(
@@ -184,26 +253,6 @@ export function toListItem(
     entry.discountPercent = percent;
   }
   return entry;
-}
-
-/** How a list entry shows its price: the struck list price only when a real discount differs from it. */
-export function priceView(entry: Pick<CatalogueListItem, 'mrp' | 'discountPrice' | 'discountPercent'>): {
-  mrp: number | string | undefined;
-  discountPrice: number | string | null | undefined;
-  discounted: boolean;
-  percentBadge: string | null;
-} {
-  const noDiscount =
-    entry.discountPrice === null || entry.discountPrice === undefined || samePrice(entry.discountPrice, entry.mrp);
-  const discounted = !noDiscount && !!entry.discountPrice;
-  const percent = entry.discountPercent;
-  const showPercent = !!percent && Number(percent) > 1;
-  return {
-    mrp: entry.mrp,
-    discountPrice: entry.discountPrice,
-    discounted,
-    percentBadge: showPercent ? '- ' + String(percent) + '%' : null,
-  };
 }
 
 /** True when the item is out of stock. */

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
 import { BasketService } from '../cart/basket.service';
@@ -14,10 +14,12 @@ import { FakeNativePlatform, NativePlatform } from '../platform/native';
 import { FakeTagManager, TagManager } from '../platform/tag-manager';
 import { SeoService } from '../seo.service';
 import { PageActions } from '../sentry-error-handler';
+import { RecommendationShareComponent } from '../shared/recommendation-share/recommendation-share.component';
 import { ShareMessageService } from '../shared/share-message.service';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
-import { CLOSED_STORE_MESSAGE, LOADING_TOAST } from './store-front';
+import { RefusedPathSegmentError } from '../utility/constants';
+import { CLOSED_STORE_MESSAGE, LOADING_TOAST, STORE_LOAD_FAILED_MESSAGE } from './store-front';
 import { CatalogueItem, OrderHistoryReply, StoreCategory, StoreConfigReply, StoreProfile } from './store.model';
 import { StorePage } from './store.page';
 import { StoreService } from './store.service';
@@ -146,7 +148,7 @@ describe('StorePage', () => {
 
     TestBed.configureTestingModule({
       imports: [IonicModule],
-      declarations: [StorePage],
+      declarations: [StorePage, RecommendationShareComponent],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
         BasketService,
@@ -229,6 +231,68 @@ describe('StorePage', () => {
     expect(client.fronts.at(-1)!.id).toBe(101);
     expect(client.configs).toHaveLength(1);
     expect(client.categoryRequests).toHaveLength(1);
+  });
+
+  it('a return keeps the numeric id; only a new link id loads a store afresh', async () => {
+    device['basket_101'] = [{ itemId: '8901001', totalUnit: 2, mrp: 48, name: 'Banana', imageUrl: '', actualItem: null }];
+    const params = new BehaviorSubject(convertToParamMap({ storeId: 'greenleaf-grocers' }));
+    TestBed.overrideProvider(ActivatedRoute, { useValue: { paramMap: params } });
+    fixture = TestBed.createComponent(StorePage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await page.ionViewDidEnter();
+    client.fronts.forEach((f) => f.reply.next({ supplierLoggedInId: 101 }));
+    await settle();
+    device[StorageKeys.LAST_STORE_MINI_APP_ID] = 'changed elsewhere';
+    const visits = () => events.filter((e) => e[0] === 'Store Visit').length;
+
+    // The outlet hands the same values again on the way back from a category.
+    params.next(convertToParamMap({ storeId: 'greenleaf-grocers' }));
+    await page.ionViewDidEnter();
+    await settle();
+    expect(page.storeId).toBe(101);
+    expect(client.fronts.at(-1)!.id).toBe(101);
+    expect(page.basketItemIds).toEqual(['8901001']);
+    expect(fixture.nativeElement.querySelector('.cart-button')).not.toBeNull();
+    expect(visits()).toBe(1);
+    expect(device[StorageKeys.LAST_STORE_MINI_APP_ID]).toBe('changed elsewhere');
+    expect(Object.keys(device).filter((k) => k.startsWith('basket_'))).toEqual(['basket_101']);
+
+    params.next(convertToParamMap({ storeId: 'sunrise-bakery' }));
+    await settle();
+    expect(page.storeId).toBe('sunrise-bakery');
+    expect(client.fronts.at(-1)!.id).toBe('sunrise-bakery');
+    expect(visits()).toBe(2);
+    expect(device[StorageKeys.LAST_STORE_MINI_APP_ID]).toBe('sunrise-bakery');
+  });
+
+  it.each([
+    ['a refused link id', () => throwError(() => new RefusedPathSegmentError('__STORE_ID__')), CLOSED_STORE_MESSAGE],
+    ['a failed store front', () => throwError(() => new Error('500')), STORE_LOAD_FAILED_MESSAGE],
+  ])('%s tells the shopper and leaves the page usable', async (_case, reply, message) => {
+    client.getStoreFromMiniApp = (() => reply()) as never;
+    await open('..');
+    await settle(1000);
+    expect([...alerts.filter((a) => !a.dismissed).map((a) => a.message), ...toasts]).toEqual([message]);
+    expect(text()).toContain('Browse Categories');
+    expect(client.configs).toHaveLength(0);
+  });
+
+  it('a failed configuration is told once and asked again on the next entry', async () => {
+    await openResolved('greenleaf-grocers');
+    client.configs[0].reply.error(new Error('500'));
+    await settle(1000);
+    expect(toasts).toEqual([STORE_LOAD_FAILED_MESSAGE]);
+    expect(fixture.nativeElement.querySelector('.store-title').textContent.trim()).toBe('');
+
+    await page.ionViewDidEnter();
+    client.fronts.at(-1)!.reply.next({ supplierLoggedInId: 101 });
+    await settle();
+    expect(client.configs.map((c) => c.id)).toEqual([101, 101]);
+    client.configs[1].reply.next(greenleafConfig);
+    await settle(500);
+    expect(fixture.nativeElement.querySelector('.store-title').textContent).toContain('Green_leaf *Grocers*');
+    expect(fixture.nativeElement.querySelector('.share-banner')).not.toBeNull();
   });
 
   it('checks the orders on entry only when a session is held', async () => {
@@ -383,6 +447,7 @@ describe('StorePage', () => {
     expect(lines).toHaveLength(7);
     expect(lines[1]).toContain('from *Green_leaf *Grocers** with _delivery in 120 mins_');
     expect(lines[5]).toBe('*Visit at*: http://127.0.0.1:8100/store/greenleaf-grocers');
+    await settle(500);
     expect(page.message).toBe('Hello, \nI have been using shop.quorvel.example / Quorvel Android/iOS app to get my daily groceries, fruits and vegetables from Greenleaf Grocers with delivery in 120 mins ... ');
 
     fixture.nativeElement.querySelector('.share-banner').click();

@@ -2,22 +2,12 @@ import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, ViewChild, inject
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
-import {
-  AlertController,
-  IonRouterOutlet,
-  LoadingController,
-  ModalController,
-  NavController,
-  ToastController,
-  ViewDidEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
-import { ReplaySubject, filter, switchMap, take } from 'rxjs';
+import { IonRouterOutlet, ModalController, NavController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
-import { BasketService, StoreBasket } from '../cart/basket.service';
-import { BasketLine, StoreSummary, isStoreBasketLine } from '../cart/basket.model';
+import { BasketService } from '../cart/basket.service';
+import { BasketLine, StoreSummary } from '../cart/basket.model';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
 import { MessagingService } from '../messaging.service';
@@ -25,59 +15,58 @@ import { OrderSummary, OrdersService } from '../orders/orders.service';
 import { NativePlatform } from '../platform/native';
 import { TagManager } from '../platform/tag-manager';
 import { SeoService } from '../seo.service';
+import { LoadingHandle, PageOverlays } from '../shared/page-overlays';
 import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
 import { PageActions } from '../sentry-error-handler';
 import { buildRecommendationMessage, recommendationPreview } from '../shared/recommendation-message';
-import { ShareMessageService } from '../shared/share-message.service';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
-import { QV_SUPPORT_NUM, isSuccessReply } from '../utility/constants';
+import { QV_SUPPORT_NUM } from '../utility/constants';
+import { ignoreFailure } from '../utility/failures';
 import {
   BannerPlace,
   BannerSlot,
   CLOSED_STORE_MESSAGE,
-  HISTORY_PREVIEW_LIMIT,
   LOADING_TOAST,
   MY_LIST_PICTURES,
+  STORE_LOAD_FAILED_MESSAGE,
   bannerEffect,
-  bannerSlot,
-  cartItemIds,
-  isClosedStore,
   myListSearch,
-  resolvedStoreId,
   storePublicAddress,
 } from './store-front';
+import { StoreFrontLoader } from './store-front-loader.service';
+import { StoreFrontProblem, StoreFrontView } from './store-front.model';
 import { CatalogueItem, StoreCategory, StoreConfig } from './store.model';
-import { StoreService } from './store.service';
+
+export { CATEGORY_DELAY_MS, MID_BANNER_DELAY_MS } from './store-front-loader.service';
 
 /** The hardware back button goes to this page before the root screen's handler. */
 export const STORE_BACK_PRIORITY = 9999;
 /** The first load's indicator closes by itself after this long. */
 export const STORE_LOADING_MS = 3000;
-/** The middle banners appear this long after the configuration. */
-export const MID_BANNER_DELAY_MS = 500;
-/** The categories are asked for this long after the first basket read. */
-export const CATEGORY_DELAY_MS = 500;
-
-type LoadStep = 1 | 2;
+/** The load-failure message stays this long. */
+export const STORE_FAILED_TOAST_MS = 4000;
 
 /**
  * The first screen of one store. The address carries the store's link id; the store front
- * request turns it into the numeric id that requests, the basket and the cart use, while the
- * addresses built for the store's other screens keep the link id as it came.
+ * loader turns it into the numeric id that requests, the basket and the cart use, while the
+ * addresses built for the store's other screens keep the link id as it came. The page renders
+ * the loader's state and runs the controls.
  */
 @Component({
   selector: 'app-store',
   standalone: false,
   templateUrl: './store.page.html',
   styleUrls: ['./store.page.scss'],
+  providers: [PageOverlays, StoreFrontLoader],
 })
 export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly storeService = inject(StoreService);
+  private readonly loader = inject(StoreFrontLoader);
+  private readonly overlays = inject(PageOverlays);
   private readonly baskets = inject(BasketService);
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthService);
@@ -86,14 +75,10 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   private readonly orders = inject(OrdersService);
   private readonly seo = inject(SeoService);
   private readonly links = inject(LinkHandlerService);
-  private readonly sharing = inject(ShareMessageService);
   private readonly native = inject(NativePlatform);
   private readonly tagManager = inject(TagManager);
   private readonly pageActions = inject(PageActions);
   private readonly swUpdate = inject(SwUpdate, { optional: true });
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly modalCtrl = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -113,6 +98,13 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   midBanner2: BannerSlot = {};
   midBanner3: BannerSlot = {};
   midBanner4: BannerSlot = {};
+  /** The configuration (and so the banners' places) has answered. */
+  configAnswered = false;
+  /** The category grid has answered; until then its tiles are placeholders. */
+  categoriesAnswered = false;
+  midBannersPlaced = false;
+  myListPending = false;
+  loadFailed = false;
   shareMessage = '';
   message = '';
   latestOrder: OrderSummary | undefined;
@@ -120,39 +112,50 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
 
   @ViewChild('searchbar', { read: ElementRef }) searchbar?: ElementRef<HTMLIonSearchbarElement>;
 
-  private readonly basket: StoreBasket = this.baskets.forPage();
-  /** Basket reads run one after another, so two never change the same stored list at once. */
-  private basketReads: Promise<void> = Promise.resolve();
-  /** Closed-store alerts are shown one after another, so at most one is open. */
-  private closedAlerts: Promise<void> = Promise.resolve();
-  private readonly configArrived = new ReplaySubject<void>(1);
-  private loading: HTMLIonLoadingElement | null = null;
-  private loadingWanted = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Placeholder tiles of the category grid while it loads. */
+  readonly categoryPlaceholders = [0, 1, 2, 3, 4, 5];
+
+  private loading: LoadingHandle | null = null;
+  /** The open closed-store alert; a new one replaces it, so at most one shows. */
+  private closedAlert: Promise<HTMLIonAlertElement | null> = Promise.resolve(null);
   private releaseBackButton: (() => void) | null = null;
   private watchingUpdates = false;
   private leavingForSearch = false;
+  private failureToldAt = Number.NEGATIVE_INFINITY;
+  /** The page has been left: a late reply raises no alert over another screen. */
+  private left = false;
   private destroyed = false;
 
   ngOnInit(): void {
     pushPageTags(this.router, this.tagManager, this.destroyRef);
+    this.loader.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((view) => this.show(view));
+    this.loader.configured.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((config) => this.takeConfig(config));
+    this.loader.problems.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((problem) => this.tell(problem));
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const linkId = params.get('storeId');
       if (linkId === null) {
         return;
       }
-      if (!this.store) {
-        void this.openLoading();
+      // The outlet hands the same values again on each return: only a new link id is a new visit.
+      if (linkId === this.originalInputStoreId) {
+        return;
       }
-      this.storeId = linkId;
       this.originalInputStoreId = linkId;
-      void this.storage.set(StorageKeys.LAST_STORE_MINI_APP_ID, linkId).catch(() => undefined);
+      this.shareMessage = '';
+      this.message = '';
+      this.shareOpen = false;
+      // A new link id is never loaded yet.
+      this.openLoading();
+      this.storage
+        .set(StorageKeys.LAST_STORE_MINI_APP_ID, linkId)
+        .catch((err) => ignoreFailure('the last store is only a convenience for the next start', err));
       this.analytics.recordEventWithBusinessId('Store Visit', {}, linkId);
+      this.loader.open(linkId);
     });
-    this.loadPage(1);
   }
 
   async ionViewDidEnter(): Promise<void> {
+    this.left = false;
     this.releaseBackButton?.();
     this.releaseBackButton = this.native.onBackButton(STORE_BACK_PRIORITY, () => this.hardwareBack());
     await this.auth.isUserLoggedIn();
@@ -161,8 +164,8 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     }
     try {
       this.messaging.getPermission('store');
-    } catch {
-      // Push is never a reason to stop the page.
+    } catch (err) {
+      ignoreFailure('push is never a reason to stop the page', err);
     }
     // A signed-out shopper has no orders to check.
     if (this.auth._authToken) {
@@ -173,30 +176,26 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
             this.latestOrder = result.latestOrder;
           }
         })
-        .catch(() => undefined);
+        .catch((err) => ignoreFailure('the active-order card keeps its state', err));
     }
-    this.loadPage(2);
+    this.loader.refresh();
     this.watchForUpdates();
-    this.populateStore(2);
   }
 
   ionViewWillLeave(): void {
+    this.left = true;
     this.releaseBackButton?.();
     this.releaseBackButton = null;
     this.modalCtrl
       .getTop()
       .then((top) => top?.dismiss())
-      .catch(() => undefined);
+      .catch((err) => ignoreFailure('no modal was open to close', err));
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.releaseBackButton?.();
     this.releaseBackButton = null;
-    for (const timer of this.timers) {
-      clearTimeout(timer);
-    }
-    this.timers.clear();
     this.closeLoading();
   }
 
@@ -210,127 +209,17 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     return !!this.store;
   }
 
+  /**
+   * The blocks above the share banner have their final size (or the load failed), so the
+   * banner appears in its place instead of sliding down as they arrive.
+   */
+  get restPlaced(): boolean {
+    return this.loadFailed || (this.categoriesAnswered && this.midBannersPlaced);
+  }
+
   /** Room under the content so the active-order card of this store hides nothing. */
   get roomForOrderCard(): boolean {
     return !!this.latestOrder && String(this.latestOrder.businessId) === String(this.storeId);
-  }
-
-  /** Store resolution: the store front record for the current id. */
-  loadPage(step: LoadStep): void {
-    if (this.storeId === undefined) {
-      return;
-    }
-    this.storeService
-      .getStoreFromMiniApp(this.storeId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          this.closeLoading();
-          const id = resolvedStoreId(reply);
-          if (id !== null) {
-            if (isClosedStore(reply)) {
-              this.showClosedStore();
-            } else {
-              this.storeService.saveInNameToIDMap(this.originalInputStoreId, id);
-              this.storeId = id;
-              this.storeService.storeTypeMap.set(String(id), reply.storeType);
-              this.populateStore(step);
-            }
-          }
-          if (reply?.profilePicUrl) {
-            this.profilePicUrl = reply.profilePicUrl;
-          }
-        },
-        // A failed resolution shows nothing; the indicator closes by its timer.
-        error: () => undefined,
-      });
-  }
-
-  /** Reads the store's basket; the first load then asks for the configuration, My List and categories. */
-  populateStore(step: LoadStep): void {
-    const storeId = this.storeId;
-    if (storeId === undefined) {
-      return;
-    }
-    const read = this.basketReads.then(() => this.readBasket(storeId)).catch(() => undefined);
-    this.basketReads = read;
-    void read.then(() => {
-      if (step === 1 && !this.destroyed) {
-        this.getStoreDetail();
-        void this.getOrderHistory();
-        this.later(() => this.getStoreCategories(), CATEGORY_DELAY_MS);
-      }
-    });
-  }
-
-  getStoreDetail(): void {
-    const storeId = this.storeId;
-    if (storeId === undefined) {
-      return;
-    }
-    this.storeService
-      .getStoreDetail(storeId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          this.closeLoading();
-          const config = reply?.data?._source;
-          if (!config || typeof config !== 'object') {
-            return;
-          }
-          this.takeConfig(storeId, config);
-        },
-        error: () => undefined,
-      });
-  }
-
-  /** My List: the barcodes bought here before, and the items of the first of them. */
-  async getOrderHistory(): Promise<void> {
-    if (!(await this.holdUserName())) {
-      return;
-    }
-    const storeId = this.storeId;
-    const request = storeId === undefined ? null : this.storeService.getOrderHistory(storeId);
-    if (!request || storeId === undefined || this.destroyed) {
-      return;
-    }
-    request
-      .pipe(
-        filter((reply) => isSuccessReply(reply) && Array.isArray(reply.barcodes) && reply.barcodes.length > 0),
-        switchMap((reply) => {
-          this.historyItems = reply.barcodes as string[];
-          const preview = this.historyItems.slice(0, HISTORY_PREVIEW_LIMIT);
-          return this.configArrived.pipe(
-            take(1),
-            switchMap(() => this.storeService.getHistoryItems(preview, storeId)),
-          );
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (items) => {
-          this.smartBasketItems = Array.isArray(items) ? items : [];
-        },
-        error: () => undefined,
-      });
-  }
-
-  getStoreCategories(): void {
-    const storeId = this.storeId;
-    if (storeId === undefined) {
-      return;
-    }
-    this.storeService
-      .getCategories(storeId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (categories) => {
-          const list = Array.isArray(categories) ? categories : [];
-          this.categories = list;
-          this.storeService.saveCategoriesMap(storeId, list);
-        },
-        error: () => undefined,
-      });
   }
 
   /** The share text with its WhatsApp marks, and its shortened on-screen form. */
@@ -346,7 +235,9 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
 
   /** Header back: forgets the last store, then goes back (home when nothing is behind). */
   async goBack(): Promise<void> {
-    await this.storage.set(StorageKeys.LAST_STORE_MINI_APP_ID, null).catch(() => undefined);
+    await this.storage
+      .set(StorageKeys.LAST_STORE_MINI_APP_ID, null)
+      .catch((err) => ignoreFailure('the last store is only a convenience for the next start', err));
     this.backOneScreen();
   }
 
@@ -354,8 +245,8 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     this.analytics.recordEvent('CALL SUPPORT', { source: 'Store' });
     try {
       this.links.openURL('tel:+91' + QV_SUPPORT_NUM);
-    } catch {
-      // A dialer that fails is ignored.
+    } catch (err) {
+      ignoreFailure('a dialer that fails shows nothing', err);
     }
   }
 
@@ -369,7 +260,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
       this.searchbar.nativeElement.value = '';
     }
     if (!this.store) {
-      await this.toast(LOADING_TOAST, 1000);
+      await this.overlays.toast(LOADING_TOAST, 1000);
       return;
     }
     if (this.leavingForSearch) {
@@ -433,72 +324,59 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     this.shareOpen = false;
   }
 
-  handleWhatsapp(): Promise<void> {
-    return this.sharing.shareOnWhatsapp(this.shareMessage);
-  }
-
-  copyMessage(): Promise<void> {
-    return this.sharing.copy(this.shareMessage);
-  }
-
   // ---- steps ----
 
-  private async readBasket(storeId: string | number): Promise<void> {
-    await this.basket.load(storeId);
-    // A store-made basket loses one unit of its first line at every read.
-    const storeMade = this.basket.lines.find(isStoreBasketLine);
-    if (storeMade) {
-      this.basket.decrement(storeMade.itemId);
+  private show(view: StoreFrontView): void {
+    if (this.destroyed || view.linkId !== this.originalInputStoreId) {
+      return;
     }
+    if (view.answered || view.configAnswered) {
+      this.closeLoading();
+    }
+    this.storeId = view.storeId;
+    this.profilePicUrl = view.profilePicUrl;
+    this.store = view.store;
+    this.basketItems = view.basketItems;
+    this.basketItemIds = view.basketItemIds;
+    this.historyItems = view.historyItems;
+    this.smartBasketItems = view.smartBasketItems;
+    this.categories = view.categories;
+    this.configAnswered = view.configAnswered;
+    this.categoriesAnswered = view.categoriesAnswered;
+    this.midBannersPlaced = view.midBannersPlaced;
+    this.myListPending = view.myListPending;
+    this.loadFailed = view.failed;
+    this.topBanner = view.topBanner;
+    [this.midBanner, this.midBanner2, this.midBanner3, this.midBanner4] = view.midBanners;
+  }
+
+  private takeConfig(config: StoreConfig): void {
     if (this.destroyed) {
       return;
     }
-    this.basketItems = this.basket.lines;
-    this.basketItemIds = cartItemIds(this.basket.lines);
-  }
-
-  private takeConfig(storeId: string | number, config: StoreConfig): void {
-    this.store = { id: storeId, name: config.businessName };
+    this.store = this.loader.view.store;
     this.generateShareMessage();
-    this.topBanner = bannerSlot(config.topBanner);
-    this.later(() => {
-      this.midBanner = bannerSlot(config.midBanner);
-      this.midBanner2 = bannerSlot(config.midBanner2);
-      this.midBanner3 = bannerSlot(config.midBanner3);
-      this.midBanner4 = bannerSlot(config.midBanner4);
-    }, MID_BANNER_DELAY_MS);
     this.seo.addSeoTags(
       config.businessName ?? '',
       this.profilePicUrl ?? '',
       storePublicAddress(this.originalInputStoreId),
     );
-    this.configArrived.next();
   }
 
-  /** Holds a user name for the history request, taking the session from the device when needed. */
-  private async holdUserName(): Promise<boolean> {
-    if (this.auth._username) {
-      return true;
+  private tell(problem: StoreFrontProblem): void {
+    if (this.destroyed || this.left) {
+      return;
     }
-    try {
-      const username = await this.storage.get<string>(StorageKeys.USERNAME);
-      if (!username) {
-        return false;
-      }
-      this.auth._username = username;
-      const token = await this.storage.get<string>(StorageKeys.AUTH_TOKEN);
-      if (!token) {
-        return false;
-      }
-      this.auth._authToken = token;
-      const clientId = await this.storage.get<string>(StorageKeys.CLIENT_ID);
-      if (!clientId) {
-        return false;
-      }
-      this.auth._clientId = clientId;
-      return true;
-    } catch {
-      return false;
+    this.closeLoading();
+    if (problem === 'closed') {
+      this.showClosedStore();
+      return;
+    }
+    // The two store front requests of one entry fail together: one message while it shows.
+    const now = Date.now();
+    if (now - this.failureToldAt >= STORE_FAILED_TOAST_MS) {
+      this.failureToldAt = now;
+      void this.overlays.toast(STORE_LOAD_FAILED_MESSAGE, STORE_FAILED_TOAST_MS);
     }
   }
 
@@ -544,73 +422,35 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     }
   }
 
+  /** The closed-store alert; one that is already open is closed first, so at most one shows. */
   private showClosedStore(): void {
-    this.closedAlerts = this.closedAlerts
-      .then(async () => {
-        if (this.destroyed) {
-          return;
-        }
-        const open = await this.alertCtrl.getTop();
-        await open?.dismiss();
-        const alert = await this.alertCtrl.create({
-          message: CLOSED_STORE_MESSAGE,
-          buttons: [{ text: 'Ok', handler: () => this.backOneScreen() }],
-        });
-        await alert.present();
-      })
-      .catch(() => undefined);
+    const previous = this.closedAlert;
+    this.closedAlert = previous.then(async (open) => {
+      await open?.dismiss().catch((err) => ignoreFailure('the earlier alert was already closed', err));
+      if (this.destroyed || this.left) {
+        return null;
+      }
+      return this.overlays.alert({
+        message: CLOSED_STORE_MESSAGE,
+        buttons: [{ text: 'Ok', handler: () => this.backOneScreen() }],
+      });
+    });
   }
 
-  private async openLoading(): Promise<void> {
-    this.loadingWanted = true;
-    try {
-      const loading = await this.loadingCtrl.create({
-        message: 'Loading...',
-        backdropDismiss: true,
-        duration: STORE_LOADING_MS,
-      });
-      if (!this.loadingWanted) {
-        return;
-      }
-      this.loading = loading;
-      await loading.present();
-      if (!this.loadingWanted) {
-        // A reply came while it was opening.
-        await loading.dismiss();
-      }
-    } catch {
-      // The page works without its indicator.
-    }
+  private openLoading(): void {
+    this.closeLoading();
+    this.loading = this.overlays.loading({ message: 'Loading...', backdropDismiss: true, duration: STORE_LOADING_MS });
   }
 
   private closeLoading(): void {
-    this.loadingWanted = false;
-    const loading = this.loading;
+    this.loading?.close();
     this.loading = null;
-    loading?.dismiss().catch(() => undefined);
   }
 
   /** Activates a new web-app version as soon as it is ready and reloads the page with it. */
   private watchForUpdates(): void {
     if (!this.watchingUpdates) {
       this.watchingUpdates = reloadOnNewVersion(this.swUpdate, () => this.pageActions.reload(), this.destroyRef);
-    }
-  }
-
-  private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private async toast(message: string, duration: number): Promise<void> {
-    try {
-      const toast = await this.toastCtrl.create({ message, duration });
-      await toast.present();
-    } catch {
-      // A toast that cannot show is skipped.
     }
   }
 }

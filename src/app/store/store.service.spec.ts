@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 
 import { AuthService } from '../auth/auth.service';
 import { HeaderService } from '../header.service';
+import { provideAppHttp } from '../http/header-sets';
 import { StoreService } from './store.service';
 
 describe('StoreService', () => {
@@ -15,10 +15,10 @@ describe('StoreService', () => {
     auth = { _username: 'cust-7' };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideAppHttp(),
         provideHttpClientTesting(),
         { provide: AuthService, useValue: auth },
-        { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => ({ 'X-QRVL-AUTHTOKEN': 't' }) } },
+        { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => ({ 'X-QRVL-AUTHTOKEN': 't' }), getUnauthenticatedHeaders: () => ({}) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -40,8 +40,24 @@ describe('StoreService', () => {
     prices.flush([]);
   });
 
-  it('refuses a dot link id instead of changing the store address', () => {
-    expect(() => service.getStoreFromMiniApp('..')).toThrow();
+  it.each(['.', '..'])('refuses the link id %j as a failed request, never a throw or a changed address', (id) => {
+    let failed: unknown;
+    expect(() => service.getStoreFromMiniApp(id).subscribe({ error: (e) => (failed = e) })).not.toThrow();
+    expect((failed as Error)?.name).toBe('RefusedPathSegmentError');
+    http.expectNone(() => true);
+  });
+
+  it('sends the store front, configuration and offer reads without the session headers', () => {
+    service.getStoreFromMiniApp('greenleaf').subscribe();
+    service.getStoreDetail(101).subscribe();
+    service.getOfferItems(101, 'weekend saver').subscribe();
+    const sent = http.match(() => true);
+    const urls = sent.map((r) => r.request.url);
+    expect(urls[0]).toMatch(/\/business\/greenleaf$/);
+    expect(urls[1]).toMatch(/\/getConfig\?id=101$/);
+    expect(urls[2]).toMatch(/\/api\/search\?sendUnavailable=1&keyword=weekend%20saver&businessId=101&size=1000$/);
+    expect(sent.every((r) => !r.request.headers.has('X-QRVL-AUTHTOKEN'))).toBe(true);
+    sent.forEach((r) => r.flush({}));
   });
 
   it('answers a remembered category tree without a request and finds sub-categories by exact name', () => {

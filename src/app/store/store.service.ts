@@ -1,11 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, of } from 'rxjs';
+import { Observable, defer, of } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
-import { HeaderService } from '../header.service';
+import { signedIn } from '../http/header-sets';
 import {
   BARCODE_SEARCH_API,
+  CATEGORY_SEARCH_API,
   HISTORY_API,
   STORE_CATEGORY_API,
   STORE_CONFIG_API,
@@ -26,12 +27,16 @@ import {
 /**
  * A store's data from the two back ends, plus three memories shared by the catalogue pages for
  * the run: category trees already loaded, the numeric id behind an address id, each store's type.
- * Every request is sent when subscribed; callers read the replies and handle failures.
+ * Every request is sent when subscribed; an id the address builder refuses (a dot segment)
+ * fails the request stream instead of throwing at the caller. Callers read the replies and
+ * handle failures.
  */
+/** The offer search asks for every item of the tag at once. */
+export const OFFER_SEARCH_SIZE = '&size=1000';
+
 @Injectable({ providedIn: 'root' })
 export class StoreService {
   private readonly http = inject(HttpClient);
-  private readonly headers = inject(HeaderService);
   private readonly auth = inject(AuthService);
 
   readonly categoriesMap = new Map<string, StoreCategory[]>();
@@ -40,12 +45,12 @@ export class StoreService {
 
   /** The catalogue configuration; the caller reads `data._source`. */
   getStoreDetail(storeId: string | number): Observable<StoreConfigReply> {
-    return this.http.get<StoreConfigReply>(fillTemplate(STORE_CONFIG_API, { __STORE_ID__: storeId }));
+    return defer(() => this.http.get<StoreConfigReply>(fillTemplate(STORE_CONFIG_API, { __STORE_ID__: storeId })));
   }
 
   /** The store's platform record, by link id or numeric id. */
   getStoreFromMiniApp(storeId: string | number): Observable<StoreProfile> {
-    return this.http.get<StoreProfile>(fillTemplate(STORE_FRONT_API, { __STORE_ID__: storeId }));
+    return defer(() => this.http.get<StoreProfile>(fillTemplate(STORE_FRONT_API, { __STORE_ID__: storeId })));
   }
 
   /** The category tree: the remembered one at once, else a request (the caller remembers the reply). */
@@ -54,7 +59,7 @@ export class StoreService {
     if (known) {
       return of(known);
     }
-    return this.http.get<StoreCategory[]>(fillTemplate(STORE_CATEGORY_API, { __STORE_ID__: storeId }));
+    return defer(() => this.http.get<StoreCategory[]>(fillTemplate(STORE_CATEGORY_API, { __STORE_ID__: storeId })));
   }
 
   saveCategoriesMap(storeId: string | number, categories: StoreCategory[]): void {
@@ -77,12 +82,14 @@ export class StoreService {
   }
 
   getItems(storeId: string | number, parentCategory: string, subCategory: string): Observable<CatalogueItem[]> {
-    return this.http.get<CatalogueItem[]>(
-      fillTemplate(STORE_ITEMS_API, {
-        __PARENT_CATEGORY__: parentCategory,
-        __SUB_CATEGORY__: subCategory,
-        __STORE_ID__: storeId,
-      }),
+    return defer(() =>
+      this.http.get<CatalogueItem[]>(
+        fillTemplate(STORE_ITEMS_API, {
+          __PARENT_CATEGORY__: parentCategory,
+          __SUB_CATEGORY__: subCategory,
+          __STORE_ID__: storeId,
+        }),
+      ),
     );
   }
 
@@ -92,13 +99,15 @@ export class StoreService {
     subCategory: string,
     from: number,
   ): Observable<CatalogueItem[]> {
-    return this.http.get<CatalogueItem[]>(
-      fillTemplate(STORE_ITEMS_PAGINATED_API, {
-        __PARENT_CATEGORY__: parentCategory,
-        __SUB_CATEGORY__: subCategory,
-        __FROM__: Math.trunc(from),
-        __STORE_ID__: storeId,
-      }),
+    return defer(() =>
+      this.http.get<CatalogueItem[]>(
+        fillTemplate(STORE_ITEMS_PAGINATED_API, {
+          __PARENT_CATEGORY__: parentCategory,
+          __SUB_CATEGORY__: subCategory,
+          __FROM__: Math.trunc(from),
+          __STORE_ID__: storeId,
+        }),
+      ),
     );
   }
 
@@ -111,17 +120,30 @@ export class StoreService {
     if (!customerId) {
       return null;
     }
-    return this.http.post<OrderHistoryReply>(
-      HISTORY_API,
-      { businessId: String(storeId), customerId },
-      { headers: this.headers.getAuthenticatedHeaders() },
+    return defer(() =>
+      this.http.post<OrderHistoryReply>(
+        HISTORY_API,
+        { businessId: String(storeId), customerId },
+        signedIn(),
+      ),
+    );
+  }
+
+  /** The items of one offer tag, all at once. */
+  getOfferItems(storeId: string | number, tag: string): Observable<CatalogueItem[]> {
+    return defer(() =>
+      this.http.get<CatalogueItem[]>(
+        fillTemplate(CATEGORY_SEARCH_API, { __SUB_CATEGORY__: tag, __STORE_ID__: storeId }, OFFER_SEARCH_SIZE),
+      ),
     );
   }
 
   /** Current prices of the given barcodes (joined with commas, sent as one encoded value). */
   getHistoryItems(barcodes: string[], storeId: string | number): Observable<CatalogueItem[]> {
-    return this.http.get<CatalogueItem[]>(
-      fillTemplate(BARCODE_SEARCH_API, { __BARCODES__: barcodes.join(','), __STORE_ID__: storeId }),
+    return defer(() =>
+      this.http.get<CatalogueItem[]>(
+        fillTemplate(BARCODE_SEARCH_API, { __BARCODES__: barcodes.join(','), __STORE_ID__: storeId }),
+      ),
     );
   }
 }

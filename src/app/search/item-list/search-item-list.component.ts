@@ -1,19 +1,19 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 import { StoreBasket } from '../../cart/basket.service';
-import { CatalogueListItem, isUnavailable, priceView, scheduleBadge } from '../../store/store.model';
+import { CatalogueListItem } from '../../store/store.model';
 
 /**
- * The item rows of a search list: thumbnail (opens the preview), name, price lines, weight
- * and unit, schedule badges, and "Add" or the quantity controls of the item's basket line.
- * With `markUnavailable`, an out-of-stock item is dimmed, shows "Out of stock" instead of its
- * prices and badges, and cannot be added (a line it already has keeps its controls).
+ * The item rows of a search list, in the catalogue's one row layout: thumbnail (opens the
+ * preview), name, price, weight and unit, schedule badge, and "Add" or the quantity controls
+ * of the item's basket line. With `markUnavailable`, an out-of-stock item is dimmed, shows
+ * "Out of stock" instead of its price and badge, and cannot be added (a line it already has
+ * keeps its controls). A long list shows its first rows at once and the rest frame by frame.
  */
 @Component({
   selector: 'app-search-item-list',
   standalone: false,
   templateUrl: './search-item-list.component.html',
-  styleUrls: ['./search-item-list.component.scss'],
 })
 export class SearchItemListComponent {
   @Input() items: CatalogueListItem[] = [];
@@ -27,13 +27,6 @@ export class SearchItemListComponent {
   @Output() decrement = new EventEmitter<string>();
   @Output() preview = new EventEmitter<string>();
   @Output() scheduleHelp = new EventEmitter<string>();
-
-  readonly priceView = priceView;
-  readonly scheduleBadge = scheduleBadge;
-
-  outOfStock(item: CatalogueListItem): boolean {
-    return this.markUnavailable && isUnavailable(item);
-  }
 
   quantity(item: CatalogueListItem): number | null {
     return this.basket ? this.basket.quantity(item.id) : null;

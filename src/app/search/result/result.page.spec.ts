@@ -4,6 +4,8 @@ import { IonicModule } from '@ionic/angular';
 import { ImageModalPage } from '../../image-modal/image-modal.page';
 import { CatalogueItem } from '../../store/store.model';
 import { SearchItemListComponent } from '../item-list/search-item-list.component';
+import { IncrementalPipe } from '../../shared/incremental.pipe';
+import { CatalogueRowComponent } from '../../store/catalogue-row/catalogue-row.component';
 import { SearchListWorld, settle } from '../search-list-page.testing';
 import { ResultPage } from './result.page';
 
@@ -36,8 +38,8 @@ describe('ResultPage', () => {
 
   function create(): void {
     TestBed.configureTestingModule({
-      imports: [IonicModule],
-      declarations: [ResultPage, SearchItemListComponent],
+      imports: [IonicModule, IncrementalPipe],
+      declarations: [ResultPage, SearchItemListComponent, CatalogueRowComponent],
       providers: world.providers(),
     });
     fixture = TestBed.createComponent(ResultPage);
@@ -52,7 +54,7 @@ describe('ResultPage', () => {
   }
 
   function rows(): HTMLElement[] {
-    return [...fixture.nativeElement.querySelectorAll('ion-item.search-item')];
+    return [...fixture.nativeElement.querySelectorAll('ion-item.catalogue-item')];
   }
 
   it('runs the handed-over search with the session headers and lists the reply with its query ids', async () => {
@@ -60,7 +62,7 @@ describe('ResultPage', () => {
     world.device['basket_101'] = [{ itemId: '8902002', totalUnit: 3, mrp: 30, name: 'Full Cream Milk', imageUrl: '', actualItem: cream }];
     create();
     await enter();
-    expect(world.searches.map((s) => [s.address, s.headers])).toEqual([[MILK_SEARCH, { 'X-QRVL-CLIENTID': 'c1' }]]);
+    expect(world.searches.map((s) => [s.address, s.headers])).toEqual([[MILK_SEARCH, true]]);
     expect(world.loadings[0].options).toEqual({ message: 'Loading ...', duration: 1500 });
 
     world.searches[0].reply.next([milk, cream]);
@@ -79,13 +81,13 @@ describe('ResultPage', () => {
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('milk');
     expect(fixture.nativeElement.querySelector('.cart-count').textContent.trim()).toBe('1');
     const [plain, offer] = rows();
-    expect(plain.querySelector('.item-price')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Rs. 27');
+    expect(plain.querySelector('.price')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Rs. 27');
     expect(plain.querySelector('.add-button')).not.toBeNull();
     expect(plain.querySelector('s')).toBeNull();
-    expect(offer.querySelector('.item-price')!.textContent!.replace(/\s+/g, ' ').trim()).toMatch(/^Rs\. 33 \/ 30/);
-    expect(offer.querySelector('s.item-mrp')!.textContent).toBe('33');
-    expect(offer.querySelector('.item-percent')!.textContent!.trim()).toBe('- 9%');
-    expect(offer.querySelector('.item-units')!.textContent!.trim()).toBe('3');
+    expect(offer.querySelector('.price')!.textContent!.replace(/\s+/g, ' ').trim()).toMatch(/^Rs\. 33 \/ 30/);
+    expect(offer.querySelector('s.mrp')!.textContent).toBe('33');
+    expect(offer.querySelector('.percent-badge')!.textContent!.trim()).toBe('- 9%');
+    expect(offer.querySelector('.units')!.textContent!.trim()).toBe('3');
   });
 
   it('searches again and records "Search" again on every entry', async () => {
@@ -161,8 +163,8 @@ describe('ResultPage', () => {
     world.searches[0].reply.next([kiwi]);
     fixture.detectChanges();
     const [row] = rows();
-    expect(row.querySelector('.out-of-stock-badge')!.textContent!.trim()).toBe('Out of stock');
-    expect(row.querySelector('.item-price')).toBeNull();
+    expect(row.querySelector('.stock-badge')!.textContent!.trim()).toBe('Out of stock');
+    expect(row.querySelector('.price')).toBeNull();
     expect((row.querySelector('.add-button') as HTMLIonButtonElement).disabled).toBe(true);
   });
 

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { StorageKeys } from '../../storage-keys';
+import { ignored } from '../../utility/failures';
 import { CatalogueListItem, toListItem } from '../../store/store.model';
 import { isCatalogueSearchAddress } from '../search.model';
 import { SearchListPage } from '../search-list-page';
@@ -66,10 +67,9 @@ export class ResultPage extends SearchListPage {
     if (!this.canAdd) {
       return;
     }
-    const headers = this.searches.searchHeaders();
     this.searches
-      .notifyAddToBasket({ queryID: entry.queryID ?? '', itemID: entry.id }, headers)
-      .subscribe({ error: () => undefined });
+      .notifyAddToBasket({ queryID: entry.queryID ?? '', itemID: entry.id }, this.searches.withSession())
+      .subscribe({ error: ignored('the add-to-basket notice only informs the catalogue') });
     this.addListed(entry, { itemId: entry.id, page: this.router.url });
   }
 }

@@ -1,9 +1,12 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-import { CatalogueListItem, isUnavailable, priceView, scheduleBadge } from '../store.model';
+import { CatalogueListItem, DiscountRule, PriceView, isUnavailable, priceView, scheduleBadge } from '../store.model';
 
 /** How a row reads an item's discount: the list pages' rule, or the offer page's. */
-export type RowPriceRule = 'standard' | 'offer';
+/** Shown for an item that has no picture. */
+export const NO_PHOTO_PICTURE = 'assets/no-photos.png';
+
+export type RowPriceRule = DiscountRule;
 
 /**
  * One item of a catalogue list: thumbnail, name, price, measure, schedule badge and the basket
@@ -22,6 +25,8 @@ export class CatalogueRowComponent {
   @Input() priceRule: RowPriceRule = 'standard';
   /** Out-of-stock items are dimmed, show no price or schedule badge and cannot be added. */
   @Input() marksUnavailable = true;
+  /** False while the page knows no store to add to: "Add" is disabled. */
+  @Input() canAdd = true;
 
   @Output() readonly add = new EventEmitter<CatalogueListItem>();
   @Output() readonly increment = new EventEmitter<string>();
@@ -33,17 +38,17 @@ export class CatalogueRowComponent {
     return this.marksUnavailable && isUnavailable(this.item);
   }
 
+  /** The thumbnail, or the no-photo picture for an item without one. */
+  get picture(): string {
+    return this.item.image128 || NO_PHOTO_PICTURE;
+  }
+
   get schedule(): 'Pre Order' | 'Next Day' | null {
     return scheduleBadge(this.item.actualItem);
   }
 
-  /** The struck list price: on the offer page whenever a discount price is set. */
-  get price(): { discounted: boolean; percentBadge: string | null } {
-    const view = priceView(this.item);
-    if (this.priceRule === 'offer') {
-      const set = !!this.item.discountPrice;
-      return { discounted: set, percentBadge: set ? view.percentBadge : null };
-    }
-    return { discounted: view.discounted, percentBadge: view.percentBadge };
+  /** The row's price by the catalogue's one price rule (the basket charges the same). */
+  get price(): PriceView {
+    return priceView(this.item, this.priceRule);
   }
 }

@@ -5,7 +5,8 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { StoreSummary } from '../../cart/basket.model';
 import { StoreSubCategory } from '../store.model';
 import { StoreService } from '../store.service';
-import { resolveStoreId } from './store-id';
+import { catalogueAddress, resolveStoreId } from './store-id';
+import { ignoreFailure } from '../../utility/failures';
 
 /** The sub-categories of one category of a store; a row opens that sub-category's items. */
 @Component({
@@ -31,13 +32,13 @@ export class CategoryPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.params = this.route.paramMap.subscribe((params) => {
-      const storeId = params.get('storeId');
-      if (!storeId) {
+      const address = catalogueAddress(params);
+      if (!address) {
         return;
       }
-      this.storeId = storeId;
-      this.originalInputStoreId = storeId;
-      this.categoryName = params.get('categoryName') ?? '';
+      this.storeId = address.storeId;
+      this.originalInputStoreId = address.storeId;
+      this.categoryName = address.categoryName;
     });
   }
 
@@ -74,8 +75,8 @@ export class CategoryPage implements OnInit, OnDestroy {
       if (config) {
         this.store = { id: storeId, name: config.businessName };
       }
-    } catch {
-      // The title stays as it was.
+    } catch (err) {
+      ignoreFailure('the title stays as it was', err);
     }
   }
 
@@ -92,8 +93,8 @@ export class CategoryPage implements OnInit, OnDestroy {
       }
       this.stores.saveCategoriesMap(storeId, tree);
       this.subCategories = this.stores.getSubcategories(storeId, this.categoryName);
-    } catch {
-      // The list stays empty.
+    } catch (err) {
+      ignoreFailure('the sub-category list stays empty', err);
     }
   }
 }

@@ -1,6 +1,9 @@
+import { ParamMap } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
+import { CatalogueAddress } from '../store.model';
 import { StoreService } from '../store.service';
+import { ignoreFailure } from '../../utility/failures';
 
 /**
  * The numeric store id behind the id a page holds: the one remembered for it in this run, else
@@ -20,7 +23,21 @@ export async function resolveStoreId(stores: StoreService, heldId: string | numb
     }
     stores.saveInNameToIDMap(String(heldId), numericId);
     return numericId;
-  } catch {
+  } catch (err) {
+    ignoreFailure('the page loads nothing more when the store front cannot be read', err);
     return null;
   }
+}
+
+/** Reads a category or sub-category address; null without a store id (the page then does nothing). */
+export function catalogueAddress(params: ParamMap): CatalogueAddress | null {
+  const storeId = params.get('storeId');
+  if (!storeId) {
+    return null;
+  }
+  return {
+    storeId,
+    categoryName: params.get('categoryName') ?? '',
+    subCategoryName: params.get('subCategoryName') ?? '',
+  };
 }

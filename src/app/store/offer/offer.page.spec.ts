@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Router, convertToParamMap, provideRouter } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, NavController } from '@ionic/angular';
 
 import { CatalogueRowComponent } from '../catalogue-row/catalogue-row.component';
 import { CatalogueItem } from '../store.model';
@@ -94,6 +94,24 @@ describe('OfferPage', () => {
     expect(rows[1].querySelector('.stock-badge')).toBeNull();
   });
 
+  it('a store front without a name: the configuration completes the basket summary', async () => {
+    open();
+    const entered = page.ionViewDidEnter();
+    await bed.settle();
+    http.expectOne((r) => r.url.endsWith('/business/greenleaf')).flush({ supplierLoggedInId: 101 });
+    await bed.settle();
+    http.match((r) => r.url.includes('/api/search')).forEach((r) => r.flush(reply));
+    await entered;
+    await bed.settle();
+    page.addToBasket(page.availableItems[0]);
+    await bed.settle();
+    http.expectOne((r) => r.url.includes('/getConfig?id=101')).flush({ data: { _source: { businessName: 'Greenleaf Grocers' } } });
+    await bed.settle();
+    await bed.settle();
+    expect(bed.device.get('MY_BASKETS')).toEqual({ '101': { id: 101, name: 'Greenleaf Grocers', imageUrl: undefined } });
+    expect(bed.device.get('basket_101')).toMatchObject([{ itemId: '1', mrp: 7 }]);
+  });
+
   it('a store front reply without the numeric id searches nothing', async () => {
     open();
     const entered = page.ionViewDidEnter();
@@ -170,16 +188,28 @@ describe('OfferPage', () => {
     ]);
   });
 
-  it.each([
-    [null, ['/auth', 'login'], { replaceUrl: true }],
-    ['9876543210', ['/cart', '101'], undefined],
-  ])('the cart with phone number %j opens %j', async (phone, commands, extras) => {
+  it.each<[string, string | null, string | null, 'root' | 'forward', string[]]>([
+    ['signed out', null, null, 'root', ['/auth', 'login']],
+    ['signed out with a phone number kept', null, '9876543210', 'root', ['/auth', 'login']],
+    ['signed in through the host, no phone number', 'host-token', null, 'forward', ['/cart', '101']],
+    ['signed in', 'token', '9876543210', 'forward', ['/cart', '101']],
+  ])('the cart button, %s', async (_case, token, phone, how, commands) => {
     open();
     await enter();
+    bed.auth._authToken = token;
     bed.auth._phoneNumber = phone;
+    const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot');
     page.addToBasket(page.availableItems[0]);
     await page.gotoCart();
-    expect(bed.events.at(-1)).toEqual(['CART CLICKED', { item_count: 1, loggedIn: false, addressSelected: false }, 101]);
-    expect(navigate.mock.calls).toEqual([extras ? [commands, extras] : [commands]]);
+    expect(bed.events.at(-1)).toEqual(['CART CLICKED', { item_count: 1, loggedIn: token !== null, addressSelected: false }, 101]);
+    expect(navigate.mock.calls.at(-1)?.[0]).toEqual(commands);
+    expect(root.mock.calls.length > 0).toBe(how === 'root');
+  });
+
+  it('before the store is known the cart button says so and stays', async () => {
+    open();
+    await page.gotoCart();
+    expect(bed.toasts).toContain('Loading. Please wait...');
+    expect(navigate).not.toHaveBeenCalled();
   });
 });

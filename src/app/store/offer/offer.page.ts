@@ -1,22 +1,24 @@
-import { HttpClient } from '@angular/common/http';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { Subscription, firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
 import { StoreSummary } from '../../cart/basket.model';
 import { BasketService, StoreBasket } from '../../cart/basket.service';
 import { ClevertapService } from '../../clevertap.service';
-import { CATEGORY_SEARCH_API, fillTemplate } from '../../utility/constants';
+import { LOADING_TOAST } from '../store-front';
+import { StorageService } from '../../storage.service';
+import { StorageKeys } from '../../storage-keys';
+import { PageOverlays } from '../../shared/page-overlays';
+import { ignoreFailure } from '../../utility/failures';
 import { actualItemOf, listedItem, openImagePreview } from '../catalogue-row/list-page';
 import { CatalogueItem, CatalogueListItem, toListItem } from '../store.model';
 import { StoreService } from '../store.service';
 import { FilterModalPage } from './filter-modal/filter-modal.page';
 import { OfferGroups, groupBySubCategory, narrowSubcategories } from './offer-groups';
 
-/** The offer search asks for every item of the tag at once. */
-export const OFFER_SEARCH_SIZE = '&size=1000';
+export { OFFER_SEARCH_SIZE } from '../store.service';
 
 /**
  * Every item of one offer of a store, grouped by sub-category, with a filter over the groups
@@ -27,16 +29,19 @@ export const OFFER_SEARCH_SIZE = '&size=1000';
   standalone: false,
   templateUrl: './offer.page.html',
   styleUrls: ['./offer.page.scss'],
+  providers: [PageOverlays],
 })
 export class OfferPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
   private readonly stores = inject(StoreService);
   private readonly baskets = inject(BasketService);
   private readonly analytics = inject(ClevertapService);
   private readonly modals = inject(ModalController);
+  private readonly overlays = inject(PageOverlays);
+  private readonly nav = inject(NavController);
+  private readonly storage = inject(StorageService);
 
   readonly title = 'Store offers';
   /** The address id as received; never replaced. */
@@ -82,14 +87,15 @@ export class OfferPage implements OnInit, OnDestroy {
 
   /** Each entry reads the store front, re-reads the basket and searches the offer again. */
   async ionViewDidEnter(): Promise<void> {
-    await this.auth.isUserLoggedIn().catch(() => false);
+    await this.auth.isUserLoggedIn().catch((err) => ignoreFailure('the session is read again on the next entry', err));
     if (this.storeId === null) {
       return;
     }
     let profile;
     try {
       profile = await firstValueFrom(this.stores.getStoreFromMiniApp(this.storeId));
-    } catch {
+    } catch (err) {
+      ignoreFailure('the offer page stays empty when the store front cannot be read', err);
       return;
     }
     const numericId = profile?.supplierLoggedInId;
@@ -101,21 +107,38 @@ export class OfferPage implements OnInit, OnDestroy {
     this.basket.summary = this.store;
     void this.basket.load(numericId);
     void this.getItems();
+    if (!profile.businessName) {
+      void this.completeSummary(numericId);
+    }
+  }
+
+  /** A store front without a name: the configuration's name completes the basket's summary. */
+  private async completeSummary(storeId: string | number): Promise<void> {
+    try {
+      const reply = await firstValueFrom(this.stores.getStoreDetail(storeId));
+      const name = reply?.data?._source?.businessName;
+      if (!name || !this.store || this.store.id !== storeId) {
+        return;
+      }
+      this.store = { ...this.store, name };
+      this.basket.summary = this.store;
+      if (this.basket.lines.length > 0) {
+        this.basket.saveMyBasket();
+      }
+    } catch (err) {
+      ignoreFailure('the basket keeps the summary without a name until the next entry', err);
+    }
   }
 
   async getItems(): Promise<void> {
     if (this.supplierLoggedInId === null) {
       return;
     }
-    const url = fillTemplate(
-      CATEGORY_SEARCH_API,
-      { __SUB_CATEGORY__: this.tag, __STORE_ID__: this.supplierLoggedInId },
-      OFFER_SEARCH_SIZE,
-    );
     let reply: CatalogueItem[];
     try {
-      reply = await firstValueFrom(this.http.get<CatalogueItem[]>(url));
-    } catch {
+      reply = await firstValueFrom(this.stores.getOfferItems(this.supplierLoggedInId, this.tag));
+    } catch (err) {
+      ignoreFailure('the offer list stays as it was', err);
       return;
     }
     if (!Array.isArray(reply)) {
@@ -179,12 +202,35 @@ export class OfferPage implements OnInit, OnDestroy {
     this.basket.decrement(itemId);
   }
 
-  /** The cart needs the store's numeric id; before the store front reply the button does nothing. */
-  gotoCart(): Promise<void> {
+  /**
+   * The cart needs the store's numeric id: before the store front reply the button says so and
+   * stays. A shopper without a session token is sent to sign in first.
+   */
+  async gotoCart(): Promise<void> {
     if (this.supplierLoggedInId === null) {
-      return Promise.resolve();
+      await this.overlays.toast(LOADING_TOAST, 1000);
+      return;
     }
-    return this.baskets.goToCart(this.supplierLoggedInId, this.basket.itemIds.length, { needsPhone: true });
+    if (!this.auth._authToken) {
+      this.analytics.recordEventWithBusinessId(
+        'CART CLICKED',
+        { item_count: this.basket.itemIds.length, loggedIn: false, addressSelected: await this.addressSelected() },
+        this.supplierLoggedInId,
+      );
+      await this.nav.navigateRoot(['/auth', 'login']);
+      return;
+    }
+    return this.baskets.goToCart(this.supplierLoggedInId, this.basket.itemIds.length);
+  }
+
+  private async addressSelected(): Promise<boolean> {
+    try {
+      const location = await this.storage.get(StorageKeys.LAST_LOCATION);
+      return location !== null && location !== undefined;
+    } catch (err) {
+      ignoreFailure('the cart event goes without the address flag', err);
+      return false;
+    }
   }
 
   preOrderHelp(scheduled: string | undefined): Promise<void> {

@@ -2,7 +2,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController, ModalController, ToastController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
@@ -27,6 +27,7 @@ export class CatalogueBed {
   readonly device = new Map<string, unknown>();
   readonly events: [string, unknown, unknown][] = [];
   readonly alerts: { header?: string; message?: string }[] = [];
+  readonly toasts: string[] = [];
   /** The alert's entry and the button pressed; "Cancel" when not set. */
   alertAnswer: { button: string; value?: string } = { button: 'Cancel' };
   readonly modals: OpenedModal[] = [];
@@ -101,6 +102,10 @@ export class CatalogueBed {
       { provide: PhonePeHost, useValue: this.host },
       { provide: ActivatedRoute, useValue: { paramMap: this.params } },
       { provide: ModalController, useValue: modalController },
+      {
+        provide: ToastController,
+        useValue: { create: async (o: { message: string }) => (this.toasts.push(o.message), { present: async () => undefined }) },
+      },
       {
         provide: AlertController,
         useValue: {

@@ -9,7 +9,8 @@ import { PhonePeHost } from '../../../platform/host';
 import { actualItemOf, listedItem, openImagePreview } from '../../catalogue-row/list-page';
 import { CatalogueItem, CatalogueListItem, toListItem } from '../../store.model';
 import { StoreService } from '../../store.service';
-import { resolveStoreId } from '../store-id';
+import { catalogueAddress, resolveStoreId } from '../store-id';
+import { ignoreFailure, ignored } from '../../../utility/failures';
 
 /**
  * The items of one sub-category, a page at a time as the shopper scrolls, with the store's
@@ -50,13 +51,13 @@ export class SubcategoryPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.showAddManuallyOption = !this.host.isHost();
     this.params = this.route.paramMap.subscribe((params) => {
-      const storeId = params.get('storeId');
-      if (!storeId) {
+      const address = catalogueAddress(params);
+      if (!address) {
         return;
       }
-      this.storeId = storeId;
-      this.categoryName = params.get('categoryName') ?? '';
-      this.subCategoryName = params.get('subCategoryName') ?? '';
+      this.storeId = address.storeId;
+      this.categoryName = address.categoryName;
+      this.subCategoryName = address.subCategoryName;
     });
   }
 
@@ -80,8 +81,8 @@ export class SubcategoryPage implements OnInit, OnDestroy {
 
   /** Leaving the page closes the picture preview if it is open. */
   async ionViewWillLeave(): Promise<void> {
-    const top = await this.modals.getTop().catch(() => undefined);
-    await top?.dismiss().catch(() => undefined);
+    const top = await this.modals.getTop().catch(ignored('no preview to close'));
+    await top?.dismiss().catch(ignored('the preview was already closed'));
   }
 
   async populateStore(storeId: string | number): Promise<void> {
@@ -100,7 +101,7 @@ export class SubcategoryPage implements OnInit, OnDestroy {
         this.stores.getItemsPaginated(this.numericId, this.categoryName, this.subCategoryName, this.from),
       )
         .then((items) => this.appendPage(items))
-        .catch(() => undefined)
+        .catch(ignored('a failed page keeps the list; the next scroll asks again'))
         .finally(() => (this.pageRequest = null));
     }
     return this.pageRequest;
@@ -181,8 +182,8 @@ export class SubcategoryPage implements OnInit, OnDestroy {
         this.summaryOwed = false;
         this.basket.saveMyBasket();
       }
-    } catch {
-      // The title stays empty.
+    } catch (err) {
+      ignoreFailure('the title stays empty', err);
     }
   }
 

@@ -1,0 +1,393 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, Subject, Subscription, defer, filter, switchMap, take, timeout } from 'rxjs';
+
+import { AuthService } from '../auth/auth.service';
+import { BasketService, StoreBasket } from '../cart/basket.service';
+import { isStoreBasketLine } from '../cart/basket.model';
+import { StorageService } from '../storage.service';
+import { StorageKeys } from '../storage-keys';
+import { ignoreFailure } from '../utility/failures';
+import { RefusedPathSegmentError, isSuccessReply } from '../utility/constants';
+import {
+  HISTORY_PREVIEW_LIMIT,
+  bannerSlot,
+  cartItemIds,
+  isClosedStore,
+  resolvedStoreId,
+} from './store-front';
+import { StoreFrontProblem, StoreFrontView, emptyStoreFrontView } from './store-front.model';
+import { StoreConfig, StoreProfile } from './store.model';
+import { StoreService } from './store.service';
+
+/** A store front or configuration request that has not answered by then counts as failed. */
+export const STORE_FRONT_WAIT_MS = 15000;
+/** The middle banners appear this long after the configuration. */
+export const MID_BANNER_DELAY_MS = 500;
+/** The categories are asked for this long after the first basket read. */
+export const CATEGORY_DELAY_MS = 500;
+
+/**
+ * Loads one store front: the store front record (link id → numeric id), the store's basket, then
+ * once per store the configuration, My List and the categories. The page subscribes to `changes`
+ * and to `problems`; it renders and chooses, this service runs the requests.
+ *
+ * The numeric id, once resolved, is kept: a refresh asks for the store front under it and reads
+ * the basket under it. Nothing is read or written under a link id. A first load that failed (the
+ * store front or the configuration) is run again by the next refresh.
+ */
+@Injectable()
+export class StoreFrontLoader {
+  private readonly stores = inject(StoreService);
+  private readonly baskets = inject(BasketService);
+  private readonly storage = inject(StorageService);
+  private readonly auth = inject(AuthService);
+
+  private readonly view$ = new BehaviorSubject<StoreFrontView>(emptyStoreFrontView(''));
+  private readonly problems$ = new Subject<StoreFrontProblem>();
+  private readonly configArrived$ = new Subject<StoreConfig>();
+  private readonly basket: StoreBasket = this.baskets.forPage();
+  /** Basket reads run one after another, so two never change the same stored list at once. */
+  private basketReads: Promise<void> = Promise.resolve();
+  private requests = new Subscription();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The configuration, My List and categories have been asked for this store (and not failed). */
+  private chainStarted = false;
+  /** The link id cannot name a store (the address builder refused it): nothing is asked again. */
+  private refused = false;
+  private ended = false;
+
+  constructor() {
+    inject(DestroyRef, { optional: true })?.onDestroy(() => this.end());
+  }
+
+  /** Every state of the store front, the current one first. */
+  get changes(): Observable<StoreFrontView> {
+    return this.view$.asObservable();
+  }
+
+  /** Failures the shopper is told about. */
+  get problems(): Observable<StoreFrontProblem> {
+    return this.problems$.asObservable();
+  }
+
+  /** The configuration, each time one arrives (share tags, share text). */
+  get configured(): Observable<StoreConfig> {
+    return this.configArrived$.asObservable();
+  }
+
+  get view(): StoreFrontView {
+    return this.view$.value;
+  }
+
+  /**
+   * Starts on a link id. The same link id again changes nothing (the outlet hands the route's
+   * values again on every return); another one starts that store afresh. Answers whether it
+   * was a new store.
+   */
+  open(linkId: string): boolean {
+    if (linkId === this.view.linkId) {
+      return false;
+    }
+    this.requests.unsubscribe();
+    this.requests = new Subscription();
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+    this.chainStarted = false;
+    this.refused = false;
+    this.view$.next({ ...emptyStoreFrontView(linkId), myListPending: !!this.auth._username });
+    // The session is read at once, so My List keeps its place from the first frame.
+    void this.sessionHeld().then((held) => {
+      if (held && linkId === this.view.linkId && !this.view.answered) {
+        this.update({ myListPending: true });
+      }
+    });
+    this.resolve(true);
+    return true;
+  }
+
+  /** On each return to the page: the store front again under the id held, and the basket at once. */
+  refresh(): void {
+    if (this.view.linkId === '' || this.refused) {
+      return;
+    }
+    this.resolve(false);
+    if (this.view.numericId !== null) {
+      this.readBasket();
+    }
+  }
+
+  /** Reads the basket of the resolved store again (for example after a return from the basket page). */
+  readBasket(): Promise<void> {
+    const storeId = this.view.numericId;
+    if (storeId === null) {
+      return Promise.resolve();
+    }
+    const read = this.basketReads.then(() => this.takeBasket(storeId)).catch((err) => ignoreFailure('a basket read failed; the cart button stays as it was', err));
+    this.basketReads = read;
+    return read;
+  }
+
+  end(): void {
+    this.ended = true;
+    this.requests.unsubscribe();
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+  }
+
+  // ---- steps ----
+
+  private resolve(first: boolean): void {
+    const view = this.view;
+    const heldId = view.numericId ?? view.linkId;
+    const request = defer(() => this.stores.getStoreFromMiniApp(heldId)).pipe(timeout(STORE_FRONT_WAIT_MS));
+    this.requests.add(
+      request.subscribe({
+        next: (reply) => this.takeStoreFront(view.linkId, reply),
+        error: (err) => this.failed(view.linkId, first, err),
+      }),
+    );
+  }
+
+  private takeStoreFront(linkId: string, reply: StoreProfile | null | undefined): void {
+    if (this.ended || linkId !== this.view.linkId) {
+      return;
+    }
+    if (!reply || typeof reply !== 'object') {
+      this.update({ answered: true, failed: true, myListPending: false });
+      this.problems$.next('unreachable');
+      return;
+    }
+    const profilePicUrl = typeof reply.profilePicUrl === 'string' && reply.profilePicUrl ? reply.profilePicUrl : this.view.profilePicUrl;
+    const id = resolvedStoreId(reply);
+    if (id === null) {
+      this.update({ answered: true, profilePicUrl, failed: true, myListPending: false });
+      return;
+    }
+    if (isClosedStore(reply)) {
+      this.update({ answered: true, profilePicUrl, failed: true, myListPending: false });
+      this.problems$.next('closed');
+      return;
+    }
+    this.stores.saveInNameToIDMap(linkId, id);
+    this.stores.storeTypeMap.set(String(id), reply.storeType);
+    this.update({ answered: true, profilePicUrl, numericId: id, storeId: id });
+    const startChain = !this.chainStarted;
+    this.chainStarted = true;
+    void this.readBasket().then(() => {
+      if (startChain && !this.ended && linkId === this.view.linkId) {
+        this.loadConfig(linkId, id);
+        void this.loadMyList(linkId, id);
+        this.later(() => this.loadCategories(linkId, id), CATEGORY_DELAY_MS);
+      }
+    });
+  }
+
+  private failed(linkId: string, first: boolean, err: unknown): void {
+    if (this.ended || linkId !== this.view.linkId) {
+      return;
+    }
+    ignoreFailure('the store front could not be read; the shopper is told and may try again', err);
+    this.update({ answered: true, failed: true, myListPending: false });
+    // A refresh of a loaded store that fails keeps the page as it is.
+    if (isRefusedLinkId(err)) {
+      this.refused = true;
+      this.problems$.next('closed');
+    } else if (first || !this.view.store) {
+      this.problems$.next('unreachable');
+    }
+  }
+
+  private async takeBasket(storeId: string | number): Promise<void> {
+    await this.basket.load(storeId);
+    // A store-made basket loses one unit of its first line at every read.
+    const storeMade = this.basket.lines.find(isStoreBasketLine);
+    if (storeMade) {
+      this.basket.decrement(storeMade.itemId);
+    }
+    if (this.ended || storeId !== this.view.numericId) {
+      return;
+    }
+    this.update({ basketItems: [...this.basket.lines], basketItemIds: cartItemIds(this.basket.lines) });
+  }
+
+  private loadConfig(linkId: string, storeId: string | number): void {
+    const request = defer(() => this.stores.getStoreDetail(storeId)).pipe(timeout(STORE_FRONT_WAIT_MS));
+    this.requests.add(
+      request.subscribe({
+        next: (reply) => {
+          if (this.ended || linkId !== this.view.linkId) {
+            return;
+          }
+          const config = reply?.data?._source;
+          if (!config || typeof config !== 'object') {
+            this.configFailed(linkId);
+            return;
+          }
+          this.update({
+            store: { id: storeId, name: config.businessName },
+            configAnswered: true,
+            topBanner: bannerSlot(config.topBanner),
+          });
+          this.later(
+            () =>
+              this.update({
+                midBanners: [
+                  bannerSlot(config.midBanner),
+                  bannerSlot(config.midBanner2),
+                  bannerSlot(config.midBanner3),
+                  bannerSlot(config.midBanner4),
+                ],
+                midBannersPlaced: true,
+              }),
+            MID_BANNER_DELAY_MS,
+          );
+          this.configArrived$.next(config);
+        },
+        error: (err) => {
+          ignoreFailure('the store configuration could not be read; the shopper is told and may try again', err);
+          this.configFailed(linkId);
+        },
+      }),
+    );
+  }
+
+  private configFailed(linkId: string): void {
+    if (this.ended || linkId !== this.view.linkId) {
+      return;
+    }
+    // The next return to the page (or a reload) asks again.
+    this.chainStarted = false;
+    this.update({ configAnswered: true, midBannersPlaced: true, failed: true, myListPending: false });
+    this.problems$.next('unreachable');
+  }
+
+  /** My List: the barcodes bought here before, and the items of the first of them once the store is loaded. */
+  private async loadMyList(linkId: string, storeId: string | number): Promise<void> {
+    const held = await this.holdUserName();
+    if (this.ended || linkId !== this.view.linkId) {
+      return;
+    }
+    const request = held ? this.stores.getOrderHistory(storeId) : null;
+    if (!request) {
+      this.update({ myListPending: false });
+      return;
+    }
+    this.requests.add(
+      request
+        .pipe(
+          filter((reply) => {
+            const found = isSuccessReply(reply) && Array.isArray(reply.barcodes) && reply.barcodes.length > 0;
+            if (!found && linkId === this.view.linkId) {
+              this.update({ myListPending: false });
+            }
+            return found;
+          }),
+          switchMap((reply) => {
+            const historyItems = reply.barcodes as string[];
+            this.update({ historyItems });
+            const preview = historyItems.slice(0, HISTORY_PREVIEW_LIMIT);
+            const loaded: Observable<unknown> = this.view.store ? this.view$.pipe(take(1)) : this.configArrived$.pipe(take(1));
+            return loaded.pipe(switchMap(() => this.stores.getHistoryItems(preview, storeId)));
+          }),
+        )
+        .subscribe({
+          next: (items) => {
+            if (!this.ended && linkId === this.view.linkId) {
+              this.update({ smartBasketItems: Array.isArray(items) ? items : [], myListPending: false });
+            }
+          },
+          error: (err) => {
+            ignoreFailure('My List stays hidden when the history cannot be read', err);
+            if (linkId === this.view.linkId) {
+              this.update({ myListPending: false });
+            }
+          },
+        }),
+    );
+  }
+
+  private loadCategories(linkId: string, storeId: string | number): void {
+    this.requests.add(
+      defer(() => this.stores.getCategories(storeId)).pipe(timeout(STORE_FRONT_WAIT_MS)).subscribe({
+        next: (categories) => {
+          if (this.ended || linkId !== this.view.linkId) {
+            return;
+          }
+          const list = Array.isArray(categories) ? categories : [];
+          this.update({ categories: list, categoriesAnswered: true });
+          this.stores.saveCategoriesMap(storeId, list);
+        },
+        error: (err) => {
+          ignoreFailure('the category grid stays empty when the categories cannot be read', err);
+          this.update({ categoriesAnswered: true });
+        },
+      }),
+    );
+  }
+
+  /**
+   * Holds a user name for the history request, taking the session from the device when needed.
+   * (Kept by hand here until the session restore of the sign-in service covers it.)
+   */
+  private async holdUserName(): Promise<boolean> {
+    if (this.auth._username) {
+      return true;
+    }
+    try {
+      const username = await this.storage.get<string>(StorageKeys.USERNAME);
+      if (!username) {
+        return false;
+      }
+      this.auth._username = username;
+      const token = await this.storage.get<string>(StorageKeys.AUTH_TOKEN);
+      if (!token) {
+        return false;
+      }
+      this.auth._authToken = token;
+      const clientId = await this.storage.get<string>(StorageKeys.CLIENT_ID);
+      if (!clientId) {
+        return false;
+      }
+      this.auth._clientId = clientId;
+      return true;
+    } catch (err) {
+      ignoreFailure('My List needs a session the device could not give', err);
+      return false;
+    }
+  }
+
+  /** Whether a user name is held or stored, without taking the session over. */
+  private async sessionHeld(): Promise<boolean> {
+    if (this.auth._username) {
+      return true;
+    }
+    try {
+      return !!(await this.storage.get<string>(StorageKeys.USERNAME));
+    } catch (err) {
+      ignoreFailure('My List keeps no place when the device cannot say', err);
+      return false;
+    }
+  }
+
+  private update(change: Partial<StoreFrontView>): void {
+    this.view$.next({ ...this.view, ...change });
+  }
+
+  private later(step: () => void, ms: number): void {
+    if (this.ended) {
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.ended) {
+        step();
+      }
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+/** The address builder refuses a link id that would be read as a dot segment. */
+function isRefusedLinkId(err: unknown): boolean {
+  return err instanceof RefusedPathSegmentError;
+}
