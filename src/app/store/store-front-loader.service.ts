@@ -325,35 +325,10 @@ export class StoreFrontLoader {
     );
   }
 
-  /**
-   * Holds a user name for the history request, taking the session from the device when needed.
-   * (Kept by hand here until the session restore of the sign-in service covers it.)
-   */
+  /** Holds the whole session for the history request, taking it from the device when needed. */
   private async holdUserName(): Promise<boolean> {
-    if (this.auth._username) {
-      return true;
-    }
-    try {
-      const username = await this.storage.get<string>(StorageKeys.USERNAME);
-      if (!username) {
-        return false;
-      }
-      this.auth._username = username;
-      const token = await this.storage.get<string>(StorageKeys.AUTH_TOKEN);
-      if (!token) {
-        return false;
-      }
-      this.auth._authToken = token;
-      const clientId = await this.storage.get<string>(StorageKeys.CLIENT_ID);
-      if (!clientId) {
-        return false;
-      }
-      this.auth._clientId = clientId;
-      return true;
-    } catch (err) {
-      ignoreFailure('My List needs a session the device could not give', err);
-      return false;
-    }
+    await this.auth.restoreSession();
+    return !!this.auth._username && !!this.auth._authToken && !!this.auth._clientId;
   }
 
   /** Whether a user name is held or stored, without taking the session over. */

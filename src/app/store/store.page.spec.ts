@@ -93,7 +93,14 @@ describe('StorePage', () => {
   let navigate: ReturnType<typeof vi.fn>;
   let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let orderChecks: ReturnType<typeof vi.fn>;
-  let auth: { _username: string | null; _authToken: string | null; _clientId: string | null; _phoneNumber: string | null; isUserLoggedIn: () => Promise<boolean> };
+  let auth: {
+    _username: string | null;
+    _authToken: string | null;
+    _clientId: string | null;
+    _phoneNumber: string | null;
+    isUserLoggedIn: () => Promise<boolean>;
+    restoreSession: () => Promise<void>;
+  };
   let seo: { addSeoTags: ReturnType<typeof vi.fn> };
   let tags: FakeTagManager;
   let native: FakeNativePlatform;
@@ -138,7 +145,19 @@ describe('StorePage', () => {
     nav = { back: vi.fn(), navigateRoot: vi.fn().mockResolvedValue(true) };
     seo = { addSeoTags: vi.fn() };
     orderChecks = vi.fn(() => Promise.resolve({ orders: [], showFeedbackModal: false }));
-    auth = { _username: null, _authToken: null, _clientId: null, _phoneNumber: '9876543210', isUserLoggedIn: () => Promise.resolve(false) };
+    auth = {
+      _username: null,
+      _authToken: null,
+      _clientId: null,
+      _phoneNumber: '9876543210',
+      isUserLoggedIn: () => Promise.resolve(false),
+      // The session as the device holds it, as the real restore takes it over.
+      restoreSession: async () => {
+        auth._clientId ??= (device[StorageKeys.CLIENT_ID] as string) ?? null;
+        auth._authToken ??= (device[StorageKeys.AUTH_TOKEN] as string) ?? null;
+        auth._username ??= (device[StorageKeys.USERNAME] as string) ?? null;
+      },
+    };
     const storage = {
       get: (k: string) => Promise.resolve(structuredClone(device[k] ?? null)),
       set: (k: string, v: unknown) => ((device[k] = structuredClone(v)), Promise.resolve()),
