@@ -6,6 +6,8 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
+import { OrdersService } from './orders/orders.service';
+import { OrdersPort } from './shared/orders-port';
 import { provideAppHttp } from './http/header-sets';
 import { AppComponent } from './app.component';
 import { SharedModule } from './shared/shared.module';
@@ -42,6 +44,7 @@ void crashReporter.start();
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideAppHttp(),
+    { provide: OrdersPort, useExisting: OrdersService },
     { provide: CrashReporter, useValue: crashReporter },
     PageActions,
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,4 +1,4 @@
-import { createdAtTexts } from './order-dates';
+import { createdAtTexts } from '../utility/order-dates';
 import { OrderSummary } from './orders.model';
 
 /** An order of the list with its creation date and time as display texts. */

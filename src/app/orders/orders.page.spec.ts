@@ -13,6 +13,7 @@ import { StorageService } from '../storage.service';
 import { OrdersPageModule } from './orders.module';
 import { OrdersPage } from './orders.page';
 import { OrderSummary, OrdersService } from './orders.service';
+import { OrdersPort } from '../shared/orders-port';
 import { provideAppHttp } from '../http/header-sets';
 
 const createdAt = Math.floor(new Date(2021, 9, 3, 20, 5).getTime() / 1000);
@@ -53,6 +54,7 @@ describe('OrdersPage', () => {
         provideAppHttp(),
         provideHttpClientTesting(),
         { provide: OrdersService, useValue: orders },
+        { provide: OrdersPort, useValue: orders },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: {} },
         { provide: ToastController, useValue: {} },

@@ -7,8 +7,9 @@ import { subDays } from 'date-fns';
 import { ClevertapService } from '../clevertap.service';
 import { signedIn } from '../http/header-sets';
 import { MY_ORDERS_API, ORDER_FEEDBACK_API, PROFILE_API, replyList } from '../utility/constants';
+import { OrdersPort } from '../shared/orders-port';
 import { ignoreFailure } from '../utility/failures';
-import { readDeliveredAt } from './order-dates';
+import { readDeliveredAt } from '../utility/order-dates';
 import { OrderCheckResult, OrderFeedback, OrderSummary, isOpenOrder, orderEntries } from './orders.model';
 
 export type { OrderBusinessInfo, OrderCheckResult, OrderSummary } from './orders.model';
@@ -52,7 +53,7 @@ export function pickOrders(orders: OrderSummary[], now: Date): OrderCheckResult 
 
 /** The shopper's orders: the list, the open order and the delivered order awaiting feedback. */
 @Injectable({ providedIn: 'root' })
-export class OrdersService {
+export class OrdersService implements OrdersPort {
   private readonly http = inject(HttpClient);
   private readonly modals = inject(ModalController);
   private readonly analytics = inject(ClevertapService);

@@ -4,7 +4,7 @@ import { CatalogueItem } from '../../store/store.model';
 import { FLEXIPAY_SUDAPI, QV_SUPPORT_NUM } from '../../utility/constants';
 import { BillCharge } from '../../cart/final-bill-modal/bill-charge.model';
 import { PaymentHandoverValues } from '../../handover/payment-handover';
-import { createdAtTexts } from '../order-dates';
+import { createdAtTexts } from '../../utility/order-dates';
 import { OrderBusinessInfo } from '../orders.model';
 
 export type { BillCharge } from '../../cart/final-bill-modal/bill-charge.model';

@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
 import { AuthService } from '../../auth/auth.service';
-import { OrderSummary, OrdersService } from '../../orders/orders.service';
+import { OrderSummary } from '../../orders/orders.model';
+import { OrdersPort } from '../orders-port';
 import { ActiveOrderComponent, getOrderBadgeColor } from './active-order.component';
 
 const order = (extra: Partial<OrderSummary> = {}): OrderSummary => ({
@@ -31,7 +32,7 @@ describe('ActiveOrderComponent', () => {
       imports: [IonicModule],
       declarations: [ActiveOrderComponent],
       providers: [
-        { provide: OrdersService, useValue: orders },
+        { provide: OrdersPort, useValue: orders },
         { provide: AuthService, useValue: { isUserLoggedIn: () => Promise.resolve(signedIn) } },
         { provide: Router, useValue: { navigate } },
       ],

@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
 import { OrderSummary } from '../../orders/orders.model';
-import { OrdersService } from '../../orders/orders.service';
+import { OrdersPort } from '../orders-port';
 import { ignoreFailure } from '../../utility/failures';
 
 /** How often the card copies the active order from the orders service. */
@@ -40,7 +40,7 @@ export function isSafariAgent(userAgent: string): boolean {
 })
 export class ActiveOrderComponent implements OnInit, OnDestroy {
   private readonly auth = inject(AuthService);
-  private readonly orders = inject(OrdersService);
+  private readonly orders = inject(OrdersPort);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
 

@@ -12,6 +12,8 @@ import { ShareMessageService } from '../share-message.service';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { CurrentOrderFeedbackComponent } from './current-order-feedback.component';
 import { provideAppHttp } from '../../http/header-sets';
+import { OrdersService } from '../../orders/orders.service';
+import { OrdersPort } from '../orders-port';
 
 const order: FeedbackOrder = {
   trackingId: 'QV10415',
@@ -35,6 +37,7 @@ describe('CurrentOrderFeedbackComponent', () => {
       declarations: [CurrentOrderFeedbackComponent, StarRatingComponent, RecommendationShareComponent],
       providers: [
         provideAppHttp(),
+        { provide: OrdersPort, useExisting: OrdersService },
         provideHttpClientTesting(),
         { provide: ToastController, useValue: toasts },
         { provide: AlertController, useValue: {} },

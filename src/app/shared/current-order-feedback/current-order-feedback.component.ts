@@ -2,7 +2,7 @@ import { Component, Input, OnChanges, SimpleChanges, inject } from '@angular/cor
 
 import { ClevertapService } from '../../clevertap.service';
 import { FEEDBACK_FAILED, FEEDBACK_SUBMITTED, FeedbackOrder, OrderExperienceFeedback } from '../../orders/orders.model';
-import { OrdersService } from '../../orders/orders.service';
+import { OrdersPort } from '../orders-port';
 import { PageOverlays } from '../page-overlays';
 import { buildRecommendationMessage, recommendationPreview } from '../recommendation-message';
 
@@ -30,7 +30,7 @@ export function orderExperienceFeedback(stars: number, comment: string, tracking
   providers: [PageOverlays],
 })
 export class CurrentOrderFeedbackComponent implements OnChanges {
-  private readonly orders = inject(OrdersService);
+  private readonly orders = inject(OrdersPort);
   private readonly overlays = inject(PageOverlays);
   private readonly analytics = inject(ClevertapService);
 

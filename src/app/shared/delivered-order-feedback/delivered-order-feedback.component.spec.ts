@@ -13,6 +13,8 @@ import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { FeedbackOrder } from '../../orders/orders.model';
 import { DeliveredOrderFeedbackComponent } from './delivered-order-feedback.component';
 import { provideAppHttp } from '../../http/header-sets';
+import { OrdersService } from '../../orders/orders.service';
+import { OrdersPort } from '../orders-port';
 
 const baseOrder: FeedbackOrder = {
   trackingId: 'QV10397',
@@ -42,6 +44,7 @@ describe('DeliveredOrderFeedbackComponent', () => {
       declarations: [DeliveredOrderFeedbackComponent, StarRatingComponent, RecommendationShareComponent],
       providers: [
         provideAppHttp(),
+        { provide: OrdersPort, useExisting: OrdersService },
         provideHttpClientTesting(),
         { provide: ToastController, useValue: toasts },
         { provide: ModalController, useValue: modals },

@@ -3,9 +3,9 @@ import { Router } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
 import { ClevertapService } from '../../clevertap.service';
-import { deliveredOnText } from '../../orders/order-dates';
+import { deliveredOnText } from '../../utility/order-dates';
 import { DeliveryFeedback, FEEDBACK_FAILED, FEEDBACK_SUBMITTED, FeedbackOrder } from '../../orders/orders.model';
-import { OrdersService } from '../../orders/orders.service';
+import { OrdersPort } from '../orders-port';
 import { ignoreFailure } from '../../utility/failures';
 import { PageOverlays } from '../page-overlays';
 import { buildRecommendationMessage, recommendationPreview } from '../recommendation-message';
@@ -30,7 +30,7 @@ function stars(value: unknown): number {
   providers: [PageOverlays],
 })
 export class DeliveredOrderFeedbackComponent implements OnInit, OnChanges {
-  private readonly orders = inject(OrdersService);
+  private readonly orders = inject(OrdersPort);
   private readonly overlays = inject(PageOverlays);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly router = inject(Router);
