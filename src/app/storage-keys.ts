@@ -34,6 +34,8 @@ export const StorageKeys = {
   // new-order hand-over
   ORDER_CREATED: 'ORDER_CREATED',
   ORDER_CREATED_MSG: 'ORDER_CREATED_MSG',
+  /** Which store, delivery type and order a checkout left for online payment with. */
+  CHECKOUT_RECORD: 'CHECKOUT_RECORD',
   MEMBERSHIP: 'MEMBERSHIP',
 } as const;
 
