@@ -470,3 +470,50 @@ export function hostReturnAddress(url: unknown, appOrigin: string | null): strin
   }
   return appOrigin && parsed.origin === appOrigin ? parsed.href : null;
 }
+
+/** One placing of a checkout: its store and part, its lines and the request built for them. */
+export interface Placing {
+  storeId: string;
+  deliveryType: DeliveryType;
+  /** The lines of the checkout (its part of the basket) as the page holds them. */
+  lines: BasketLine[];
+  request: OrderRequest;
+  /** True when the page places by itself (a "KIRANA" store, the next-day part of a split basket). */
+  automatic: boolean;
+}
+
+/** The "Pay via" choice for the order just created: whether online payment is offered. */
+export interface PayChoice {
+  online: boolean;
+}
+
+export type PlaceOutcome =
+  /** An earlier placing or confirmation of this checkout is still under way: nothing was sent. */
+  | { kind: 'busy' }
+  /** This checkout placed by itself before: nothing was sent; the order it created may be paid. */
+  | { kind: 'placedBefore'; choice: PayChoice | null }
+  /** No usable answer (HTTP failure, no answer in time, an unreadable body). */
+  | { kind: 'failed' }
+  /** The platform did not create the order. */
+  | { kind: 'refused'; message: string }
+  | { kind: 'choose'; choice: PayChoice }
+  | { kind: 'host'; reservationId: string; returnUrl: string | undefined }
+  /** The order is to be confirmed for cash on delivery (`confirmCash`). */
+  | { kind: 'cash' };
+
+export type CashOutcome =
+  | { kind: 'busy' }
+  | { kind: 'failed' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'confirmed'; offerWhatsApp: boolean };
+
+export type HostOutcome =
+  /** The host's SDK could not be built: nothing happened. */
+  | { kind: 'unavailable' }
+  | { kind: 'cancelled' }
+  | { kind: 'declined' }
+  /** Paid; `returnTo` is the return address to load, null when the host gave none that may be loaded. */
+  | { kind: 'paid'; returnTo: string | null };
+
+/** The payment types the online payment page records before a gateway transaction. */
+export type PaymentType = 'Flexipay' | 'UPI' | 'savedCard' | 'newCard';

@@ -17,9 +17,12 @@ import { ignoreFailure } from '../../utility/failures';
 import { BasketLine } from '../basket.model';
 import { BasketService } from '../basket.service';
 import {
+  CashOutcome,
   CashReply,
   DeliveryType,
-  OrderRequest,
+  HostOutcome,
+  PlaceOutcome,
+  Placing,
   WebPayReply,
   cashConfirmed,
   handoverOf,
@@ -30,54 +33,12 @@ import {
 } from './checkout.model';
 import { DeliveryService } from './delivery.service';
 
+export type { CashOutcome, HostOutcome, PayChoice, PlaceOutcome, Placing } from './checkout.model';
+
 /** A placing or cash request that has not answered by then has failed. */
 export const CHECKOUT_REQUEST_TIMEOUT_MS = 15000;
 
 export const PLACE_REFUSED_TEXT = 'Error while placing order. Please try again later';
-
-/** One placing of a checkout: its store and part, its lines and the request built for them. */
-export interface Placing {
-  storeId: string;
-  deliveryType: DeliveryType;
-  /** The lines of the checkout (its part of the basket) as the page holds them. */
-  lines: BasketLine[];
-  request: OrderRequest;
-  /** True when the page places by itself (a "KIRANA" store, the next-day part of a split basket). */
-  automatic: boolean;
-}
-
-/** The "Pay via" choice for the order just created: whether online payment is offered. */
-export interface PayChoice {
-  online: boolean;
-}
-
-export type PlaceOutcome =
-  /** An earlier placing or confirmation of this checkout is still under way: nothing was sent. */
-  | { kind: 'busy' }
-  /** This checkout placed by itself before: nothing was sent; the order it created may be paid. */
-  | { kind: 'placedBefore'; choice: PayChoice | null }
-  /** No usable answer (HTTP failure, no answer in time, an unreadable body). */
-  | { kind: 'failed' }
-  /** The platform did not create the order. */
-  | { kind: 'refused'; message: string }
-  | { kind: 'choose'; choice: PayChoice }
-  | { kind: 'host'; reservationId: string; returnUrl: string | undefined }
-  /** The order is to be confirmed for cash on delivery (`confirmCash`). */
-  | { kind: 'cash' };
-
-export type CashOutcome =
-  | { kind: 'busy' }
-  | { kind: 'failed' }
-  | { kind: 'refused'; message: string }
-  | { kind: 'confirmed'; offerWhatsApp: boolean };
-
-export type HostOutcome =
-  /** The host's SDK could not be built: nothing happened. */
-  | { kind: 'unavailable' }
-  | { kind: 'cancelled' }
-  | { kind: 'declined' }
-  /** Paid; `returnTo` is the return address to load, null when the host gave none that may be loaded. */
-  | { kind: 'paid'; returnTo: string | null };
 
 /** The order a checkout created, as placing and the roads after it need it. */
 interface CreatedOrder {
@@ -93,7 +54,7 @@ export function linesKey(lines: BasketLine[]): string {
   return JSON.stringify(lines.map((line) => [String(line.itemId), Number(line.totalUnit)]));
 }
 
-function choiceOf(paymentLink: string | null, total: number): PayChoice {
+function choiceOf(paymentLink: string | null, total: number): { online: boolean } {
   return { online: !!paymentLink && Number(total) > 0 };
 }
 

@@ -29,6 +29,8 @@ import {
   DeliveryType,
   OrderRequest,
   OrderSource,
+  PayChoice,
+  PlaceOutcome,
   TimeSlot,
   basketTotal,
   buildOrderRequest,
@@ -44,7 +46,7 @@ import {
   replyGroups,
   wholeCoins,
 } from './checkout.model';
-import { CHECKOUT_REQUEST_TIMEOUT_MS, CheckoutService, PLACE_REFUSED_TEXT, PayChoice, PlaceOutcome } from './checkout.service';
+import { CHECKOUT_REQUEST_TIMEOUT_MS, CheckoutService, PLACE_REFUSED_TEXT } from './checkout.service';
 import { DeliveryService } from './delivery.service';
 import { ExpressNudgeComponent } from './express-nudge.component';
 

@@ -5,10 +5,9 @@ import { Observable } from 'rxjs';
 import { HeaderService } from '../../header.service';
 import { signedIn } from '../../http/header-sets';
 import { COD_API, DELIVERY_OPTIONS_API, INIT_TXN_API, PlatformReply, WEB_PAY_API } from '../../utility/constants';
-import { CashReply, DeliveryOptionsReply, OrderRequest, WebPayReply } from './checkout.model';
+import { CashReply, DeliveryOptionsReply, OrderRequest, PaymentType, WebPayReply } from './checkout.model';
 
-/** The payment types the online payment page records before a gateway transaction. */
-export type PaymentType = 'Flexipay' | 'UPI' | 'savedCard' | 'newCard';
+export type { PaymentType } from './checkout.model';
 
 /**
  * The platform requests of checkout: the delivery options of a basket, the confirmation of
