@@ -352,6 +352,11 @@ describe('paymentReturnPath', () => {
     ['a look-alike user part', 'https://shop.example@evil.example/order/status/1', null],
     ['another scheme', 'http://shop.example/order/status/1', null],
     ['the site root without its slash', 'https://shop.example', null],
+    ['another page of the site', 'https://shop.example/home/tabs/order', null],
+    ['a deeper path', 'https://shop.example/order/status/JP1/x', null],
+    ['other query values are dropped', 'https://shop.example/order/status/JP1?status=success&businessId=7&next=//evil.example#x',
+      '/order/status/JP1?status=success&businessId=7'],
+    ['no query', 'https://shop.example/order/status/JP1', '/order/status/JP1'],
     ['nothing remembered', undefined, null],
     ['not an address', 'javascript:alert(1)', null],
   ])('%s', (_, remembered, expected) => {

@@ -427,9 +427,9 @@ export function isHostCancel(error: unknown): boolean {
 }
 
 /**
- * The in-app address a payment window returns to. Only a page of the app's own public site
- * counts (same scheme and host, not just the prefix somewhere in the address); the rest of its
- * address becomes the in-app path. Null for anything else.
+ * The in-app address a payment window returns to: only the payment status page
+ * (`/order/status/<id>`) of the app's own public site (same origin) counts, and of its query
+ * only `status` and `businessId` are kept. Null for anything else.
  */
 export function paymentReturnPath(remembered: string | null | undefined, webBase: string): string | null {
   if (!remembered || !webBase) {
@@ -443,12 +443,22 @@ export function paymentReturnPath(remembered: string | null | undefined, webBase
   } catch {
     return null;
   }
-  const prefix = site.origin + '/';
-  if (page.origin !== site.origin || !remembered.startsWith(prefix)) {
+  if (page.origin !== site.origin || page.username || page.password) {
     return null;
   }
-  const path = page.pathname + page.search + page.hash;
-  return path.startsWith('/') && !path.startsWith('//') ? path : null;
+  const match = /^\/order\/status\/([^/]+)$/.exec(page.pathname);
+  if (!match) {
+    return null;
+  }
+  const query = new URLSearchParams();
+  for (const name of ['status', 'businessId']) {
+    const value = page.searchParams.get(name);
+    if (value !== null) {
+      query.set(name, value);
+    }
+  }
+  const search = query.toString();
+  return '/order/status/' + match[1] + (search ? '?' + search : '');
 }
 
 /**

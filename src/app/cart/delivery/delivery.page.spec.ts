@@ -262,14 +262,15 @@ describe('DeliveryPage', () => {
       expect(names()).not.toContain('DEL_OPTIONS');
     });
 
-    it('"KIRANA" places by itself without coins; another code does nothing', async () => {
-      await enter();
+    it('"KIRANA" places by itself without coins, and keeps its place button; another code does nothing', async () => {
+      const page = await enter();
       optionRequests[0].reply.next({ status: -1, errcode: 'OTHER', message: 'x' });
       await flush();
       expect([alerts.length, checkout.placings.length]).toEqual([0, 0]);
       optionRequests[0].reply.next({ status: -1, errcode: 'KIRANA' });
       await flush();
       expect(checkout.placings.map((p) => [p.automatic, p.request.buyCoins])).toEqual([[true, undefined]]);
+      expect(page.showCheckout).toBe(true);
     });
 
     it('the express nudge is the app\'s own view, recorded after DEL_OPTIONS', async () => {

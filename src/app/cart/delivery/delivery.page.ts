@@ -142,6 +142,8 @@ export class DeliveryPage implements OnInit, OnDestroy {
   paymentLink: string | undefined;
   /** Whether an options reply has arrived (the footers depend on its groups). */
   optionsLoaded = false;
+  /** Set once the store places without a choice of delivery; its place button stays for another try. */
+  placesWithoutChoice = false;
 
   readonly needsCoins = needsCoins;
 
@@ -208,7 +210,7 @@ export class DeliveryPage implements OnInit, OnDestroy {
 
   /** The place button's footer: one group, and always on a typed page. */
   get showCheckout(): boolean {
-    return this.deliveryType !== null || this.deliveryOptions.length === 1;
+    return this.deliveryType !== null || this.deliveryOptions.length === 1 || this.placesWithoutChoice;
   }
 
   get coinsNeeded(): number {
@@ -321,6 +323,7 @@ export class DeliveryPage implements OnInit, OnDestroy {
     if (decision.kind === 'failure') {
       loading?.close();
       if (decision.errcode === 'KIRANA') {
+        this.placesWithoutChoice = true;
         await this.placeOrder(0, true);
       } else if (decision.errcode === null) {
         await this.alertThenBasket(decision.message);
