@@ -34,9 +34,9 @@ export const StorageKeys = {
   // new-order hand-over
   ORDER_CREATED: 'ORDER_CREATED',
   ORDER_CREATED_MSG: 'ORDER_CREATED_MSG',
-  /** Which store, delivery type and order a checkout left for online payment with. */
-  CHECKOUT_RECORD: 'CHECKOUT_RECORD',
   MEMBERSHIP: 'MEMBERSHIP',
+  // checkout record: which store, part of the basket and order a checkout created
+  CHECKOUT_RECORD: 'CHECKOUT_RECORD',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
