@@ -85,9 +85,10 @@ function routeParam(route: ActivatedRoute, name: string): string | null {
 
 /**
  * The checkout: the delivery options of the lines being ordered, the choice of option and
- * slot, and placing the order by cash on delivery, inside the payments host, or through the
- * online payment page. A basket of same-day and next-day items is ordered in two passes, on
- * the "today" and then the "nextday" address of this page.
+ * slot, and the place button. Placing (web pay, cash on delivery, the payments host, the
+ * hand-overs and the basket) runs in the page's `CheckoutService`; the page shows what it led
+ * to. A basket of same-day and next-day items is ordered in two passes, on the "today" and then
+ * the "nextday" address of this page.
  */
 @Component({
   selector: 'app-delivery',
