@@ -5,6 +5,7 @@ import {
   checkoutPage,
   demoRequests,
   expectScreenFree,
+  failNext,
   openCheckout,
   payVia,
   placeOrder,
@@ -101,6 +102,29 @@ test('Back from the payment page after the next-day part placed itself sends no 
   const cash = await demoRequests(request, '/order/codpay');
   expect(cash.map((c) => (c.body as { displayOrderId: string }).displayOrderId)).toEqual([first.menuOrder.displayOrderId]);
   expect(await webPayBodies(request)).toHaveLength(1);
+});
+
+test('a store that places without a choice places once: entered again it shows its place button and sends nothing', async ({ page, request }) => {
+  // Store 105 is a "KIRANA" store: its checkout places as soon as it opens.
+  await failNext(request, { path: 'order/codpay', kind: 'status', status: 500 });
+  await seedBasket(page, 105, [banana], { lastLocation: SAVED_HOME });
+  await openCheckout(page, 105);
+  await expect(page.locator('ion-toast')).toContainText('Error while placing order');
+  await expect(checkoutPage(page).locator('.place-button')).toBeVisible();
+  expect(await webPayBodies(request)).toHaveLength(1);
+
+  await page.reload();
+  await waitForApp(page);
+  await expect(checkoutPage(page).locator('.place-button')).toBeVisible();
+  await expect.poll(async () => (await demoRequests(request, '/order/deliveryoptions2')).length).toBe(2);
+  // Time for a second placing to show itself, if there were one.
+  await page.waitForTimeout(500);
+  expect(await webPayBodies(request)).toHaveLength(1);
+
+  await placeOrder(page);
+  await expect(page).toHaveURL(/\/home\/tabs\/order$/, { timeout: 15_000 });
+  expect(await webPayBodies(request)).toHaveLength(2);
+  expect(await storedValue(page, 'basket_105')).toBeNull();
 });
 
 test('a slot tap on a free option after a coin option buys no coins', async ({ page, request }) => {
