@@ -7,7 +7,9 @@ import { AuthService } from '../../auth/auth.service';
 import { ClevertapService } from '../../clevertap.service';
 import { CrashReporter, FakeCrashReporter } from '../../platform/crash-reporter';
 import { PhonePeHost } from '../../platform/host';
+import { FakeInAppBrowser, InAppBrowser } from '../../platform/in-app-browser';
 import { FakeTagManager, TagManager } from '../../platform/tag-manager';
+import { environment } from '../../../environments/environment';
 import { StorageService } from '../../storage.service';
 import { StorageKeys } from '../../storage-keys';
 import { BasketLine } from '../basket.model';
@@ -45,6 +47,7 @@ describe('CheckoutService', () => {
   let hostPayment: () => Promise<unknown>;
   let hostBuild: () => Promise<unknown>;
   let service: CheckoutService;
+  let browser: FakeInAppBrowser;
 
   const request = (type: 'today' | 'nextday' | null, grandTotal?: number, stored = basket): Placing => {
     const lines = checkoutLines(stored, type);
@@ -105,6 +108,7 @@ describe('CheckoutService', () => {
     tags = new FakeTagManager();
     crash = new FakeCrashReporter();
     hostPayment = () => Promise.resolve({ status: 'SUCCESS' });
+    browser = new FakeInAppBrowser();
     hostBuild = () => Promise.resolve({ proceedToPay: () => hostPayment() });
     TestBed.configureTestingModule({
       providers: [
@@ -138,6 +142,7 @@ describe('CheckoutService', () => {
         { provide: CrashReporter, useValue: crash },
         { provide: PhonePeHost, useValue: { isHost: () => true, build: () => hostBuild() } },
         { provide: AlertController, useValue: {} },
+        { provide: InAppBrowser, useFactory: () => browser },
         { provide: Router, useValue: {} },
       ],
     });
@@ -293,6 +298,28 @@ describe('CheckoutService', () => {
       const started = vi.fn();
       expect(await service.payInHost('R1', 'https://x.example', started)).toEqual({ kind: 'unavailable' });
       expect(started).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('payment window', () => {
+    it('closes on the app\'s payment status page and answers its in-app address', async () => {
+      const returned = service.payInWindow('https://gw.example/p');
+      const window = browser.windows[0];
+      expect([window.url, window.target]).toEqual(['https://gw.example/p', '_target']);
+      window.loadStart('https://gw.example/p/otp');
+      window.loadStart('https://evil.example/?u=' + environment.webBase + '/order/status/JP');
+      window.loadStart(environment.webBase + '/home/tabs/order');
+      expect(window.closed).toBe(false);
+      window.loadStart(environment.webBase + '/order/status/JP?status=CHARGED&businessId=101&x=1');
+      expect(window.closed).toBe(true);
+      expect(await returned).toBe('/order/status/JP?status=CHARGED&businessId=101');
+    });
+
+    it('closed by the shopper before the return, it answers nothing; no window for a bad address', async () => {
+      const returned = service.payInWindow('https://gw.example/p');
+      browser.windows[0].close();
+      expect(await returned).toBeNull();
+      expect(await service.payInWindow('javascript:alert(1)')).toBeNull();
     });
   });
 });

@@ -9,6 +9,7 @@ import { NewOrderHandover } from '../../handover/new-order-handover';
 import { PaymentHandover } from '../../handover/payment-handover';
 import { CrashReporter } from '../../platform/crash-reporter';
 import { PhonePeHost } from '../../platform/host';
+import { InAppBrowser } from '../../platform/in-app-browser';
 import { TagManager } from '../../platform/tag-manager';
 import { StorageService } from '../../storage.service';
 import { StorageKeys } from '../../storage-keys';
@@ -28,6 +29,7 @@ import {
   handoverOf,
   hostReturnAddress,
   isHostCancel,
+  paymentReturnPath,
   paymentRoad,
   sentItemIds,
 } from './checkout.model';
@@ -39,6 +41,8 @@ export type { CashOutcome, HostOutcome, PayChoice, PlaceOutcome, Placing } from 
 export const CHECKOUT_REQUEST_TIMEOUT_MS = 15000;
 
 export const PLACE_REFUSED_TEXT = 'Error while placing order. Please try again later';
+/** Window target of the payment page in the in-app browser. */
+export const PAYMENT_WINDOW_TARGET = '_target';
 
 /** The order a checkout created, as placing and the roads after it need it. */
 interface CreatedOrder {
@@ -78,6 +82,7 @@ export class CheckoutService {
   private readonly tagManager = inject(TagManager);
   private readonly crashReporter = inject(CrashReporter);
   private readonly host = inject(PhonePeHost);
+  private readonly browser = inject(InAppBrowser);
 
   private busy = false;
   private created: CreatedOrder | null = null;
@@ -238,6 +243,30 @@ export class CheckoutService {
     } finally {
       this.busy = false;
     }
+  }
+
+  /**
+   * The gateway's page in the phone app's in-app browser. Once it reaches the app's own payment
+   * status page the window closes; resolves when the window has closed, with the in-app address
+   * to open (null when it closed before reaching that page, or could not open).
+   */
+  payInWindow(url: string): Promise<string | null> {
+    const window = this.browser.open(url, PAYMENT_WINDOW_TARGET);
+    if (!window) {
+      return Promise.resolve(null);
+    }
+    return new Promise((resolve) => {
+      let remembered: string | undefined;
+      window.onLoadStart((address) => {
+        if (address) {
+          remembered = address;
+        }
+        if (paymentReturnPath(remembered, environment.webBase) !== null) {
+          window.close();
+        }
+      });
+      window.onExit(() => resolve(paymentReturnPath(remembered, environment.webBase)));
+    });
   }
 
   private async placedBefore(placing: Placing): Promise<PlaceOutcome | null> {

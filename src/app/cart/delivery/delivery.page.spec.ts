@@ -17,7 +17,6 @@ import { ClevertapService } from '../../clevertap.service';
 import { WebPage } from '../../link-handler.service';
 import { MessagingService } from '../../messaging.service';
 import { PhonePeHost } from '../../platform/host';
-import { FakeInAppBrowser, InAppBrowser } from '../../platform/in-app-browser';
 import { FakeNativePlatform, NativePlatform } from '../../platform/native';
 import { FakeTagManager, TagManager } from '../../platform/tag-manager';
 import { AddressService } from '../../profile/address/address.service';
@@ -25,7 +24,6 @@ import { SeoService } from '../../seo.service';
 import { PageOverlays } from '../../shared/page-overlays';
 import { StorageService } from '../../storage.service';
 import { StoreService } from '../../store/store.service';
-import { environment } from '../../../environments/environment';
 import { BasketLine } from '../basket.model';
 import {
   CASH_SETTLE_MS,
@@ -83,6 +81,12 @@ class FakeCheckout {
     this.cashCalls++;
     return this.cashOutcome;
   }
+  windows: string[] = [];
+  windowReturn: string | null = null;
+  async payInWindow(url: string): Promise<string | null> {
+    this.windows.push(url);
+    return this.windowReturn;
+  }
   async payInHost(_r: string, _u: string | undefined, started: () => void): Promise<HostOutcome> {
     if (this.hostOutcome.kind !== 'unavailable') {
       started();
@@ -109,7 +113,6 @@ describe('DeliveryPage', () => {
   let pops: boolean[];
   let canPop: boolean;
   let native: FakeNativePlatform;
-  let browser: FakeInAppBrowser;
   let tags: FakeTagManager;
   let checkout: FakeCheckout;
 
@@ -134,7 +137,6 @@ describe('DeliveryPage', () => {
     pops = [];
     canPop = true;
     native = new FakeNativePlatform();
-    browser = new FakeInAppBrowser();
     tags = new FakeTagManager();
     checkout = new FakeCheckout();
     const overlay = () => ({
@@ -201,7 +203,6 @@ describe('DeliveryPage', () => {
         { provide: TagManager, useValue: tags },
         { provide: PhonePeHost, useValue: { isHost: () => false } },
         { provide: NativePlatform, useFactory: () => native },
-        { provide: InAppBrowser, useFactory: () => browser },
         { provide: WebPage, useValue: { navigate: (u: string) => pageLoads.push(u), openWindow: vi.fn() } },
       ],
     });
@@ -486,23 +487,19 @@ describe('DeliveryPage', () => {
       expect(loadings.every((l) => !l.open)).toBe(true);
     });
 
-    it('in the phone app the payment page opens in the in-app browser and returns to the site page it reaches', async () => {
+    it('in the phone app online payment opens in the in-app browser and its return opens as the new root', async () => {
       native.platform = 'android';
       const page = await enter();
       expect(page.orderSrc).toBe('online-app');
       checkout.placeOutcome = { kind: 'choose', choice: { online: true } };
       checkout.paymentLink = 'https://gw.example/p';
+      checkout.windowReturn = '/order/status/JP?status=success&businessId=101';
       sheetAnswer = 'online';
       await page.placeOrder(0);
       await flush();
-      const window = browser.windows[0];
-      expect([window.url, window.target]).toEqual(['https://gw.example/p', '_target']);
-      window.loadStart('https://gw.example/p/otp');
-      window.loadStart('https://evil.example/?u=' + environment.webBase + '/x');
-      expect(window.closed).toBe(false);
-      window.loadStart(environment.webBase + '/order/status/JP?status=CHARGED&businessId=101');
-      expect(window.closed).toBe(true);
-      expect(roots).toEqual(['/order/status/JP?status=CHARGED&businessId=101']);
+      expect(checkout.windows).toEqual(['https://gw.example/p']);
+      expect(roots).toEqual(['/order/status/JP?status=success&businessId=101']);
+      expect(navigations).toEqual([]);
     });
 
     it.each<[string, HostOutcome, string[], string[]]>([

@@ -3,13 +3,11 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController, NavController } from '@ionic/angular';
 import { Subscription, timeout } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
 import { ClevertapService } from '../../clevertap.service';
 import { WebPage } from '../../link-handler.service';
 import { MessagingService } from '../../messaging.service';
 import { PhonePeHost } from '../../platform/host';
-import { InAppBrowser } from '../../platform/in-app-browser';
 import { NativePlatform } from '../../platform/native';
 import { TagManager } from '../../platform/tag-manager';
 import { AddressService, DeliveryLocation } from '../../profile/address/address.service';
@@ -42,7 +40,6 @@ import {
   needsCoins,
   optionCounts,
   optionsDecision,
-  paymentReturnPath,
   replyGroups,
   wholeCoins,
 } from './checkout.model';
@@ -69,8 +66,6 @@ export const CASH_SETTLE_MS = 2300;
 export const HOST_RETURN_MS = 500;
 export const ERROR_TOAST_MS = 1000;
 export const SLOT_TOAST_MS = 2000;
-/** Window target of the payment page in the in-app browser. */
-export const PAYMENT_WINDOW_TARGET = '_target';
 
 /** The route value of a name, looked up from the page's route up to the root. */
 function routeParam(route: ActivatedRoute, name: string): string | null {
@@ -117,7 +112,6 @@ export class DeliveryPage implements OnInit, OnDestroy {
   private readonly tagManager = inject(TagManager);
   private readonly host = inject(PhonePeHost);
   private readonly native = inject(NativePlatform);
-  private readonly browser = inject(InAppBrowser);
   private readonly webPage = inject(WebPage);
 
   storeId: string | null = null;
@@ -584,36 +578,13 @@ export class DeliveryPage implements OnInit, OnDestroy {
     this.overlays.loading({ message: 'Taking you to payment page ...' }).close();
     this.analytics.recordEvent('Credit Card Order', { storeId: this.storeId });
     if (this.native.isNative()) {
-      this.openPaymentWindow(this.paymentLink ?? '');
+      const path = await this.checkout.payInWindow(this.paymentLink ?? '');
+      if (path !== null) {
+        await this.navCtrl.navigateRoot(path);
+      }
     } else {
       await this.router.navigate(['/store', this.storeId ?? '', 'pay']);
     }
-  }
-
-  /**
-   * The gateway's page in the in-app browser. Once it reaches a page of the app's own site,
-   * the window closes and that page opens as the app's new root (the payment status).
-   */
-  private openPaymentWindow(url: string): void {
-    const window = this.browser.open(url, PAYMENT_WINDOW_TARGET);
-    if (!window) {
-      return;
-    }
-    let remembered: string | undefined;
-    window.onLoadStart((address) => {
-      if (address) {
-        remembered = address;
-      }
-      if (paymentReturnPath(remembered, environment.webBase) !== null) {
-        window.close();
-      }
-    });
-    window.onExit(() => {
-      const path = paymentReturnPath(remembered, environment.webBase);
-      if (path !== null) {
-        void this.navCtrl.navigateRoot(path);
-      }
-    });
   }
 
   /** Pays a reservation inside the payments host; the host's return address ends the road. */
