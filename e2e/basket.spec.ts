@@ -1,5 +1,15 @@
 import { Page, expect, test } from '@playwright/test';
-import { demoRequests, demoShopper, resetDemo, seedStore, setDemoState, storedValue, waitForApp, watchConsole } from './helpers';
+import {
+  demoRequests,
+  demoShopper,
+  openBasket as openStoreBasket,
+  resetDemo,
+  seedBasket as seedStoreBasket,
+  setDemoState,
+  storedValue,
+  waitForApp,
+  watchConsole,
+} from './helpers';
 
 const banana = {
   itemId: '8901001',
@@ -51,10 +61,7 @@ const PARENTS = {
 
 /** A signed-in shopper with a basket at Greenleaf Grocers (store 101). */
 async function seedBasket(page: Page, extra: Record<string, unknown> = {}) {
-  await seedStore(page, {
-    ...demoShopper,
-    basket_101: [banana, atta, paneer],
-    baskets: ['basket_101'],
+  await seedStoreBasket(page, 101, [banana, atta, paneer], {
     MY_BASKETS: { '101': { id: 101, name: 'Greenleaf Grocers' } },
     ...extra,
   });
@@ -64,8 +71,7 @@ const lineRow = (page: Page, name: string) => page.locator('app-cart ion-item.ba
 const alertButton = (page: Page, text: string) => page.locator('ion-alert button', { hasText: text });
 
 async function openBasket(page: Page) {
-  await page.goto('/cart/101');
-  await waitForApp(page);
+  await openStoreBasket(page, 101);
   await expect(page.locator('app-cart .cart-title')).toHaveText('Checkout at Greenleaf Grocers');
 }
 
@@ -203,4 +209,20 @@ test('answering "No" saves the address outside a complex and goes on to the deli
   expect(creates.map((r) => r.body)).toEqual([{ ...PARENTS, aptId: '0' }]);
   expect(creates[0].headers['x-qrvl-authtoken']).toBe(demoShopper.authtoken);
   expect(await storedValue(page, 'lastLocation')).toEqual({ ...PARENTS, aptId: '0' });
+});
+
+test('a basket of 100 lines shows its first rows at once, then every row with its controls', async ({ page }) => {
+  const lines = Array.from({ length: 100 }, (_, i) => ({ ...banana, itemId: String(8950000 + i), name: `Item ${i + 1}`, totalUnit: 2 }));
+  await seedStoreBasket(page, 101, lines, { MY_BASKETS: { '101': { id: 101, name: 'Greenleaf Grocers' } } });
+  await openBasket(page);
+  await expect(lineRow(page, 'Item 1').first()).toBeVisible();
+  await expect(page.locator('app-cart ion-item.basket-line')).toHaveCount(100);
+  await expect(page.locator('.cart-footer .total')).toHaveText('Total: Rs. 9600');
+  const last = lineRow(page, 'Item 100');
+  await last.scrollIntoViewIfNeeded();
+  await last.locator('.less').click();
+  await expect(last.locator('.units')).toHaveText('1');
+  await expect
+    .poll(async () => ((await storedValue<{ itemId: string; totalUnit: number }[]>(page, 'basket_101')) ?? [])[99]?.totalUnit)
+    .toBe(1);
 });

@@ -1,20 +1,21 @@
 import { Page, expect, test } from '@playwright/test';
-import { demoRequests, demoShopper, resetDemo, seedStore, storedValue, waitForApp, watchConsole } from './helpers';
+import {
+  SAVED_HOME,
+  basketLine,
+  demoRequests,
+  openCheckout,
+  payVia,
+  placeOrder,
+  resetDemo,
+  seedBasket as seedStoreBasket,
+  storedValue,
+  watchConsole,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
-const home = { id: 11, tag: 'Home', buildingName: 'Lake View Apartments', address: 'Indiranagar, Bengaluru', aptId: '0' };
-
-function line(itemId: string, name: string, mrp: number, totalUnit: number, scheduled: string) {
-  return {
-    itemId,
-    totalUnit,
-    mrp,
-    name,
-    imageUrl: 'assets/demo/items/fruits.png',
-    actualItem: { barcode: itemId, sku: name, family: 'Demo', weight: '1', unit: 'pc', scheduled },
-  };
-}
+const home = SAVED_HOME;
+const line = basketLine;
 
 const banana = line('8901001', 'Banana Robusta', 48, 2, '');
 const milk = line('8902001', 'Toned Milk', 30, 1, '');
@@ -22,14 +23,7 @@ const mango = line('8901004', 'Alphonso Mango', 600, 1, 'PRE_ORDER');
 
 /** A signed-in shopper at a saved address with one store's basket on the device. */
 async function seedBasket(page: Page, storeId: number, lines: unknown[]) {
-  await seedStore(page, {
-    ...demoShopper,
-    lastLocation: home,
-    LAST_STORE_MINI_APP_ID: 'greenleaf-grocers',
-    ['basket_' + storeId]: lines,
-    baskets: ['basket_' + storeId],
-    MY_BASKETS: { [storeId]: { id: storeId, name: 'Demo store' } },
-  });
+  await seedStoreBasket(page, storeId, lines, { lastLocation: home, LAST_STORE_MINI_APP_ID: 'greenleaf-grocers' });
 }
 
 const placeButton = (page: Page) => page.locator('ion-footer .place-button');
@@ -37,8 +31,7 @@ const placeButton = (page: Page) => page.locator('ion-footer .place-button');
 test('a same-day basket: options with slots, a chosen slot, a cash order placed and the basket cleared', async ({ page, request }) => {
   const errors = watchConsole(page);
   await seedBasket(page, 101, [banana, milk]);
-  await page.goto('/cart/101/delivery');
-  await waitForApp(page);
+  await openCheckout(page, 101);
 
   await expect(page.locator('ion-title')).toHaveText('Select Delivery Options');
   await expect(page.locator('.address-row')).toContainText('Delivering At');
@@ -58,7 +51,7 @@ test('a same-day basket: options with slots, a chosen slot, a cash order placed 
   await expect(page.locator('.option-row.selected')).toHaveAttribute('data-mode', 'scheduled');
   await page.locator('.slot-row', { hasText: 'TOMORROW 9 AM - 11 AM' }).click();
   await expect(page.locator('.slot-row.selected')).toContainText('TOMORROW 9 AM - 11 AM');
-  await placeButton(page).click();
+  await placeOrder(page);
 
   await expect(page).toHaveURL(/\/home\/tabs\/order$/);
   const [webpay] = await demoRequests(request, '/order/webpay');
@@ -104,8 +97,7 @@ test('a same-day basket: options with slots, a chosen slot, a cash order placed 
 
 test('a mixed basket is ordered twice: the same-day part, then the next-day part', async ({ page, request }) => {
   await seedBasket(page, 101, [banana, mango, milk]);
-  await page.goto('/cart/101/delivery');
-  await waitForApp(page);
+  await openCheckout(page, 101);
 
   await expect(page.locator('.group-card')).toHaveCount(2);
   await expect(page.locator('.group-card[data-group="0"]')).toContainText('Same Day Delivery');
@@ -116,7 +108,7 @@ test('a mixed basket is ordered twice: the same-day part, then the next-day part
   await expect(page).toHaveURL(/\/cart\/101\/delivery\/today$/);
   await expect(page.locator('ion-title').last()).toHaveText('Schedule SameDay Delivery');
   await expect(page.locator('app-delivery .option-row').last()).toBeVisible();
-  await page.locator('app-delivery').last().locator('.place-button').click();
+  await placeOrder(page);
 
   // The next-day part places itself once its options arrive, then the orders tab opens.
   await expect(page).toHaveURL(/\/home\/tabs\/order$/, { timeout: 15_000 });
@@ -142,14 +134,11 @@ test('a mixed basket is ordered twice: the same-day part, then the next-day part
 test('online payment: the hand-over keys are written and the pay page opens', async ({ page, request }) => {
   // Store 103 offers prepayment in the demo.
   await seedBasket(page, 103, [line('6601001', 'Sourdough Loaf', 120, 1, '')]);
-  await page.goto('/cart/103/delivery');
-  await waitForApp(page);
+  await openCheckout(page, 103);
   await expect(page.locator('.option-row.selected')).toHaveAttribute('data-mode', 'standard');
-  await placeButton(page).click();
+  await placeOrder(page);
 
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet).toContainText('Pay via');
-  await sheet.getByRole('button', { name: 'Pay Now Online' }).click();
+  await payVia(page, 'Pay Now Online');
   await expect(page).toHaveURL(/\/store\/103\/pay$/);
 
   const [webpay] = await demoRequests(request, '/order/webpay');
@@ -170,10 +159,9 @@ test.describe('inside the payments host', () => {
 
   test('the host pays the reserved order and the page loads the return address', async ({ page, request }) => {
     await seedBasket(page, 101, [banana]);
-    await page.goto('/cart/101/delivery');
-    await waitForApp(page);
+    await openCheckout(page, 101);
     await expect(placeButton(page)).toHaveText('Proceed to Pay');
-    await placeButton(page).click();
+    await placeOrder(page);
 
     await expect(page).toHaveURL(/\/order\/status\/JPM\d+\?status=success&businessId=101$/);
     await expect(page.locator('.payment-outcome.success')).toBeVisible();
@@ -190,9 +178,8 @@ test.describe('inside the payments host', () => {
     await page.addInitScript(() => {
       (window as unknown as { __phonepeDemo: unknown }).__phonepeDemo = { payError: 'null ' };
     });
-    await page.goto('/cart/101/delivery');
-    await waitForApp(page);
-    await placeButton(page).click();
+    await openCheckout(page, 101);
+    await placeOrder(page);
     const payCalls = () =>
       page.evaluate(() =>
         (window as unknown as { PhonePe: { __calls: { call: string; args: unknown[] }[] } }).PhonePe.__calls.filter(

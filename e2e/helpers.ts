@@ -160,3 +160,81 @@ export async function openStoreFront(page: Page, linkId: string, name = 'Greenle
   await waitForApp(page);
   await expect(page.locator('app-store ion-header .store-title')).toHaveText(name);
 }
+
+// Basket and checkout: the shopper's steps from a stored basket to a placed order.
+
+/** A saved address of the demo shopper (tag, building and apartment answer), as checkout needs it. */
+export const SAVED_HOME = { id: 11, tag: 'Home', buildingName: 'Lake View Apartments', address: 'Indiranagar, Bengaluru', aptId: '0' };
+
+/** A basket line as the store pages write it; `scheduled` '' is a same-day item. */
+export function basketLine(itemId: string, name: string, mrp: number, totalUnit: number, scheduled: string) {
+  return {
+    itemId,
+    totalUnit,
+    mrp,
+    name,
+    imageUrl: 'assets/demo/items/fruits.png',
+    actualItem: { barcode: itemId, sku: name, family: 'Demo', weight: '1', unit: 'pc', scheduled },
+  };
+}
+
+/** A signed-in shopper with one store's basket on the device (and whatever else `extra` holds). */
+export async function seedBasket(page: Page, storeId: number, lines: unknown[], extra: Record<string, unknown> = {}): Promise<void> {
+  await seedStore(page, {
+    ...demoShopper,
+    ['basket_' + storeId]: lines,
+    baskets: ['basket_' + storeId],
+    MY_BASKETS: { [storeId]: { id: storeId, name: 'Demo store' } },
+    ...extra,
+  });
+}
+
+/** Opens the store's basket page. */
+export async function openBasket(page: Page, storeId: number): Promise<void> {
+  await page.goto('/cart/' + storeId);
+  await waitForApp(page);
+}
+
+/** Opens the checkout of the store's basket (or of one part of it). */
+export async function openCheckout(page: Page, storeId: number, part?: 'today' | 'nextday'): Promise<void> {
+  await page.goto('/cart/' + storeId + '/delivery' + (part ? '/' + part : ''));
+  await waitForApp(page);
+}
+
+/** The checkout page in view (pages of earlier parts stay in the stack). */
+export function checkoutPage(page: Page) {
+  return page.locator('app-delivery').last();
+}
+
+/** Taps the place button of the checkout in view. */
+export async function placeOrder(page: Page): Promise<void> {
+  await checkoutPage(page).locator('ion-footer .place-button').click();
+}
+
+/** Answers the alert in view with one of its buttons and waits until it has gone. */
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  await alert.getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Chooses a button of the "Pay via" sheet and waits until the sheet has gone. */
+export async function payVia(page: Page, button: 'Pay Now Online' | 'Pay Later (CoD/Online)' | 'Cancel'): Promise<void> {
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toContainText('Pay via');
+  await sheet.getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** The request bodies the demo back end received for web pay, in order. */
+export async function webPayBodies(request: APIRequestContext) {
+  return (await demoRequests(request, '/order/webpay')).map(
+    (r) => r.body as { buyCoins?: number; menuOrder: { displayOrderId: string; deliveryMode: string; orderItems: { itemId: string }[] } },
+  );
+}
+
+/** Nothing blocks the screen: no loading indicator, and the page is not hidden from screen readers. */
+export async function expectScreenFree(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+}

@@ -21,6 +21,8 @@ async function handOver(page: Page, overrides: Record<string, unknown> = {}) {
     }),
     UPI_ENABLED: true,
     FLEXIPAY_ENABLED: false,
+    // The checkout that created this payment: a success return removes the lines it ordered.
+    CHECKOUT_RECORD: { storeId: '101', deliveryType: null, displayOrderId: 'M5001', orderId: ORDER_ID, sentItemIds: ['8901'], linesKey: '', paymentLink: null, total: 100, prepay: true },
     ...overrides,
   });
   await page.goto('/store/101/pay');

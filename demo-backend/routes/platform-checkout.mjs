@@ -1,6 +1,7 @@
 // Checkout: the delivery options of an order request, placing it (web pay), confirming it for
 // cash on delivery and the payment-type record before a gateway transaction.
-// fixtures/deliveryOptions.json holds the option groups, coin balances and payment settings.
+// fixtures/deliveryOptions.json holds the option groups, coin balances and payment settings
+// (`storesWithoutGatewayOrder`: stores whose web-pay reply lacks the gateway's ids).
 // A placed order waits in `state.placedOrders` (by display order id) until cash confirms it;
 // then it joins the shopper's list in `state.orders`, newest first.
 import { PLATFORM_PREFIX, customerOf, reply } from '../app.mjs';
@@ -82,6 +83,11 @@ export default function checkout(router) {
       enableUPI: true,
       enablePrepay: (fixture.prepayStores || []).map(String).includes(String(body.businessId)),
     };
+    // Stores whose gateway set-up is broken: the reply carries no gateway order or merchant id.
+    if ((fixture.storesWithoutGatewayOrder || []).map(String).includes(String(body.businessId))) {
+      delete answer.order.order_id;
+      delete answer.order.merchant_id;
+    }
     if (body.phonepe === true) {
       answer.phonepeData = {
         reservationId: 'RES-' + order.displayOrderId,

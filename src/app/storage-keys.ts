@@ -35,6 +35,8 @@ export const StorageKeys = {
   ORDER_CREATED: 'ORDER_CREATED',
   ORDER_CREATED_MSG: 'ORDER_CREATED_MSG',
   MEMBERSHIP: 'MEMBERSHIP',
+  // checkout record: which store, part of the basket and order a checkout created
+  CHECKOUT_RECORD: 'CHECKOUT_RECORD',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -114,6 +114,18 @@ describe('BasketService', () => {
     expect(basket.quantity('891')).toBe(1);
   });
 
+  it('a typed-in item added before the store summary arrives gets its entry among the stores when it does', async () => {
+    const basket = service.forPage();
+    await basket.load(14);
+    basket.addTypedItem('Kasuri methi');
+    await settle();
+    expect(store.get('basket_14')).toHaveLength(1);
+    expect(store.has('MY_BASKETS')).toBe(false);
+    basket.summary = { id: 14, name: 'Store 14' };
+    await settle();
+    expect(store.get('MY_BASKETS')).toEqual({ '14': { id: 14, name: 'Store 14' } });
+  });
+
   it('"+" adds up to 5 units without asking, then takes the typed quantity', async () => {
     store.set('basket_3', [{ itemId: '890', totalUnit: 4, mrp: 45, name: 'Atta', imageUrl: '', actualItem: null }]);
     const basket = await pageFor(3);

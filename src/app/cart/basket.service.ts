@@ -17,6 +17,7 @@ import {
   typedItemId,
   unitPrice,
 } from './basket.model';
+import { DeliveryKind, linesLeftAfterOrder } from './cart-rules';
 
 /** What a list page knows of an item when the shopper adds it. */
 export interface ListedItem {
@@ -120,6 +121,24 @@ export class BasketService {
     }
     await this.dropBasketName(storeId);
     await this.storage.remove(basketKey(storeId));
+  }
+
+  /**
+   * Removes the lines of a confirmed or paid order from the store's basket: the lines of its part
+   * (`kind`, null for the whole basket) that the order carried (`sent`). What stays is written
+   * back in its order; when nothing stays the whole basket goes. No stored basket: nothing.
+   */
+  async removeOrderedLines(storeId: string | number, kind: DeliveryKind | null, sent: readonly string[]): Promise<void> {
+    const stored = await this.storedBasket(storeId);
+    if (stored === null) {
+      return;
+    }
+    const left = linesLeftAfterOrder(stored, kind, sent);
+    if (left === null) {
+      await this.removeStoreCart(storeId);
+    } else {
+      await this.writeBasket(storeId, left);
+    }
   }
 
   /** Puts a whole basket for a store, as an edited order does: lines, summary and key name. */
@@ -227,7 +246,6 @@ export class BasketService {
  */
 export class StoreBasket {
   storeId: string | number | null = null;
-  summary: StoreSummary | null = null;
   lines: BasketLine[] = [];
   itemIds: string[] = [];
 
@@ -235,6 +253,23 @@ export class StoreBasket {
     private readonly baskets: BasketService,
     private readonly analytics: ClevertapService,
   ) {}
+
+  private storeSummary: StoreSummary | null = null;
+  /** A line was added before the store's summary was known, so its entry among the stores is owed. */
+  private summaryOwed = false;
+
+  /** The page's store summary; once it arrives, an entry owed to an earlier added line is written. */
+  get summary(): StoreSummary | null {
+    return this.storeSummary;
+  }
+
+  set summary(value: StoreSummary | null) {
+    this.storeSummary = value;
+    if (value && this.summaryOwed) {
+      this.summaryOwed = false;
+      this.saveMyBasket();
+    }
+  }
 
   /** Reads the store's basket again (each time the page's view is entered). */
   async load(storeId: string | number): Promise<void> {
@@ -365,7 +400,11 @@ export class StoreBasket {
 
   private appendLine(line: BasketLine): void {
     this.lines.push(line);
-    this.saveMyBasket();
+    if (this.summary) {
+      this.saveMyBasket();
+    } else {
+      this.summaryOwed = true;
+    }
     this.itemIds.push(line.itemId);
     this.write();
     if (this.storeId !== null) {

@@ -4,6 +4,8 @@ import {
   checkoutStep,
   deliveringAtText,
   deliveryRoad,
+  isBilledLater,
+  lineAmount,
   linesOfKind,
   oneUnitLess,
   oneUnitMore,
@@ -36,6 +38,14 @@ describe('basket totals', () => {
     expect(basketTotal(lines)).toEqual({ total: 250, billedLater: true });
     expect(basketTotal([line('a', 3, 33.3)])).toEqual({ total: 99.9, billedLater: false });
     expect(basketTotal([])).toEqual({ total: 0, billedLater: false });
+  });
+
+  it('a line without a price or count adds nothing, is billed later and never shows NaN', () => {
+    const unpriced = { ...line('u', 2, 0), mrp: undefined as never };
+    expect([lineAmount(unpriced), isBilledLater(unpriced)]).toEqual([0, true]);
+    expect(lineAmount({ mrp: 'abc', totalUnit: 2 })).toBe(0);
+    expect(lineAmount({ mrp: 10, totalUnit: undefined as never })).toBe(0);
+    expect(basketTotal([unpriced, line('a', 1, 10)])).toEqual({ total: 10, billedLater: true });
   });
 });
 

@@ -12,14 +12,20 @@ export function roundAmount(sum: number): number {
   return Math.round((sum + Number.EPSILON) * 100) / 100;
 }
 
-/** A line whose price the store fills in on the bill (a typed-in item). */
-export function isBilledLater(line: Pick<BasketLine, 'mrp'>): boolean {
-  return Number(line.mrp) === 0;
+/** A number read from a stored value; anything that is not a finite number counts as 0. */
+function amountOf(value: unknown): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
 }
 
-/** Units × unit price of one line. */
+/** A line whose price the store fills in on the bill (a typed-in item, or a line without a price). */
+export function isBilledLater(line: Pick<BasketLine, 'mrp'>): boolean {
+  return !(amountOf(line.mrp) > 0);
+}
+
+/** Units × unit price of one line; a missing price or count counts as 0. */
 export function lineAmount(line: Pick<BasketLine, 'mrp' | 'totalUnit'>): number {
-  return Number(line.mrp) * Number(line.totalUnit);
+  return amountOf(line.mrp) * amountOf(line.totalUnit);
 }
 
 /** The total of a list of lines, and whether some line is to be billed later. */
@@ -41,14 +47,34 @@ export function basketTotal(lines: BasketLine[]): { total: number; billedLater: 
  * Any other kind has no lines.
  */
 export function linesOfKind(lines: BasketLine[], kind: string | null | undefined): BasketLine[] {
-  const sameDay = (line: BasketLine) => (line.actualItem as { scheduled?: unknown } | null)?.scheduled === '';
   if (kind === 'today') {
-    return lines.filter(sameDay);
+    return lines.filter(isSameDayLine);
   }
   if (kind === 'nextday') {
-    return lines.filter((line) => !sameDay(line));
+    return lines.filter((line) => !isSameDayLine(line));
   }
   return [];
+}
+
+/**
+ * The lines that stay in the basket once an order of one part of it is confirmed: every line of
+ * the other part, and the part's own lines the order did not carry (`sent` are the ids it did
+ * carry). `kind` null orders the whole basket. Null when nothing stays, so the whole basket goes.
+ */
+export function linesLeftAfterOrder(
+  lines: BasketLine[],
+  kind: DeliveryKind | null,
+  sent: readonly string[],
+): BasketLine[] | null {
+  const ordered = new Set(kind === null ? lines : linesOfKind(lines, kind));
+  const sentIds = new Set(sent.map(String));
+  const left = lines.filter((line) => !ordered.has(line) || !sentIds.has(String(line.itemId)));
+  return left.length > 0 ? left : null;
+}
+
+/** Same-day lines are exactly those whose item is scheduled as the empty text. */
+export function isSameDayLine(line: BasketLine): boolean {
+  return (line.actualItem as { scheduled?: unknown } | null | undefined)?.scheduled === '';
 }
 
 /** The address row's text for the current location: tag and flat, else the place name. */

@@ -14,6 +14,7 @@ import { SeoService } from '../seo.service';
 import { StorageService } from '../storage.service';
 import { StoreService } from '../store/store.service';
 import { BasketLine } from './basket.model';
+import { IncrementalPipe } from '../shared/incremental.pipe';
 import { CartPage } from './cart.page';
 
 interface AlertOptions {
@@ -83,7 +84,7 @@ describe('CartPage', () => {
 
   async function open(): Promise<ComponentFixture<CartPage>> {
     TestBed.configureTestingModule({
-      imports: [IonicModule],
+      imports: [IonicModule, IncrementalPipe],
       declarations: [CartPage],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [

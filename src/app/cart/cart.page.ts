@@ -10,9 +10,11 @@ import { PhonePeHost } from '../platform/host';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService, DeliveryLocation, SavedAddress } from '../profile/address/address.service';
 import { SeoService } from '../seo.service';
+import { PageOverlays } from '../shared/page-overlays';
 import { pushPageTags } from '../shared/page-watchers';
 import { scheduleBadge } from '../store/store.model';
 import { StoreService } from '../store/store.service';
+import { ignoreFailure, ignored } from '../utility/failures';
 import { BasketLine, StoreSummary, isStoreBasketLine } from './basket.model';
 import { BasketService, StoreBasket } from './basket.service';
 import { basketTotal, checkoutStep, deliveringAtText, deliveryRoad, isBilledLater, lineAmount, linesOfKind } from './cart-rules';
@@ -31,6 +33,7 @@ export const BILLED_LATER_TEXT = 'Final price will be present in the bill';
   standalone: false,
   templateUrl: './cart.page.html',
   styleUrls: ['./cart.page.scss'],
+  providers: [PageOverlays],
 })
 export class CartPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -38,6 +41,7 @@ export class CartPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(PageOverlays);
   private readonly baskets = inject(BasketService);
   private readonly storeService = inject(StoreService);
   private readonly addressService = inject(AddressService);
@@ -168,8 +172,7 @@ export class CartPage implements OnInit {
     const location = this.address;
     const step = checkoutStep(this.basketItems.length, location);
     if (step.kind === 'empty') {
-      const alert = await this.alertCtrl.create({ message: 'There is no item in the basket' });
-      await alert.present();
+      await this.overlays.alert({ message: 'There is no item in the basket' });
       return;
     }
     if (step.kind === 'askApartment') {
@@ -178,7 +181,9 @@ export class CartPage implements OnInit {
       this.goToDeliveryPage(location);
     }
     if (step.kind === 'askApartment' || step.checkOrders) {
-      this.orders.checkActiveOrFeedbackOrders().catch(() => undefined);
+      this.orders
+        .checkActiveOrFeedbackOrders()
+        .catch((err) => ignoreFailure('the order reminders are a courtesy; checkout goes on', err));
     }
   }
 
@@ -192,14 +197,13 @@ export class CartPage implements OnInit {
   }
 
   private async askApartment(location: SavedAddress): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    await this.overlays.alert({
       message: 'Is the delivery to an apartment complex?',
       buttons: [
         { text: 'No', handler: () => this.notInApartment(location) },
         { text: 'Yes', handler: () => void this.router.navigate(['/apartment', String(location.tag)]) },
       ],
     });
-    await alert.present();
   }
 
   /** Saves the address as not in a complex, keeps it as the location, then goes on. */
@@ -211,8 +215,7 @@ export class CartPage implements OnInit {
         this.address = copy;
         this.goToDeliveryPage(copy);
       },
-      // A failed save changes nothing; the next press asks again.
-      error: () => undefined,
+      error: ignored('a failed save changes nothing; the next press asks again'),
     });
   }
 
@@ -231,9 +234,12 @@ export class CartPage implements OnInit {
           this.basket.summary = this.store;
         }
       },
-      error: () => undefined,
+      error: ignored('the store name is only shown in the title; the basket works without it'),
     });
-    const location = await this.addressService.getLastLocation().catch(() => null);
+    const location = await this.addressService.getLastLocation().catch((err) => {
+      ignoreFailure('the analytics event goes without the location', err);
+      return null;
+    });
     try {
       this.clevertap.recordEventWithBusinessId(
         'CART LOADED',
@@ -245,13 +251,16 @@ export class CartPage implements OnInit {
         },
         this.storeId,
       );
-    } catch {
-      // Analytics never stops the page.
+    } catch (err) {
+      ignoreFailure('analytics never stops the page', err);
     }
   }
 
   private async loadLocation(): Promise<void> {
-    const location = await this.addressService.getLastLocation().catch(() => null);
+    const location = await this.addressService.getLastLocation().catch((err) => {
+      ignoreFailure('no location could be read; the address row asks for one', err);
+      return null;
+    });
     this.address = location ?? null;
     if (!location) {
       return;
@@ -266,8 +275,7 @@ export class CartPage implements OnInit {
           void this.addressService.setLastLocation(same);
         }
       },
-      // The stored location stays as it is.
-      error: () => undefined,
+      error: ignored('the stored location stays as it is'),
     });
     if (this.addressService.getGoToAddAddress()) {
       this.addressService.setGoToAddAddress(false);
@@ -278,8 +286,8 @@ export class CartPage implements OnInit {
   private async closeTop(controller: { getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined> }): Promise<void> {
     try {
       await (await controller.getTop())?.dismiss();
-    } catch {
-      // Nothing to close.
+    } catch (err) {
+      ignoreFailure('nothing to close', err);
     }
   }
 }

@@ -200,6 +200,8 @@ export class PageOverlays {
         }
         element = await this.loadings.create(options);
         if (closed) {
+          // Created but never shown: take it out of the page again.
+          element.remove();
           return;
         }
         void element.onDidDismiss().then(() => {

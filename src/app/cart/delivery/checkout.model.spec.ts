@@ -1,9 +1,12 @@
+import { appendTrackingId } from '../../handover/new-order-handover';
 import { BasketLine } from '../basket.model';
 import {
   DeliveryOptionsReply,
   OrderInput,
-  appendTrackingId,
   basketTotal,
+  cashConfirmed,
+  handoverOf,
+  hostReturnAddress,
   buildOrderRequest,
   checkoutLines,
   coinsToBuy,
@@ -11,7 +14,6 @@ import {
   linesLeftAfterOrder,
   optionCounts,
   optionsDecision,
-  paymentHandover,
   paymentReturnPath,
   paymentRoad,
   wholeCoins,
@@ -33,7 +35,7 @@ function input(over: Partial<OrderInput> = {}): OrderInput {
     storeId: '101',
     username: 'cust-1001',
     lines,
-    totalBasketMrp: basketTotal(lines),
+    totalBasketMrp: basketTotal(lines).total,
     selectedDeliveryOption: 'standard',
     selectedSlot: undefined,
     selectedSlotObj: undefined,
@@ -55,20 +57,25 @@ describe('checkout lines and what stays after ordering', () => {
     expect(checkoutLines(basket, type).map((l) => l.itemId)).toEqual(ids);
   });
 
+  const unpriced = line('8905001', 0, 1, { scheduled: '' });
+  const noPrice = line('8905002', undefined as never, 1, { scheduled: 'PRE_ORDER' });
+  const all = (lines: BasketLine[]) => lines.map((l) => l.itemId);
   it.each([
-    ['whole basket: everything goes', basket, null, null],
-    ['today: the next-day lines stay, in order', basket, 'today', ['8904001', '8909999', '8904002']],
-    ['nextday: the same-day lines stay', basket, 'nextday', ['8901001', '1234.5-extra-item']],
-    ['today with only same-day lines: everything goes', [banana, typed], 'today', null],
-    ['nextday with only next-day lines: everything goes', [cake], 'nextday', null],
-  ] as const)('%s', (_, lines, type, left) => {
-    const kept = linesLeftAfterOrder([...lines], type);
+    ['whole basket: everything goes', basket, null, all(basket), null],
+    ['today: the next-day lines stay, in order', basket, 'today', ['8901001', '1234.5-extra-item'], ['8904001', '8909999', '8904002']],
+    ['nextday: the same-day lines stay', basket, 'nextday', ['8904001', '8909999', '8904002'], ['8901001', '1234.5-extra-item']],
+    ['today with only same-day lines: everything goes', [banana, typed], 'today', ['8901001', '1234.5-extra-item'], null],
+    ['nextday with only next-day lines: everything goes', [cake], 'nextday', ['8904001'], null],
+    ['lines the order did not carry (no price) stay', [banana, unpriced, noPrice], null, ['8901001'], ['8905001', '8905002']],
+    ['today: an unsent same-day line stays with the next-day lines', [banana, unpriced, cake], 'today', ['8901001'], ['8905001', '8904001']],
+  ] as const)('%s', (_, lines, type, sent, left) => {
+    const kept = linesLeftAfterOrder([...lines], type, sent);
     expect(kept === null ? null : kept.map((l) => l.itemId)).toEqual(left);
   });
 
-  it('totals price times units without rounding', () => {
-    const total = basketTotal([line('a', 10.1, 3, null), line('b', '0.2', 1, null)]);
-    expect(total).toBe(10.1 * 3 + 0.2);
+  it('sends priced, typed-in and store-made lines only', () => {
+    const request = buildOrderRequest(input({ lines: [banana, unpriced, noPrice, typed] }), 0.5, 1).request;
+    expect(request?.menuOrder.orderItems.map((i) => i.itemId)).toEqual(['8901001', '1234.5-extra-item']);
   });
 });
 
@@ -253,27 +260,57 @@ describe('options reply decisions', () => {
 });
 
 describe('web-pay reply', () => {
-  it('writes the hand-over in order, leaving out what the reply lacks', () => {
+  it('hands over what the reply gives and hands over as missing what it lacks', () => {
     expect(
-      paymentHandover({
+      handoverOf({
         billId: 'B1',
         order: { order_id: 'JP1', merchant_id: 'm1' },
         amountToPay: 120,
         cards: { cards: [{ card_token: 't' }] },
         enableUPI: true,
       }),
-    ).toEqual([
-      ['JUS_PAY_ORDER_ID', 'JP1'],
-      ['JUS_PAY_MERCHANT_ID', 'm1'],
-      ['JUS_PAY_AMOUNT_TO_PAY', 120],
-      ['JUS_PAY_STORE_CARDS', '{"cards":[{"card_token":"t"}]}'],
-      ['UPI_ENABLED', true],
-      ['FLEXIPAY_ENABLED', false],
-    ]);
-    expect(paymentHandover({ amountToPay: 0, enableUPI: 'yes' as never })).toEqual([
-      ['UPI_ENABLED', false],
-      ['FLEXIPAY_ENABLED', false],
-    ]);
+    ).toEqual({
+      orderId: 'JP1',
+      merchantId: 'm1',
+      amountToPay: 120,
+      cards: { cards: [{ card_token: 't' }] },
+      upiEnabled: true,
+      flexipayEnabled: false,
+    });
+    expect(handoverOf({ amountToPay: 0, enableUPI: 'yes' as never })).toEqual({
+      orderId: null,
+      merchantId: null,
+      amountToPay: null,
+      cards: null,
+      upiEnabled: false,
+      flexipayEnabled: false,
+    });
+  });
+
+  it.each([
+    [{ status: 0 }, true],
+    [{ status: '0' }, true],
+    [{ status: '' }, false],
+    [{}, false],
+    [{ status: -1 }, false],
+    [{ status: '00' }, false],
+    [{ status: null }, false],
+    [null, false],
+  ])('cash reply %j confirms: %s', (reply, confirmed) => {
+    expect(cashConfirmed(reply as never)).toBe(confirmed);
+  });
+
+  it.each([
+    ['https://pay.example/return?x=1', 'https://pay.example/return?x=1'],
+    ['http://pay.example/return', null],
+    ['http://127.0.0.1:4300/order/status/JP1?status=success', 'http://127.0.0.1:4300/order/status/JP1?status=success'],
+    ['http://127.0.0.1:9999/order/status/JP1', null],
+    ['javascript:alert(1)', null],
+    ['//evil.example/x', null],
+    ['', null],
+    [undefined, null],
+  ])('host return %j loads %j', (url, loaded) => {
+    expect(hostReturnAddress(url, 'http://127.0.0.1:4300')).toBe(loaded);
   });
 
   it.each([
@@ -315,6 +352,11 @@ describe('paymentReturnPath', () => {
     ['a look-alike user part', 'https://shop.example@evil.example/order/status/1', null],
     ['another scheme', 'http://shop.example/order/status/1', null],
     ['the site root without its slash', 'https://shop.example', null],
+    ['another page of the site', 'https://shop.example/home/tabs/order', null],
+    ['a deeper path', 'https://shop.example/order/status/JP1/x', null],
+    ['other query values are dropped', 'https://shop.example/order/status/JP1?status=success&businessId=7&next=//evil.example#x',
+      '/order/status/JP1?status=success&businessId=7'],
+    ['no query', 'https://shop.example/order/status/JP1', '/order/status/JP1'],
     ['nothing remembered', undefined, null],
     ['not an address', 'javascript:alert(1)', null],
   ])('%s', (_, remembered, expected) => {

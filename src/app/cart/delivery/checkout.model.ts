@@ -1,7 +1,10 @@
 import { DeliveryLocation } from '../../profile/address/address.service';
-import { StorageKeys } from '../../storage-keys';
-import { PlatformReply, isFailureReply, isSuccessReply } from '../../utility/constants';
+import type { PaymentHandoverValues } from '../../handover/payment-handover';
+import { PlatformReply, isFailureReply } from '../../utility/constants';
 import { BasketLine, STORE_BASKET_MARK } from '../basket.model';
+import { isSameDayLine, linesOfKind } from '../cart-rules';
+
+export { basketTotal, isSameDayLine, linesLeftAfterOrder } from '../cart-rules';
 
 /** Which part of a basket a checkout orders: the whole basket, the same-day or the next-day part. */
 export type DeliveryType = 'today' | 'nextday' | null;
@@ -126,17 +129,6 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-/** The `scheduled` mark of a line ("" for same-day items and typed-in lines). */
-function scheduledOf(line: BasketLine): unknown {
-  const item = line.actualItem as { scheduled?: unknown } | null | undefined;
-  return item ? item.scheduled : undefined;
-}
-
-/** Same-day lines are exactly those whose item is scheduled as the empty text. */
-export function isSameDayLine(line: BasketLine): boolean {
-  return scheduledOf(line) === '';
-}
-
 export function isTypedLine(line: Pick<BasketLine, 'itemId'>): boolean {
   return String(line.itemId).includes(TYPED_ITEM_MARK);
 }
@@ -148,27 +140,18 @@ export function deliveryTypeOf(value: string | null | undefined): DeliveryType {
 
 /** The lines a checkout orders, in basket order. */
 export function checkoutLines(lines: BasketLine[], type: DeliveryType): BasketLine[] {
-  if (type === 'today') {
-    return lines.filter(isSameDayLine);
-  }
-  if (type === 'nextday') {
-    return lines.filter((line) => !isSameDayLine(line));
-  }
-  return [...lines];
+  return type === null ? [...lines] : linesOfKind(lines, type);
 }
 
-/** Sum of price times units over the lines, not rounded. */
-export function basketTotal(lines: BasketLine[]): number {
-  return lines.reduce((sum, line) => sum + Number(line.mrp ?? 0) * Number(line.totalUnit ?? 0), 0);
+/** Whether a line goes out with an order: a priced line, or one the store prices later. */
+export function isSentLine(line: Pick<BasketLine, 'itemId' | 'mrp'>): boolean {
+  const id = String(line.itemId);
+  return Number(line.mrp) > 0 || id.includes(TYPED_ITEM_MARK) || id.includes(STORE_BASKET_MARK);
 }
 
-/** The lines that stay in the basket once a checkout's lines are ordered; null: the whole basket goes. */
-export function linesLeftAfterOrder(lines: BasketLine[], type: DeliveryType): BasketLine[] | null {
-  if (type === null) {
-    return null;
-  }
-  const left = type === 'today' ? lines.filter((l) => !isSameDayLine(l)) : lines.filter(isSameDayLine);
-  return left.length > 0 ? left : null;
+/** The ids of the lines an order request carries. */
+export function sentItemIds(request: OrderRequest): string[] {
+  return request.menuOrder.orderItems.map((item) => String(item.itemId));
 }
 
 function orderItem(line: BasketLine): OrderItem {
@@ -205,7 +188,7 @@ export function buildOrderRequest(input: OrderInput, random: number, now: number
     if (storeMade) {
       orderSrc = 'store-cart';
     }
-    if (Number(line.mrp) > 0 || typed || storeMade) {
+    if (isSentLine(line)) {
       orderItems.push(orderItem(line));
     }
   }
@@ -402,28 +385,21 @@ export interface CashReply extends PlatformReply {
 }
 
 /**
- * The payment hand-over for the online payment page, in the order it is written. Values
- * the reply does not carry are left out, so the keys keep what an earlier payment stored;
- * UPI and pay-later are always written (pay-later is never offered from checkout).
+ * The payment hand-over of a web-pay reply. A value the reply lacks is handed over as missing,
+ * so no earlier payment's order, merchant or amount stays behind; an amount of 0 is no amount.
+ * Pay-later is never offered from checkout.
  */
-export function paymentHandover(reply: WebPayReply): [string, unknown][] {
-  const writes: [string, unknown][] = [];
+export function handoverOf(reply: WebPayReply): PaymentHandoverValues {
   const order = reply.order;
-  if (order?.order_id !== undefined && order.order_id !== null) {
-    writes.push([StorageKeys.JUS_PAY_ORDER_ID, order.order_id]);
-  }
-  if (order?.merchant_id !== undefined && order.merchant_id !== null) {
-    writes.push([StorageKeys.JUS_PAY_MERCHANT_ID, order.merchant_id]);
-  }
-  if (reply.amountToPay !== undefined && reply.amountToPay !== null && Number(reply.amountToPay) !== 0) {
-    writes.push([StorageKeys.JUS_PAY_AMOUNT_TO_PAY, reply.amountToPay]);
-  }
-  if (reply.cards !== undefined && reply.cards !== null) {
-    writes.push([StorageKeys.JUS_PAY_STORE_CARDS, JSON.stringify(reply.cards)]);
-  }
-  writes.push([StorageKeys.UPI_ENABLED, reply.enableUPI === true]);
-  writes.push([StorageKeys.FLEXIPAY_ENABLED, false]);
-  return writes;
+  const amount = reply.amountToPay;
+  return {
+    orderId: order?.order_id ?? null,
+    merchantId: order?.merchant_id ?? null,
+    amountToPay: amount === undefined || amount === null || Number(amount) === 0 ? null : amount,
+    cards: reply.cards ?? null,
+    upiEnabled: reply.enableUPI === true,
+    flexipayEnabled: false,
+  };
 }
 
 /** Which road a web-pay reply takes. */
@@ -439,14 +415,10 @@ export function paymentRoad(reply: WebPayReply | null | undefined): PaymentRoad 
   return reply.enablePrepay === true ? 'choose' : 'cash';
 }
 
-/** The tracking ids kept for the orders list, with a newly confirmed one appended. */
-export function appendTrackingId(stored: unknown, trackingId: unknown): string {
-  const id = trackingId === undefined || trackingId === null ? '' : String(trackingId);
-  return typeof stored === 'string' && stored !== '' ? stored + ',' + id : id;
-}
-
+/** A cash confirmation holds only with the status 0, as a number or the text "0". */
 export function cashConfirmed(reply: CashReply | null | undefined): boolean {
-  return isSuccessReply(reply);
+  const status: unknown = reply?.status;
+  return status === 0 || status === '0';
 }
 
 /** A host payment error that means the shopper cancelled: empty, null or the host's "null " text. */
@@ -455,9 +427,9 @@ export function isHostCancel(error: unknown): boolean {
 }
 
 /**
- * The in-app address a payment window returns to. Only a page of the app's own public site
- * counts (same scheme and host, not just the prefix somewhere in the address); the rest of its
- * address becomes the in-app path. Null for anything else.
+ * The in-app address a payment window returns to: only the payment status page
+ * (`/order/status/<id>`) of the app's own public site (same origin) counts, and of its query
+ * only `status` and `businessId` are kept. Null for anything else.
  */
 export function paymentReturnPath(remembered: string | null | undefined, webBase: string): string | null {
   if (!remembered || !webBase) {
@@ -471,10 +443,87 @@ export function paymentReturnPath(remembered: string | null | undefined, webBase
   } catch {
     return null;
   }
-  const prefix = site.origin + '/';
-  if (page.origin !== site.origin || !remembered.startsWith(prefix)) {
+  if (page.origin !== site.origin || page.username || page.password) {
     return null;
   }
-  const path = page.pathname + page.search + page.hash;
-  return path.startsWith('/') && !path.startsWith('//') ? path : null;
+  const match = /^\/order\/status\/([^/]+)$/.exec(page.pathname);
+  if (!match) {
+    return null;
+  }
+  const query = new URLSearchParams();
+  for (const name of ['status', 'businessId']) {
+    const value = page.searchParams.get(name);
+    if (value !== null) {
+      query.set(name, value);
+    }
+  }
+  const search = query.toString();
+  return '/order/status/' + match[1] + (search ? '?' + search : '');
 }
+
+/**
+ * The host's return address to load once a payment inside the host succeeded: an `https:`
+ * address, or an address of the app's own site (`appOrigin`). Null for anything else.
+ */
+export function hostReturnAddress(url: unknown, appOrigin: string | null): string | null {
+  if (typeof url !== 'string' || url.trim() === '') {
+    return null;
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return null;
+  }
+  if (parsed.protocol === 'https:' && parsed.hostname) {
+    return parsed.href;
+  }
+  return appOrigin && parsed.origin === appOrigin ? parsed.href : null;
+}
+
+/** One placing of a checkout: its store and part, its lines and the request built for them. */
+export interface Placing {
+  storeId: string;
+  deliveryType: DeliveryType;
+  /** The lines of the checkout (its part of the basket) as the page holds them. */
+  lines: BasketLine[];
+  request: OrderRequest;
+  /** True when the page places by itself (a "KIRANA" store, the next-day part of a split basket). */
+  automatic: boolean;
+}
+
+/** The "Pay via" choice for the order just created: whether online payment is offered. */
+export interface PayChoice {
+  online: boolean;
+}
+
+export type PlaceOutcome =
+  /** An earlier placing or confirmation of this checkout is still under way: nothing was sent. */
+  | { kind: 'busy' }
+  /** This checkout placed by itself before: nothing was sent; the order it created may be paid. */
+  | { kind: 'placedBefore'; choice: PayChoice | null }
+  /** No usable answer (HTTP failure, no answer in time, an unreadable body). */
+  | { kind: 'failed' }
+  /** The platform did not create the order. */
+  | { kind: 'refused'; message: string }
+  | { kind: 'choose'; choice: PayChoice }
+  | { kind: 'host'; reservationId: string; returnUrl: string | undefined }
+  /** The order is to be confirmed for cash on delivery (`confirmCash`). */
+  | { kind: 'cash' };
+
+export type CashOutcome =
+  | { kind: 'busy' }
+  | { kind: 'failed' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'confirmed'; offerWhatsApp: boolean };
+
+export type HostOutcome =
+  /** The host's SDK could not be built: nothing happened. */
+  | { kind: 'unavailable' }
+  | { kind: 'cancelled' }
+  | { kind: 'declined' }
+  /** Paid; `returnTo` is the return address to load, null when the host gave none that may be loaded. */
+  | { kind: 'paid'; returnTo: string | null };
+
+/** The payment types the online payment page records before a gateway transaction. */
+export type PaymentType = 'Flexipay' | 'UPI' | 'savedCard' | 'newCard';

@@ -6,6 +6,7 @@ import {
   AlertController,
   IonicModule,
   LoadingController,
+  ModalController,
   NavController,
   ToastController,
 } from '@ionic/angular';
@@ -15,19 +16,26 @@ import { AuthService } from '../../auth/auth.service';
 import { ClevertapService } from '../../clevertap.service';
 import { WebPage } from '../../link-handler.service';
 import { MessagingService } from '../../messaging.service';
-import { FakeCrashReporter, CrashReporter } from '../../platform/crash-reporter';
 import { PhonePeHost } from '../../platform/host';
-import { FakeInAppBrowser, InAppBrowser } from '../../platform/in-app-browser';
 import { FakeNativePlatform, NativePlatform } from '../../platform/native';
 import { FakeTagManager, TagManager } from '../../platform/tag-manager';
 import { AddressService } from '../../profile/address/address.service';
 import { SeoService } from '../../seo.service';
+import { PageOverlays } from '../../shared/page-overlays';
 import { StorageService } from '../../storage.service';
 import { StoreService } from '../../store/store.service';
-import { environment } from '../../../environments/environment';
 import { BasketLine } from '../basket.model';
-import { CASH_SETTLE_MS, DeliveryPage, NO_ITEM_TEXT, PAYMENT_FAILED_TEXT } from './delivery.page';
-import { CashReply, DeliveryOptionsReply, OrderRequest, WebPayReply } from './checkout.model';
+import {
+  CASH_SETTLE_MS,
+  DeliveryPage,
+  HOST_PAID_TEXT,
+  NO_ITEM_TEXT,
+  NO_OPTIONS_TEXT,
+  OPTIONS_FAILED_TEXT,
+  PAYMENT_FAILED_TEXT,
+} from './delivery.page';
+import { DeliveryOptionsReply, OrderRequest } from './checkout.model';
+import { CashOutcome, CheckoutService, HostOutcome, PlaceOutcome, Placing } from './checkout.service';
 import { DeliveryService } from './delivery.service';
 
 const sameDay = (id: string, mrp = 50): BasketLine => ({
@@ -50,15 +58,53 @@ const group = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+/** The checkout service as the page sees it: answers with the outcomes a test sets. */
+class FakeCheckout {
+  isBusy = false;
+  displayOrderId: string | null = null;
+  paymentLink: string | null = null;
+  placings: Placing[] = [];
+  cashCalls = 0;
+  placeOutcome: PlaceOutcome = { kind: 'cash' };
+  cashOutcome: CashOutcome = { kind: 'confirmed', offerWhatsApp: true };
+  hostOutcome: HostOutcome = { kind: 'paid', returnTo: null };
+  /** Set to hold placing until the test releases it. */
+  gate: Promise<void> | null = null;
+
+  async place(placing: Placing): Promise<PlaceOutcome> {
+    this.placings.push(structuredClone(placing));
+    await this.gate;
+    this.displayOrderId = placing.request.menuOrder.displayOrderId;
+    return this.placeOutcome;
+  }
+  async confirmCash(): Promise<CashOutcome> {
+    this.cashCalls++;
+    return this.cashOutcome;
+  }
+  windows: string[] = [];
+  windowReturn: string | null = null;
+  async payInWindow(url: string): Promise<string | null> {
+    this.windows.push(url);
+    return this.windowReturn;
+  }
+  async payInHost(_r: string, _u: string | undefined, started: () => void): Promise<HostOutcome> {
+    if (this.hostOutcome.kind !== 'unavailable') {
+      started();
+    }
+    return this.hostOutcome;
+  }
+}
+
 describe('DeliveryPage', () => {
   let store: Map<string, unknown>;
   let params: Record<string, string>;
-  let optionRequests: { body: OrderRequest; reply: Subject<DeliveryOptionsReply> }[];
-  let webPays: { body: OrderRequest; reply: Subject<WebPayReply> }[];
-  let cashRequests: { args: unknown[]; reply: Subject<CashReply> }[];
-  let alerts: { message?: string; header?: string; buttons?: { text: string; handler?: () => void }[] }[];
-  let sheets: { header: string; buttons: { text: string; handler?: () => void }[] }[];
+  let optionRequests: { body: OrderRequest; reply: Subject<DeliveryOptionsReply | null> }[];
+  let alerts: { message?: string; header?: string; buttons?: ({ text: string; handler?: () => void } | string)[] }[];
+  let sheets: { header: string; buttons: { text: string; data?: string }[] }[];
+  let sheetAnswer: string | undefined;
+  let modals: { component: unknown }[];
   let toasts: string[];
+  let loadings: { message?: string; open: boolean }[];
   let events: [string, Record<string, unknown>?][];
   let navigations: unknown[][];
   let roots: unknown[];
@@ -67,26 +113,22 @@ describe('DeliveryPage', () => {
   let pops: boolean[];
   let canPop: boolean;
   let native: FakeNativePlatform;
-  let browser: FakeInAppBrowser;
-  let crash: FakeCrashReporter;
   let tags: FakeTagManager;
-  let host: { isHost: () => boolean; build: () => Promise<{ proceedToPay: (...a: unknown[]) => Promise<unknown> }> };
-  let hostPayment: () => Promise<unknown>;
+  let checkout: FakeCheckout;
 
   beforeEach(() => {
     store = new Map<string, unknown>([
       ['lastLocation', { tag: 'Home', buildingName: 'Lake View', id: 7 }],
       ['basket_101', [sameDay('a'), nextDay('n1'), sameDay('b', 10)]],
-      ['MY_BASKETS', { '101': { id: 101 } }],
-      ['baskets', ['basket_101']],
     ]);
     params = { storeId: '101' };
     optionRequests = [];
-    webPays = [];
-    cashRequests = [];
     alerts = [];
     sheets = [];
+    sheetAnswer = undefined;
+    modals = [];
     toasts = [];
+    loadings = [];
     events = [];
     navigations = [];
     roots = [];
@@ -95,20 +137,13 @@ describe('DeliveryPage', () => {
     pops = [];
     canPop = true;
     native = new FakeNativePlatform();
-    browser = new FakeInAppBrowser();
-    crash = new FakeCrashReporter();
     tags = new FakeTagManager();
-    hostPayment = () => Promise.resolve({ status: 'SUCCESS' });
-    host = {
-      isHost: () => false,
-      build: () => Promise.resolve({ proceedToPay: () => hostPayment() }),
-    };
-    const storage = {
-      get: async (k: string) => structuredClone(store.get(k) ?? null),
-      set: async (k: string, v: unknown) => void store.set(k, v === undefined ? null : structuredClone(v)),
-      remove: async (k: string) => void store.delete(k),
-    };
-    const loading = () => ({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) });
+    checkout = new FakeCheckout();
+    const overlay = () => ({
+      present: () => Promise.resolve(),
+      dismiss: () => Promise.resolve(true),
+      onDidDismiss: () => Promise.resolve({ data: sheetAnswer }),
+    });
     TestBed.configureTestingModule({
       imports: [IonicModule],
       declarations: [DeliveryPage],
@@ -127,53 +162,52 @@ describe('DeliveryPage', () => {
             pop: () => (pops.push(true), Promise.resolve(canPop)),
           },
         },
+        { provide: AlertController, useValue: { create: async (o: (typeof alerts)[0]) => (alerts.push(o), overlay()) } },
+        { provide: ActionSheetController, useValue: { create: async (o: (typeof sheets)[0]) => (sheets.push(o), overlay()) } },
+        { provide: ModalController, useValue: { create: async (o: (typeof modals)[0]) => (modals.push(o), overlay()) } },
         {
-          provide: AlertController,
-          useValue: { create: async (o: (typeof alerts)[0]) => (alerts.push(o), { present: () => Promise.resolve() }) },
+          provide: LoadingController,
+          useValue: {
+            create: async (o: { message?: string }) => {
+              const shown = { message: o.message, open: false };
+              loadings.push(shown);
+              return {
+                present: async () => void (shown.open = true),
+                dismiss: async () => ((shown.open = false), true),
+                onDidDismiss: () => new Promise(() => undefined),
+              };
+            },
+          },
         },
+        { provide: ToastController, useValue: { create: async (o: { message: string }) => (toasts.push(o.message), overlay()) } },
         {
-          provide: ActionSheetController,
-          useValue: { create: async (o: (typeof sheets)[0]) => (sheets.push(o), { present: () => Promise.resolve() }) },
+          provide: StorageService,
+          useValue: { get: async (k: string) => structuredClone(store.get(k) ?? null), set: vi.fn(), remove: vi.fn() },
         },
-        { provide: LoadingController, useValue: { create: async () => loading(), getTop: async () => undefined } },
-        { provide: ToastController, useValue: { create: async (o: { message: string }) => (toasts.push(o.message), loading()) } },
-        { provide: StorageService, useValue: storage },
         {
           provide: DeliveryService,
           useValue: {
             getDeliveryOptions: (body: OrderRequest) => {
-              const reply = new Subject<DeliveryOptionsReply>();
+              const reply = new Subject<DeliveryOptionsReply | null>();
               optionRequests.push({ body: JSON.parse(JSON.stringify(body)), reply });
-              return reply;
-            },
-            webPay: (body: OrderRequest) => {
-              const reply = new Subject<WebPayReply>();
-              webPays.push({ body: JSON.parse(JSON.stringify(body)), reply });
-              return reply;
-            },
-            placeOderByCOD: (...args: unknown[]) => {
-              const reply = new Subject<CashReply>();
-              cashRequests.push({ args, reply });
               return reply;
             },
           },
         },
-        { provide: AuthService, useValue: { _username: 'cust-1001', _authToken: 't' } },
+        { provide: AuthService, useValue: { _username: 'cust-1001' } },
         { provide: StoreService, useValue: { storeTypeMap: new Map() } },
         { provide: AddressService, useValue: { setGoToAddAddress: vi.fn() } },
         { provide: SeoService, useValue: { setTitle: vi.fn() } },
-        {
-          provide: ClevertapService,
-          useValue: { recordEvent: (n: string, p?: Record<string, unknown>) => events.push([n, p]), recordEventWithBusinessId: vi.fn() },
-        },
+        { provide: ClevertapService, useValue: { recordEvent: (n: string, p?: Record<string, unknown>) => events.push([n, p]) } },
         { provide: MessagingService, useValue: { addWhatsappConsent: vi.fn() } },
         { provide: TagManager, useValue: tags },
-        { provide: CrashReporter, useValue: crash },
-        { provide: PhonePeHost, useFactory: () => host },
+        { provide: PhonePeHost, useValue: { isHost: () => false } },
         { provide: NativePlatform, useFactory: () => native },
-        { provide: InAppBrowser, useFactory: () => browser },
         { provide: WebPage, useValue: { navigate: (u: string) => pageLoads.push(u), openWindow: vi.fn() } },
       ],
+    });
+    TestBed.overrideComponent(DeliveryPage, {
+      set: { providers: [PageOverlays, { provide: CheckoutService, useFactory: () => checkout }] },
     });
   });
 
@@ -189,293 +223,302 @@ describe('DeliveryPage', () => {
     return page;
   }
 
+  /** A page whose options have arrived with one group. */
+  async function shown(type = 'today', reply: DeliveryOptionsReply = { status: 0, coinBalance: 1, options: [group()] }) {
+    const page = await enter(type);
+    optionRequests[0].reply.next(reply);
+    await flush();
+    return page;
+  }
+
   const names = () => events.map((e) => e[0]);
+  /** The indicators of placing (the options indicator closes by its own time limit). */
+  const placingIndicators = () => loadings.filter((l) => l.message !== 'Processing...');
   const flush = () => new Promise((r) => setTimeout(r, 0));
+  const messages = () => alerts.map((a) => a.message);
 
-  it('asks for the options of the same-day part only and shows the single group with its first option', async () => {
-    const page = await enter('today');
-    expect(optionRequests.length).toBe(1);
-    const order = optionRequests[0].body.menuOrder;
-    expect(order.orderItems.map((i) => i.itemId)).toEqual(['a', 'b']);
-    expect(order.grandTotal).toBe(120);
-    expect('deliverySlot' in order).toBe(false);
-    optionRequests[0].reply.next({ status: 0, coinBalance: 1, options: [group()] });
-    await flush();
-    expect(page.selectedDeliveryOptions?.length).toBe(3);
-    expect(page.selectedDeliveryOption).toBe('standard');
-    expect(page.selectedSlotObj).toBeNull();
-    expect(page.qvCoinBalance).toBe(1);
-    expect(page.showCheckout).toBe(true);
-    expect(events.find((e) => e[0] === 'DEL_OPTIONS')?.[1]).toMatchObject({ total: 1, selectedMode: 'standard', scheduled_options: 2, nextday_options: 1 });
-    expect(webPays.length).toBe(0);
-  });
-
-  it('a failure reply shows its message and leads back to the basket; status "-1" as text too', async () => {
-    await enter();
-    optionRequests[0].reply.next({ status: '-1' as never, message: 'Store is closed' });
-    await flush();
-    expect(alerts.map((a) => a.message)).toEqual(['Store is closed']);
-    alerts[0].buttons![0].handler!();
-    expect(backs).toEqual(['/cart/101']);
-    expect(names()).not.toContain('DEL_OPTIONS');
-  });
-
-  it('"KIRANA" places the order at once without coins; another code does nothing', async () => {
-    await enter();
-    optionRequests[0].reply.next({ status: -1, errcode: 'OTHER', message: 'x' });
-    await flush();
-    expect([alerts.length, webPays.length]).toEqual([0, 0]);
-    optionRequests[0].reply.next({ status: -1, errcode: 'KIRANA' });
-    await flush();
-    expect(webPays.length).toBe(1);
-    expect(webPays[0].body.buyCoins).toBeUndefined();
-  });
-
-  it('records DEL_OPTIONS before the express nudge; no group at all: ZERO_DEL_OPTIONS and back to the basket', async () => {
-    await enter('today');
-    const nudging = group();
-    nudging.deliveryOptions[1] = { ...nudging.deliveryOptions[1], nudgeUser: true } as never;
-    optionRequests[0].reply.next({ status: 0, coinBalance: 2, options: [nudging] });
-    await flush();
-    expect(names()).toEqual(['DEL_OPTIONS', 'EXPRESS_NUDGE_SHOWN']);
-    expect(alerts[0].header).toBe('Try the EXPRESS experience for FREE?');
-
-    events = [];
-    alerts = [];
-    const page = await enter();
-    optionRequests[1].reply.next({ status: 0, coinBalance: 5, options: [] });
-    await flush();
-    expect(events).toEqual([['ZERO_DEL_OPTIONS', { coinBalance: 5 }]]);
-    expect(alerts.map((a) => a.message)).toEqual([
-      'No suitable delivery options available right now. Please try again later or change the address',
-    ]);
-    alerts[0].buttons![0].handler!();
-    expect(backs).toEqual(['/cart/101']);
-    expect(page.selectedDeliveryOptions).toBeUndefined();
-  });
-
-  it('tags every finished navigation while the page exists', async () => {
-    const fixture = TestBed.createComponent(DeliveryPage);
-    fixture.componentInstance.ngOnInit();
-    const events$ = TestBed.inject(Router).events as Subject<unknown>;
-    events$.next(new NavigationEnd(1, '/cart/101/delivery', '/cart/101/delivery'));
-    fixture.destroy();
-    events$.next(new NavigationEnd(2, '/home', '/home'));
-    expect(tags.tags).toEqual([{ event: 'page', pageName: '/cart/101/delivery' }]);
-  });
-
-  it('choosing options and slots: disabled rows ignored, slots switch the option, coin requirement kept', async () => {
-    const page = await enter('today');
-    optionRequests[0].reply.next({ status: 0, options: [group()] });
-    await flush();
-    const [standard, express, scheduled] = page.selectedDeliveryOptions!;
-    page.selectDelivery({ ...standard, disabled: true }, true);
-    expect(names()).not.toContain('Switch Delivery Mode');
-    page.selectDelivery(express, true);
-    expect([page.selectedDeliveryOption, page.coinsRequired]).toEqual(['express', 4]);
-    page.selectSlot('S2', 'scheduled', scheduled.timeSlots![1], scheduled.coinsRequired);
-    expect([page.selectedDeliveryOption, page.selectedSlot, page.coinsRequired]).toEqual(['scheduled', 'S2', 4]);
-    expect(events.filter((e) => e[0] === 'Switch Delivery Mode').map((e) => [e[1]?.['deliveryMode'], e[1]?.['oldDeliveryMode']])).toEqual([
-      ['express', 'standard'],
-    ]);
-  });
-
-  it('a scheduled delivery without a slot sends nothing and asks for a slot', async () => {
-    const page = await enter('today');
-    page.selectedDeliveryOption = 'scheduled';
-    page.selectedSlot = null;
-    await page.placeOrder(0);
-    expect(webPays.length).toBe(0);
-    expect(toasts).toEqual(['Please select appropriate time slot']);
-    expect(names().filter((n) => n === 'NULL_DELIVERY_TIME_SLOT').length).toBe(1);
-  });
-
-  it('buys the coin shortfall and never places twice on a double tap', async () => {
-    const page = await enter('today');
-    optionRequests[0].reply.next({ status: 0, coinBalance: 1, options: [group()] });
-    await flush();
-    page.selectDelivery(page.selectedDeliveryOptions![1], true);
-    await Promise.all([page.placeOrder(page.coinsRequired), page.placeOrder(page.coinsRequired)]);
-    expect(webPays.length).toBe(1);
-    expect(webPays[0].body.buyCoins).toBe(3);
-    expect(webPays[0].body.menuOrder.deliveryMode).toBe('express');
-    expect(webPays[0].body.menuOrder.displayOrderId).toBe(page.displayOrderId);
-    expect(webPays[0].body.menuOrder.displayOrderId).not.toBe(optionRequests[0].body.menuOrder.displayOrderId);
-  });
-
-  it('an empty checkout only tells so; a location without tag opens the address book', async () => {
-    store.set('basket_101', [nextDay('n1')]);
-    const page = await enter('today');
-    await page.placeOrder(0);
-    expect(alerts.map((a) => a.message)).toEqual([NO_ITEM_TEXT]);
-    page.basketItems = [sameDay('a')];
-    page.address = { lat: 1, lng: 2, name: 'Somewhere' } as never;
-    await page.placeOrder(0);
-    expect(navigations).toEqual([['/address']]);
-    expect(webPays.length).toBe(0);
-  });
-
-  it('cash road on a today page: hand-over, confirmation, next-day lines kept, then the next-day part', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    store.set('ORDER_CREATED', 'QV1');
-    store.set('JUS_PAY_AMOUNT_TO_PAY', 99);
-    store.set('LAST_STORE_MINI_APP_ID', 'greenleaf');
-    const page = await enter('today');
-    await page.placeOrder(0);
-    webPays[0].reply.next({ billId: 'B1', order: { order_id: 'JP1', merchant_id: 'm' }, enableUPI: true });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(store.get('LAST_STORE_MINI_APP_ID')).toBeNull();
-    expect([store.get('JUS_PAY_ORDER_ID'), store.get('JUS_PAY_AMOUNT_TO_PAY'), store.get('UPI_ENABLED'), store.get('FLEXIPAY_ENABLED')]).toEqual([
-      'JP1', 99, true, false,
-    ]);
-    expect(cashRequests.map((c) => c.args)).toEqual([[page.displayOrderId, 'cust-1001', '101']]);
-    cashRequests[0].reply.next({ status: 0, trackingId: 'QV2', basketAmount: 0, message: 'Placed', whatsappConsent: '' });
-    await vi.advanceTimersByTimeAsync(CASH_SETTLE_MS - 10);
-    expect(navigations).toEqual([]);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(store.get('ORDER_CREATED')).toBe('QV1,QV2');
-    expect(store.get('ORDER_CREATED_MSG')).toBe('Placed');
-    expect((store.get('basket_101') as BasketLine[]).map((l) => l.itemId)).toEqual(['n1']);
-    expect(store.get('MY_BASKETS')).toEqual({ '101': { id: 101 } });
-    expect(tags.tags).toContainEqual({ event: 'conversion', send_to: environment.adsConversionTarget, currency: 'INR', businessId: '101', value: 1.0 });
-    expect(alerts.map((a) => a.message)).toEqual(['Would you like to receive updates over WhatsApp?']);
-    expect(navigations).toEqual([['/cart', '101', 'delivery', 'nextday']]);
-  });
-
-  it('a next-day page with two groups places at once and, confirmed, empties the basket and opens the orders tab', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    store.set('basket_101', [nextDay('n1')]);
-    await enter('nextday');
-    optionRequests[0].reply.next({
-      status: 0,
-      coinBalance: 0,
-      options: [group({ items: [] }), group({ items: [1], coinsRequired: 2, deliveryOptions: [{ mode: 'scheduled', coinsRequired: 2, timeSlots: [{ slot: 'T1', title: 'TOMORROW' }] }] })],
+  describe('options', () => {
+    it('asks for the options of the same-day part only and shows the single group with its first option', async () => {
+      const page = await shown();
+      const order = optionRequests[0].body.menuOrder;
+      expect(order.orderItems.map((i) => i.itemId)).toEqual(['a', 'b']);
+      expect(order.grandTotal).toBe(120);
+      expect('deliverySlot' in order).toBe(false);
+      expect(page.selectedDeliveryOptions?.length).toBe(3);
+      expect(page.selectedDeliveryOption).toBe('standard');
+      expect(page.selectedSlotObj).toBeNull();
+      expect(page.qvCoinBalance).toBe(1);
+      expect(page.showCheckout).toBe(true);
+      expect(events.find((e) => e[0] === 'DEL_OPTIONS')?.[1]).toMatchObject({ total: 1, selectedMode: 'standard', scheduled_options: 2, nextday_options: 1 });
+      expect(checkout.placings).toEqual([]);
     });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(webPays.length).toBe(1);
-    expect(webPays[0].body.menuOrder.deliverySlot).toEqual({ slot: 'T1', title: 'TOMORROW' });
-    expect(webPays[0].body.buyCoins).toBe(2);
-    webPays[0].reply.next({ billId: 'B2' });
-    await vi.advanceTimersByTimeAsync(0);
-    cashRequests[0].reply.next({ status: 0, trackingId: 'QV3', whatsappConsent: 'subscribed', membership: [{ type: 'club' }] });
-    await vi.advanceTimersByTimeAsync(CASH_SETTLE_MS);
-    expect(store.has('basket_101')).toBe(false);
-    expect(store.get('baskets')).toEqual([]);
-    expect(store.get('MY_BASKETS')).toEqual({});
-    expect(store.get('MEMBERSHIP')).toBe('[{"type":"club"}]');
-    expect(alerts.length).toBe(0);
-    expect(roots).toEqual(['/home/tabs/order']);
+
+    it('a failure reply shows its message and leads back to the basket; status "-1" as text too', async () => {
+      await enter();
+      optionRequests[0].reply.next({ status: '-1' as never, message: 'Store is closed' });
+      await flush();
+      expect(messages()).toEqual(['Store is closed']);
+      (alerts[0].buttons![0] as { handler: () => void }).handler();
+      expect(backs).toEqual(['/cart/101']);
+      expect(names()).not.toContain('DEL_OPTIONS');
+    });
+
+    it('"KIRANA" places by itself without coins, and keeps its place button; another code does nothing', async () => {
+      const page = await enter();
+      optionRequests[0].reply.next({ status: -1, errcode: 'OTHER', message: 'x' });
+      await flush();
+      expect([alerts.length, checkout.placings.length]).toEqual([0, 0]);
+      optionRequests[0].reply.next({ status: -1, errcode: 'KIRANA' });
+      await flush();
+      expect(checkout.placings.map((p) => [p.automatic, p.request.buyCoins])).toEqual([[true, undefined]]);
+      expect(page.showCheckout).toBe(true);
+    });
+
+    it('the express nudge is the app\'s own view, recorded after DEL_OPTIONS', async () => {
+      const nudging = group();
+      nudging.deliveryOptions[1] = { ...nudging.deliveryOptions[1], nudgeUser: true } as never;
+      await shown('today', { status: 0, coinBalance: 2, options: [nudging] });
+      await flush();
+      expect(names()).toEqual(['DEL_OPTIONS', 'EXPRESS_NUDGE_SHOWN']);
+      expect(modals.length).toBe(1);
+      expect(alerts).toEqual([]);
+    });
+
+    it.each<[string, DeliveryOptionsReply | null, unknown]>([
+      ['a reply without groups', { status: 0, coinBalance: 5, options: [] }, 5],
+      ['an empty body', null, undefined],
+      ['a reply without a list', { status: 0 }, undefined],
+      ['a group with an empty option list', { status: 0, coinBalance: 2, options: [group({ deliveryOptions: [] })] }, 2],
+    ])('%s: ZERO_DEL_OPTIONS and the no-options alert, back to the basket', async (_, reply, balance) => {
+      const page = await enter();
+      optionRequests[0].reply.next(reply);
+      await flush();
+      expect(events).toEqual([['ZERO_DEL_OPTIONS', { coinBalance: balance }]]);
+      expect(messages()).toEqual([NO_OPTIONS_TEXT]);
+      (alerts[0].buttons![0] as { handler: () => void }).handler();
+      expect(backs).toEqual(['/cart/101']);
+      expect(page.selectedDeliveryOptions).toBeUndefined();
+    });
+
+    it('a failed request says so, closes its indicator and asks again on Retry', async () => {
+      await enter('today');
+      optionRequests[0].reply.error(new Error('down'));
+      await flush();
+      expect(messages()).toEqual([OPTIONS_FAILED_TEXT]);
+      expect(loadings.every((l) => !l.open)).toBe(true);
+      (alerts[0].buttons![1] as { handler: () => void }).handler();
+      expect(optionRequests.length).toBe(2);
+    });
+
+    it('tags every finished navigation while the page exists', async () => {
+      const fixture = TestBed.createComponent(DeliveryPage);
+      fixture.componentInstance.ngOnInit();
+      const events$ = TestBed.inject(Router).events as Subject<unknown>;
+      events$.next(new NavigationEnd(1, '/cart/101/delivery', '/cart/101/delivery'));
+      fixture.destroy();
+      events$.next(new NavigationEnd(2, '/home', '/home'));
+      expect(tags.tags).toEqual([{ event: 'page', pageName: '/cart/101/delivery' }]);
+    });
+
+    it('without a stored basket (and on /delivery) the orders tab opens and nothing is asked', async () => {
+      params = {};
+      await enter();
+      expect(roots).toEqual(['/home/tabs/order']);
+      expect(optionRequests.length).toBe(0);
+    });
   });
 
-  it('a refused cash confirmation keeps the basket and the shopper on the page', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const page = await enter();
-    await page.placeOrder(0);
-    webPays[0].reply.next({ billId: 'B1' });
-    await vi.advanceTimersByTimeAsync(0);
-    cashRequests[0].reply.next({ status: -1, message: 'Store stopped taking orders' });
-    await vi.advanceTimersByTimeAsync(CASH_SETTLE_MS * 2);
-    expect(alerts.map((a) => a.message)).toEqual(['Store stopped taking orders']);
-    expect((store.get('basket_101') as BasketLine[]).length).toBe(3);
-    expect([store.get('ORDER_CREATED'), navigations, roots]).toEqual([undefined, [], []]);
+  describe('choosing', () => {
+    it('disabled rows are ignored; a slot takes the coin requirement of its own option', async () => {
+      const page = await shown();
+      const [standard, express, scheduled] = page.selectedDeliveryOptions!;
+      page.selectDelivery({ ...standard, disabled: true }, true);
+      expect(names()).not.toContain('Switch Delivery Mode');
+      page.selectDelivery(express, true);
+      expect([page.selectedDeliveryOption, page.coinsRequired]).toEqual(['express', 4]);
+      page.selectSlot('S2', 'scheduled', scheduled.timeSlots![1], scheduled.coinsRequired);
+      expect([page.selectedDeliveryOption, page.selectedSlot, page.coinsNeeded]).toEqual(['scheduled', 'S2', 0]);
+      page.selectSlot('S1', 'express', scheduled.timeSlots![0], '4');
+      expect(page.coinsRequired).toBe(4);
+      expect(events.filter((e) => e[0] === 'Switch Delivery Mode').map((e) => [e[1]?.['deliveryMode'], e[1]?.['oldDeliveryMode']])).toEqual([
+        ['express', 'standard'],
+      ]);
+    });
+
+    it('a scheduled delivery without a slot sends nothing and asks for a slot', async () => {
+      const page = await enter('today');
+      page.selectedDeliveryOption = 'scheduled';
+      page.selectedSlot = null;
+      await page.placeOrder(0);
+      expect(checkout.placings).toEqual([]);
+      expect(toasts).toEqual(['Please select appropriate time slot']);
+      expect(names().filter((n) => n === 'NULL_DELIVERY_TIME_SLOT').length).toBe(1);
+    });
+
+    it('an empty checkout only tells so; a location without tag opens the address book', async () => {
+      store.set('basket_101', [nextDay('n1')]);
+      const page = await enter('today');
+      await page.placeOrder(0);
+      expect(messages()).toEqual([NO_ITEM_TEXT]);
+      page.basketItems = [sameDay('a')];
+      page.address = { lat: 1, lng: 2, name: 'Somewhere' } as never;
+      await page.placeOrder(0);
+      expect(navigations).toEqual([['/address']]);
+      expect(checkout.placings).toEqual([]);
+    });
+
+    it('the address row goes back to the basket page for the address book, also when there is no page to go back to', async () => {
+      const addresses = TestBed.inject(AddressService) as unknown as { setGoToAddAddress: ReturnType<typeof vi.fn> };
+      const page = await enter();
+      await page.changeAddress();
+      expect(addresses.setGoToAddAddress).toHaveBeenLastCalledWith(true);
+      expect([pops.length, backs]).toEqual([1, []]);
+      canPop = false;
+      await page.changeAddress();
+      expect(backs).toEqual(['/cart/101']);
+    });
   });
 
-  it('a web-pay reply without bill id shows its message; an HTTP failure a toast; both allow placing again', async () => {
-    const page = await enter();
-    await page.placeOrder(0);
-    webPays[0].reply.next({ status: -1 });
-    await flush();
-    await page.placeOrder(0);
-    webPays[1].reply.error(new Error('down'));
-    await flush();
-    expect(alerts.map((a) => a.message)).toEqual(['Error while placing order. Please try again later']);
-    expect(toasts).toEqual(['Error while placing order']);
-    await page.placeOrder(0);
-    expect(webPays.length).toBe(3);
-  });
+  describe('placing', () => {
+    it('sends the coin shortfall with a fresh order of the chosen option; a busy checkout sends nothing', async () => {
+      const page = await shown();
+      page.selectDelivery(page.selectedDeliveryOptions![1], true);
+      await page.placeOrder(page.coinsRequired);
+      const [placing] = checkout.placings;
+      expect([placing.storeId, placing.deliveryType, placing.automatic]).toEqual(['101', 'today', false]);
+      expect(placing.request.buyCoins).toBe(3);
+      expect(placing.request.menuOrder.deliveryMode).toBe('express');
+      expect(placing.request.menuOrder.displayOrderId).not.toBe(optionRequests[0].body.menuOrder.displayOrderId);
+      checkout.isBusy = true;
+      await page.placeOrder(0);
+      expect(checkout.placings.length).toBe(1);
+    });
 
-  it('prepay: the sheet offers online payment only with a link and an amount; online in a browser opens the pay page', async () => {
-    const page = await enter();
-    await page.placeOrder(0);
-    webPays[0].reply.next({ billId: 'B', enablePrepay: true, order: { order_id: 'JP', payment_links: { mobile: 'https://gw.example/p' } } });
-    await flush();
-    expect(sheets[0].header).toBe('Pay via');
-    expect(sheets[0].buttons.map((b) => b.text)).toEqual(['Pay Now Online', 'Pay Later (CoD/Online)', 'Cancel']);
-    sheets[0].buttons[0].handler!();
-    await flush();
-    expect(navigations).toEqual([['/store', '101', 'pay']]);
+    it('a next-day page with two groups places by itself with the reply\'s coin balance', async () => {
+      store.set('basket_101', [nextDay('n1')]);
+      checkout.placeOutcome = { kind: 'placedBefore', choice: null };
+      await shown('nextday', {
+        status: 0,
+        coinBalance: 0,
+        options: [group({ items: [] }), group({ coinsRequired: 2, deliveryOptions: [{ mode: 'scheduled', coinsRequired: 2, timeSlots: [{ slot: 'T1', title: 'TOMORROW' }] }] })],
+      });
+      expect(checkout.placings.map((p) => [p.automatic, p.request.buyCoins, p.request.menuOrder.deliverySlot])).toEqual([
+        [true, 2, { slot: 'T1', title: 'TOMORROW' }],
+      ]);
+      // Placed before: nothing more is offered than the place button.
+      expect([sheets.length, checkout.cashCalls, alerts.length]).toEqual([0, 0, 0]);
+    });
 
-    page.basketItems = [...page.basketItems, { itemId: '1-extra-item', mrp: 0, totalUnit: 1, name: 'x', imageUrl: '', actualItem: { scheduled: '' } }];
-    await page.placeOrder(0);
-    webPays[1].reply.next({ billId: 'B', enablePrepay: true, order: { payment_links: { mobile: 'https://gw.example/p' } } });
-    await flush();
-    expect(sheets[1].buttons.map((b) => b.text)).toEqual(['Pay Later (CoD/Online)', 'Cancel']);
-  });
+    it.each<[string, PlaceOutcome, string[], string[]]>([
+      ['refused', { kind: 'refused', message: 'Store closed' }, ['Store closed'], []],
+      ['failed', { kind: 'failed' }, [], ['Error while placing order']],
+      ['busy', { kind: 'busy' }, [], []],
+    ])('%s: the shopper is told and stays', async (_, outcome, alerted, toasted) => {
+      const page = await shown();
+      checkout.placeOutcome = outcome;
+      await page.placeOrder(0);
+      expect([messages(), toasts, checkout.cashCalls, navigations, roots]).toEqual([alerted, toasted, 0, [], []]);
+      expect(loadings.every((l) => !l.open)).toBe(true);
+    });
 
-  it('in the phone app the payment page opens in the in-app browser and returns to the site page it reaches', async () => {
-    native.platform = 'android';
-    const page = await enter();
-    expect(page.orderSrc).toBe('online-app');
-    await page.placeOrder(0);
-    webPays[0].reply.next({ billId: 'B', enablePrepay: true, order: { payment_links: { mobile: 'https://gw.example/p' } } });
-    await flush();
-    sheets[0].buttons[0].handler!();
-    await flush();
-    const window = browser.windows[0];
-    expect([window.url, window.target]).toEqual(['https://gw.example/p', '_target']);
-    window.loadStart('https://gw.example/p/otp');
-    window.loadStart('https://evil.example/?u=' + environment.webBase + '/x');
-    expect(window.closed).toBe(false);
-    window.loadStart(environment.webBase + '/order/status/JP?status=CHARGED&businessId=101');
-    expect(window.closed).toBe(true);
-    expect(roots).toEqual(['/order/status/JP?status=CHARGED&businessId=101']);
-  });
+    it.each<[string, PlaceOutcome, string | undefined, string[], unknown[][], number]>([
+      ['online in a browser opens the pay page', { kind: 'choose', choice: { online: true } }, 'online',
+        ['Pay Now Online', 'Pay Later (CoD/Online)', 'Cancel'], [['/store', '101', 'pay']], 0],
+      ['pay later confirms for cash', { kind: 'choose', choice: { online: false } }, 'later', ['Pay Later (CoD/Online)', 'Cancel'], [], 1],
+      ['cancel leaves the shopper on the page', { kind: 'choose', choice: { online: true } }, undefined,
+        ['Pay Now Online', 'Pay Later (CoD/Online)', 'Cancel'], [], 0],
+      ['the order placed before is offered again', { kind: 'placedBefore', choice: { online: true } }, 'online',
+        ['Pay Now Online', 'Pay Later (CoD/Online)', 'Cancel'], [['/store', '101', 'pay']], 0],
+    ])('"Pay via": %s', async (_, outcome, answer, buttons, navigated, cashCalls) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const page = await enter('today');
+      optionRequests[0].reply.next({ status: 0, options: [group()] });
+      await vi.advanceTimersByTimeAsync(0);
+      checkout.placeOutcome = outcome;
+      sheetAnswer = answer;
+      await page.placeOrder(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sheets.map((sh) => sh.header)).toEqual(['Pay via']);
+      expect(sheets[0].buttons.map((b) => b.text)).toEqual(buttons);
+      expect(navigations.filter((n) => n[0] === '/store')).toEqual(navigated);
+      expect(checkout.cashCalls).toBe(cashCalls);
+    });
 
-  it.each([
-    ['"null " is a cancellation: nothing shown', 'null ', []],
-    ['"null" is a failure', 'null', [PAYMENT_FAILED_TEXT]],
-    ['a declined payment is a failure', { originalError: 'declined' }, [PAYMENT_FAILED_TEXT]],
-  ])('host payment: %s', async (_, error, shown) => {
-    hostPayment = () => Promise.reject(error);
-    const page = await enter();
-    await page.placeOrder(0);
-    webPays[0].reply.next({ billId: 'B', enablePrepay: true, phonepeData: { reservationId: 'R1', returnUrl: 'https://shop.example/r' } });
-    await flush();
-    await flush();
-    expect(alerts.map((a) => a.message)).toEqual(shown);
-    expect(names()).toContain('PhonePePaymentCancelledOrDeclined');
-    expect(crash.captured).toEqual([typeof error === 'object' ? 'declined' : error]);
-    expect(cashRequests.length + sheets.length).toBe(0);
-  });
+    it('a confirmed cash order on a today page offers WhatsApp and opens the next-day part after the settle time', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const page = await enter('today');
+      await page.placeOrder(0);
+      await vi.advanceTimersByTimeAsync(CASH_SETTLE_MS - 10);
+      expect([navigations, placingIndicators().filter((l) => l.open).map((l) => l.message)]).toEqual([[], ['Placing order ...']]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(messages()).toEqual(['Would you like to receive updates over WhatsApp?']);
+      expect(navigations).toEqual([['/cart', '101', 'delivery', 'nextday']]);
+      expect(placingIndicators().every((l) => !l.open)).toBe(true);
+      expect(names()).toContain('COD Order');
+    });
 
-  it('a host payment that succeeds loads the web return address and places nothing more', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const page = await enter();
-    await page.placeOrder(0);
-    webPays[0].reply.next({ billId: 'B', phonepeData: { reservationId: 'R1', returnUrl: 'https://shop.example/order/status/1' } });
-    await vi.advanceTimersByTimeAsync(600);
-    expect(pageLoads).toEqual(['https://shop.example/order/status/1']);
-    await page.placeOrder(0);
-    expect(webPays.length).toBe(1);
-  });
+    it('a refused or failed cash confirmation tells the shopper, who stays', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const page = await enter();
+      checkout.cashOutcome = { kind: 'refused', message: 'Store stopped taking orders' };
+      await page.placeOrder(0);
+      checkout.cashOutcome = { kind: 'failed' };
+      await page.placeOrder(0);
+      await vi.advanceTimersByTimeAsync(CASH_SETTLE_MS * 2);
+      expect(messages()).toEqual(['Store stopped taking orders']);
+      expect(toasts).toEqual(['Error while placing order']);
+      expect([navigations, roots]).toEqual([[], []]);
+      expect(placingIndicators().every((l) => !l.open)).toBe(true);
+    });
 
-  it('the address row goes back to the basket page for the address book, also when there is no page to go back to', async () => {
-    const addresses = TestBed.inject(AddressService) as unknown as { setGoToAddAddress: ReturnType<typeof vi.fn> };
-    const page = await enter();
-    await page.changeAddress();
-    expect(addresses.setGoToAddAddress).toHaveBeenLastCalledWith(true);
-    expect([pops.length, backs]).toEqual([1, []]);
+    it('nothing of a road runs once the shopper has left the page', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      let release!: () => void;
+      checkout.gate = new Promise((r) => (release = r));
+      checkout.placeOutcome = { kind: 'choose', choice: { online: true } };
+      const page = await enter();
+      const placing = page.placeOrder(0);
+      await vi.advanceTimersByTimeAsync(0);
+      page.ionViewWillLeave();
+      release();
+      await placing;
+      await vi.advanceTimersByTimeAsync(CASH_SETTLE_MS);
+      expect([sheets.length, checkout.cashCalls, navigations.length]).toEqual([0, 0, 0]);
+      expect(loadings.every((l) => !l.open)).toBe(true);
+    });
 
-    canPop = false;
-    await page.changeAddress();
-    expect(pops.length).toBe(2);
-    expect(backs).toEqual(['/cart/101']);
-  });
+    it('in the phone app online payment opens in the in-app browser and its return opens as the new root', async () => {
+      native.platform = 'android';
+      const page = await enter();
+      expect(page.orderSrc).toBe('online-app');
+      checkout.placeOutcome = { kind: 'choose', choice: { online: true } };
+      checkout.paymentLink = 'https://gw.example/p';
+      checkout.windowReturn = '/order/status/JP?status=success&businessId=101';
+      sheetAnswer = 'online';
+      await page.placeOrder(0);
+      await flush();
+      expect(checkout.windows).toEqual(['https://gw.example/p']);
+      expect(roots).toEqual(['/order/status/JP?status=success&businessId=101']);
+      expect(navigations).toEqual([]);
+    });
 
-  it('without a stored basket (and on /delivery) the orders tab opens and nothing is asked', async () => {
-    params = {};
-    await enter();
-    expect(roots).toEqual(['/home/tabs/order']);
-    expect(optionRequests.length).toBe(0);
+    it.each<[string, HostOutcome, string[], string[]]>([
+      ['paid with a return address: it loads after a moment, the indicator stays', { kind: 'paid', returnTo: 'https://shop.example/order/status/1' }, [], ['https://shop.example/order/status/1']],
+      ['paid without a usable return: the indicator closes and the shopper is told', { kind: 'paid', returnTo: null }, [HOST_PAID_TEXT], []],
+      ['declined', { kind: 'declined' }, [PAYMENT_FAILED_TEXT], []],
+      ['cancelled', { kind: 'cancelled' }, [], []],
+      ['no host', { kind: 'unavailable' }, [], []],
+    ])('host payment %s', async (_, outcome, alerted, loaded) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const page = await enter();
+      checkout.placeOutcome = { kind: 'host', reservationId: 'R1', returnUrl: 'x' };
+      checkout.hostOutcome = outcome;
+      await page.placeOrder(0);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(messages()).toEqual(alerted);
+      expect(pageLoads).toEqual(loaded);
+      const processing = loadings.find((l) => l.message === 'Processing payment...');
+      expect(!!processing?.open).toBe(loaded.length > 0);
+    });
   });
 });

@@ -1,35 +1,25 @@
 import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  NavController,
-  ToastController,
-} from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { ActionSheetController, NavController } from '@ionic/angular';
+import { Subscription, timeout } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
 import { ClevertapService } from '../../clevertap.service';
-import { WebPage, allowedLink } from '../../link-handler.service';
+import { WebPage } from '../../link-handler.service';
 import { MessagingService } from '../../messaging.service';
-import { CrashReporter } from '../../platform/crash-reporter';
 import { PhonePeHost } from '../../platform/host';
-import { InAppBrowser } from '../../platform/in-app-browser';
 import { NativePlatform } from '../../platform/native';
 import { TagManager } from '../../platform/tag-manager';
 import { AddressService, DeliveryLocation } from '../../profile/address/address.service';
 import { SeoService } from '../../seo.service';
+import { LoadingHandle, OverlaySettle, PageOverlays } from '../../shared/page-overlays';
 import { StorageService } from '../../storage.service';
 import { StorageKeys, basketKey } from '../../storage-keys';
 import { pushPageTags } from '../../shared/page-watchers';
 import { StoreService } from '../../store/store.service';
-import { PlatformReply, replyMessage } from '../../utility/constants';
+import { ignoreFailure } from '../../utility/failures';
 import { BasketLine } from '../basket.model';
-import { BasketService } from '../basket.service';
 import {
-  CashReply,
   DeliveryDisclaimer,
   DeliveryGroup,
   DeliveryOption,
@@ -37,34 +27,32 @@ import {
   DeliveryType,
   OrderRequest,
   OrderSource,
+  PayChoice,
+  PlaceOutcome,
   TimeSlot,
-  WebPayReply,
-  appendTrackingId,
   basketTotal,
   buildOrderRequest,
-  cashConfirmed,
   checkoutLines,
   coinsToBuy,
   deliveryTypeOf,
   expressNudge,
-  isHostCancel,
   isTypedLine,
-  linesLeftAfterOrder,
   needsCoins,
   optionCounts,
   optionsDecision,
-  paymentHandover,
-  paymentReturnPath,
-  paymentRoad,
   replyGroups,
   wholeCoins,
 } from './checkout.model';
+import { CHECKOUT_REQUEST_TIMEOUT_MS, CheckoutService, PLACE_REFUSED_TEXT } from './checkout.service';
 import { DeliveryService } from './delivery.service';
+import { ExpressNudgeComponent } from './express-nudge.component';
 
+export { PLACE_REFUSED_TEXT };
 export const NO_ITEM_TEXT = 'There is no item in the basket';
 export const PLACE_ERROR_TEXT = 'Error while placing order';
-export const PLACE_REFUSED_TEXT = 'Error while placing order. Please try again later';
 export const PAYMENT_FAILED_TEXT = 'Payment failed. Please try again later';
+export const HOST_PAID_TEXT = 'Payment successful. Your order is in the orders list.';
+export const OPTIONS_FAILED_TEXT = 'Delivery options could not be loaded. Please try again';
 export const NO_OPTIONS_TEXT =
   'No suitable delivery options available right now. Please try again later or change the address';
 export const SLOT_NEEDED_TEXT = 'Please select appropriate time slot';
@@ -78,15 +66,6 @@ export const CASH_SETTLE_MS = 2300;
 export const HOST_RETURN_MS = 500;
 export const ERROR_TOAST_MS = 1000;
 export const SLOT_TOAST_MS = 2000;
-/** Window target of the payment page in the in-app browser. */
-export const PAYMENT_WINDOW_TARGET = '_target';
-
-/** The express nudge's three paragraphs (alert texts are shown as text, one paragraph a line). */
-export const EXPRESS_NUDGE_MESSAGE = [
-  'Place as EXPRESS order',
-  'Store will bill and finalize the amount and send you payment link',
-  'Use coupon TRYEXPRESS during online payment in Quorvel and get express charges as instant discount.',
-].join('\n\n');
 
 /** The route value of a name, looked up from the page's route up to the root. */
 function routeParam(route: ActivatedRoute, name: string): string | null {
@@ -101,27 +80,28 @@ function routeParam(route: ActivatedRoute, name: string): string | null {
 
 /**
  * The checkout: the delivery options of the lines being ordered, the choice of option and
- * slot, and placing the order by cash on delivery, inside the payments host, or through the
- * online payment page. A basket of same-day and next-day items is ordered in two passes, on
- * the "today" and then the "nextday" address of this page.
+ * slot, and the place button. Placing (web pay, cash on delivery, the payments host, the
+ * hand-overs and the basket) runs in the page's `CheckoutService`; the page shows what it led
+ * to. A basket of same-day and next-day items is ordered in two passes, on the "today" and then
+ * the "nextday" address of this page.
  */
 @Component({
   selector: 'app-delivery',
   standalone: false,
   templateUrl: './delivery.page.html',
   styleUrls: ['./delivery.page.scss'],
+  providers: [PageOverlays, CheckoutService],
 })
 export class DeliveryPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly overlays = inject(PageOverlays);
+  private readonly settle = inject(OverlaySettle);
+  private readonly checkout = inject(CheckoutService);
   private readonly storage = inject(StorageService);
-  private readonly baskets = inject(BasketService);
   private readonly delivery = inject(DeliveryService);
   private readonly auth = inject(AuthService);
   private readonly stores = inject(StoreService);
@@ -130,10 +110,8 @@ export class DeliveryPage implements OnInit, OnDestroy {
   private readonly analytics = inject(ClevertapService);
   private readonly messaging = inject(MessagingService);
   private readonly tagManager = inject(TagManager);
-  private readonly crashReporter = inject(CrashReporter);
   private readonly host = inject(PhonePeHost);
   private readonly native = inject(NativePlatform);
-  private readonly browser = inject(InAppBrowser);
   private readonly webPage = inject(WebPage);
 
   storeId: string | null = null;
@@ -159,13 +137,12 @@ export class DeliveryPage implements OnInit, OnDestroy {
   paymentLink: string | undefined;
   /** Whether an options reply has arrived (the footers depend on its groups). */
   optionsLoaded = false;
+  /** Set once the store places without a choice of delivery; its place button stays for another try. */
+  placesWithoutChoice = false;
 
   readonly needsCoins = needsCoins;
 
-  /** Set while an order is being placed, so a second tap never orders twice. */
-  private placing = false;
   private optionsRequest?: Subscription;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   ngOnInit(): void {
     if (this.native.isNative()) {
@@ -182,8 +159,12 @@ export class DeliveryPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.optionsRequest?.unsubscribe();
-    this.timers.forEach((t) => clearTimeout(t));
-    this.timers.clear();
+  }
+
+  /** Leaving the page ends its overlays and delayed steps; replies that come later change nothing. */
+  ionViewWillLeave(): void {
+    this.optionsRequest?.unsubscribe();
+    this.overlays.end();
   }
 
   get title(): string {
@@ -224,7 +205,7 @@ export class DeliveryPage implements OnInit, OnDestroy {
 
   /** The place button's footer: one group, and always on a typed page. */
   get showCheckout(): boolean {
-    return this.deliveryType !== null || this.deliveryOptions.length === 1;
+    return this.deliveryType !== null || this.deliveryOptions.length === 1 || this.placesWithoutChoice;
   }
 
   get coinsNeeded(): number {
@@ -238,13 +219,20 @@ export class DeliveryPage implements OnInit, OnDestroy {
   }
 
   async ionViewDidEnter(): Promise<void> {
+    this.overlays.restart();
     this.seo.setTitle('Delivery Options');
     const storeId = this.storeId;
     const [address, stored] = await Promise.all([
-      this.storage.get<DeliveryLocation>(StorageKeys.LAST_LOCATION).catch(() => null),
+      this.storage.get<DeliveryLocation>(StorageKeys.LAST_LOCATION).catch((err) => {
+        ignoreFailure('no location could be read; the address book is offered', err);
+        return null;
+      }),
       storeId === null
         ? Promise.resolve(null)
-        : this.storage.get<BasketLine[]>(basketKey(storeId)).catch(() => null),
+        : this.storage.get<BasketLine[]>(basketKey(storeId)).catch((err) => {
+            ignoreFailure('no basket could be read; the orders tab opens', err);
+            return null;
+          }),
     ]);
     this.address = address ?? null;
     if (!Array.isArray(stored)) {
@@ -252,27 +240,43 @@ export class DeliveryPage implements OnInit, OnDestroy {
       return;
     }
     this.basketItems = checkoutLines(stored, this.deliveryType);
-    this.totalBasketMrp = basketTotal(this.basketItems);
+    this.totalBasketMrp = basketTotal(this.basketItems).total;
     this.basketItemIds = stored.map((line) => line.itemId);
     if (stored.some(isTypedLine)) {
       this.nonMenuItemPresent = true;
     }
+    this.loadOptions();
+  }
+
+  /** Asks for the delivery options of this checkout. */
+  loadOptions(): void {
     const request = this.getOrderObj();
     if (!request) {
       return;
     }
-    const loading = await this.loadingCtrl.create({
+    const loading = this.overlays.loading({
       message: 'Processing...',
       duration: OPTIONS_LOADING_MS,
       backdropDismiss: true,
     });
-    await loading.present();
     this.optionsRequest?.unsubscribe();
-    this.optionsRequest = this.delivery.getDeliveryOptions(request).subscribe({
-      next: (reply) => void this.handleOptions(reply, loading),
-      // The options simply stay away; the indicator closes by itself.
-      error: () => undefined,
-    });
+    this.optionsRequest = this.delivery
+      .getDeliveryOptions(request)
+      .pipe(timeout(CHECKOUT_REQUEST_TIMEOUT_MS))
+      .subscribe({
+        next: (reply) => void this.handleOptions(reply, loading),
+        error: (err) => {
+          ignoreFailure('delivery options failed; the shopper may try again', err);
+          loading.close();
+          void this.overlays.alert({
+            message: OPTIONS_FAILED_TEXT,
+            buttons: [
+              { text: 'Cancel', role: 'cancel' },
+              { text: 'Retry', handler: () => void this.loadOptions() },
+            ],
+          });
+        },
+      });
   }
 
   /** Builds the order request from the page's fields (see `buildOrderRequest`). */
@@ -301,7 +305,7 @@ export class DeliveryPage implements OnInit, OnDestroy {
       this.analytics.recordEvent('NULL_DELIVERY_OPTION');
     }
     if (!build.request) {
-      void this.toast(SLOT_NEEDED_TEXT, SLOT_TOAST_MS);
+      void this.overlays.toast(SLOT_NEEDED_TEXT, SLOT_TOAST_MS);
       this.analytics.recordEvent('NULL_DELIVERY_TIME_SLOT');
       return undefined;
     }
@@ -309,12 +313,13 @@ export class DeliveryPage implements OnInit, OnDestroy {
   }
 
   /** Handles the delivery options of this checkout (also after the indicator has gone). */
-  async handleOptions(reply: DeliveryOptionsReply, loading?: HTMLIonLoadingElement): Promise<void> {
+  async handleOptions(reply: DeliveryOptionsReply | null, loading?: LoadingHandle): Promise<void> {
     const decision = optionsDecision(reply, this.deliveryType);
     if (decision.kind === 'failure') {
-      void loading?.dismiss();
+      loading?.close();
       if (decision.errcode === 'KIRANA') {
-        await this.placeOrder(0);
+        this.placesWithoutChoice = true;
+        await this.placeOrder(0, true);
       } else if (decision.errcode === null) {
         await this.alertThenBasket(decision.message);
       }
@@ -322,7 +327,7 @@ export class DeliveryPage implements OnInit, OnDestroy {
     }
     this.optionsLoaded = true;
     this.deliveryOptions = replyGroups(reply);
-    if (reply.coinBalance !== undefined && reply.coinBalance !== null) {
+    if (reply?.coinBalance !== undefined && reply?.coinBalance !== null) {
       // Taken before an immediate placement, so its coins are counted against this balance.
       this.qvCoinBalance = reply.coinBalance;
     }
@@ -335,23 +340,23 @@ export class DeliveryPage implements OnInit, OnDestroy {
     } else if (decision.kind === 'orders') {
       void this.navCtrl.navigateRoot('/home/tabs/order');
     }
-    if (this.deliveryOptions.length > 0) {
+    const groups = this.deliveryOptions;
+    if (groups.length > 0 && groups.every((g) => Array.isArray(g?.deliveryOptions) && g.deliveryOptions.length > 0)) {
       const counts = optionCounts(reply);
       if (expressNudge(reply)) {
         void this.showExpressNudge(counts);
       }
       this.analytics.recordEvent('DEL_OPTIONS', { ...counts, selectedMode: this.selectedDeliveryOption });
     } else {
-      this.analytics.recordEvent('ZERO_DEL_OPTIONS', { coinBalance: reply.coinBalance });
+      this.analytics.recordEvent('ZERO_DEL_OPTIONS', { coinBalance: reply?.coinBalance });
     }
-    void loading?.dismiss();
+    loading?.close();
     if (decision.kind === 'noOptions') {
-      await this.dismissAllLoading();
       await this.alertThenBasket(NO_OPTIONS_TEXT);
       return;
     }
     if (placeNow) {
-      await this.placeOrder(this.coinsRequired);
+      await this.placeOrder(this.coinsRequired, true);
     }
   }
 
@@ -383,14 +388,12 @@ export class DeliveryPage implements OnInit, OnDestroy {
     this.selectedSlot = slot;
     this.selectedDeliveryOption = mode;
     this.selectedSlotObj = slotObj;
-    if (needsCoins(coinsRequired)) {
-      this.coinsRequired = coinsRequired as number | string;
-    }
+    // The slot's own option sets the requirement, exactly as choosing that option does.
+    this.coinsRequired = wholeCoins(coinsRequired);
   }
 
   async showDisclaimer(text: string | undefined): Promise<void> {
-    const alert = await this.alertCtrl.create({ message: text ?? '', buttons: ['Ok'] });
-    await alert.present();
+    await this.overlays.alert({ message: text ?? '', buttons: ['Ok'] });
   }
 
   placeTodayOrder(): void {
@@ -427,15 +430,15 @@ export class DeliveryPage implements OnInit, OnDestroy {
 
   /**
    * Places the order: buys the coin shortfall, posts a fresh order request and follows the
-   * road the reply names. Refused while an earlier placing of this page is still under way.
+   * road the reply names. `automatic` is set when the page places by itself; such a placing
+   * happens once per checkout.
    */
-  async placeOrder(buyCoins?: unknown): Promise<void> {
-    if (this.placing) {
+  async placeOrder(buyCoins?: unknown, automatic = false): Promise<void> {
+    if (this.checkout.isBusy) {
       return;
     }
     if (this.basketItems.length === 0) {
-      const alert = await this.alertCtrl.create({ message: NO_ITEM_TEXT });
-      await alert.present();
+      await this.overlays.alert({ message: NO_ITEM_TEXT });
       return;
     }
     const coins = coinsToBuy(buyCoins, this.coinsRequired, this.qvCoinBalance);
@@ -451,250 +454,161 @@ export class DeliveryPage implements OnInit, OnDestroy {
     if (coins > 0) {
       request.buyCoins = coins;
     }
-    this.placing = true;
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      loading = await this.loadingCtrl.create({ message: 'Preparing order ...', backdropDismiss: false });
-      await loading.present();
-      this.analytics.recordEvent('WEB_PAY_API', { storeId: this.storeId });
-    } catch (err) {
-      this.placing = false;
-      throw err;
-    }
-    this.delivery.webPay(request).subscribe({
-      next: (reply) => void this.handleWebPay(reply ?? {}, request, loading),
-      error: () => {
-        void loading?.dismiss();
-        this.placing = false;
-        void this.toast(PLACE_ERROR_TEXT, ERROR_TOAST_MS);
-      },
+    const loading = this.overlays.loading({ message: 'Preparing order ...', backdropDismiss: false });
+    const outcome = await this.checkout.place({
+      storeId: this.storeId ?? '',
+      deliveryType: this.deliveryType,
+      lines: this.basketItems,
+      request,
+      automatic,
     });
-  }
-
-  private async handleWebPay(reply: WebPayReply, request: OrderRequest, loading?: HTMLIonLoadingElement): Promise<void> {
-    void loading?.dismiss();
-    try {
-      await this.storage.set(StorageKeys.LAST_STORE_MINI_APP_ID, null);
-      for (const [key, value] of paymentHandover(reply)) {
-        await this.storage.set(key, value);
-      }
-    } catch (err) {
-      console.error('Payment hand-over could not be stored', err);
-    }
-    if (paymentRoad(reply) === 'refused') {
-      this.placing = false;
-      await this.refused(reply);
+    loading.close();
+    if (this.overlays.isEnded) {
+      // The shopper has left the page: no road of this placing runs on another screen.
       return;
     }
-    await this.proceedWithPayment(reply, request.menuOrder.grandTotal);
+    this.displayOrderId = this.checkout.displayOrderId ?? this.displayOrderId;
+    this.paymentLink = this.checkout.paymentLink ?? undefined;
+    await this.follow(outcome);
   }
 
-  async proceedWithPayment(reply: WebPayReply, total: number): Promise<void> {
-    const link = reply.order?.payment_links?.mobile;
-    if (link) {
-      this.paymentLink = link;
-    }
-    const road = paymentRoad(reply);
-    if (road === 'host') {
-      await this.payInHost(String(reply.phonepeData?.reservationId), reply.phonepeData?.returnUrl);
-    } else if (road === 'choose') {
-      this.placing = false;
-      await this.openPaymentOption(total);
-    } else {
-      this.placing = false;
-      await this.placeCODOrder();
+  /** Renders what placing led to. */
+  private async follow(outcome: PlaceOutcome): Promise<void> {
+    switch (outcome.kind) {
+      case 'busy':
+        return;
+      case 'failed':
+        await this.showError(PLACE_ERROR_TEXT);
+        return;
+      case 'refused':
+        await this.overlays.alert({ message: outcome.message, buttons: ['Ok'] });
+        return;
+      case 'placedBefore':
+        if (outcome.choice) {
+          await this.openPaymentOption(outcome.choice);
+        }
+        return;
+      case 'choose':
+        await this.openPaymentOption(outcome.choice);
+        return;
+      case 'host':
+        await this.payInHost(outcome.reservationId, outcome.returnUrl);
+        return;
+      case 'cash':
+        await this.placeCODOrder();
+        return;
     }
   }
 
   /** The "Pay via" sheet: online (when there is a link and an amount), pay later, or cancel. */
-  async openPaymentOption(total: number): Promise<void> {
-    const buttons = [];
-    if (this.paymentLink && Number(total) > 0) {
-      buttons.push({ text: 'Pay Now Online', icon: 'card', handler: () => void this.payOnline() });
+  async openPaymentOption(choice: PayChoice): Promise<void> {
+    const buttons: { text: string; icon: string; role?: string; data?: string }[] = [];
+    if (choice.online) {
+      buttons.push({ text: 'Pay Now Online', icon: 'card', data: 'online' });
     }
-    buttons.push({ text: 'Pay Later (CoD/Online)', icon: 'cash', handler: () => void this.placeCODOrder() });
+    buttons.push({ text: 'Pay Later (CoD/Online)', icon: 'cash', data: 'later' });
     buttons.push({ text: 'Cancel', icon: 'close', role: 'cancel' });
-    const sheet = await this.actionSheetCtrl.create({ header: 'Pay via', backdropDismiss: false, buttons });
-    await sheet.present();
+    // The choice is acted on once the sheet has gone, so the next screen is never left hidden.
+    const sheet = await this.settle.inTurn(async () => {
+      const created = await this.actionSheetCtrl.create({ header: 'Pay via', backdropDismiss: false, buttons });
+      await created.present();
+      return created;
+    });
+    const { data } = await sheet.onDidDismiss();
+    if (this.overlays.isEnded) {
+      return;
+    }
+    if (data === 'online') {
+      await this.payOnline();
+    } else if (data === 'later') {
+      await this.placeCODOrder();
+    }
   }
 
   /** Confirms the order for payment on delivery and moves on to the next part or the orders tab. */
   async placeCODOrder(): Promise<void> {
-    if (this.placing) {
+    if (this.checkout.isBusy) {
       return;
     }
-    this.placing = true;
-    const loading = await this.loadingCtrl.create({ message: 'Placing order ...' });
-    await loading.present();
+    const loading = this.overlays.loading({ message: 'Placing order ...' });
     this.analytics.recordEvent('COD Order', {
       ...this.orderFacts(),
       deliveryMode: this.selectedDeliveryOption,
     });
+    const outcome = await this.checkout.confirmCash();
+    if (outcome.kind !== 'confirmed') {
+      // Nothing was confirmed: the basket and every key stay, and the shopper may try again.
+      loading.close();
+      if (outcome.kind === 'failed') {
+        await this.showError(PLACE_ERROR_TEXT);
+      } else if (outcome.kind === 'refused') {
+        await this.overlays.alert({ message: outcome.message, buttons: ['Ok'] });
+      }
+      return;
+    }
     const storeId = this.storeId ?? '';
-    this.delivery.placeOderByCOD(this.displayOrderId ?? '', this.auth._username ?? '', storeId).subscribe({
-      next: (reply) => void this.handleCash(reply ?? {}, loading),
-      error: () => {
-        void loading.dismiss();
-        this.placing = false;
-        void this.toast(PLACE_ERROR_TEXT, ERROR_TOAST_MS);
-      },
-    });
-  }
-
-  /** Removes the lines this checkout ordered from the store's basket. */
-  async removeStoreCart(storeId: string): Promise<void> {
-    if (this.deliveryType === null) {
-      await this.baskets.removeStoreCart(storeId);
-      return;
-    }
-    const stored = await this.storage.get<BasketLine[]>(basketKey(storeId));
-    if (!Array.isArray(stored)) {
-      return;
-    }
-    const left = linesLeftAfterOrder(stored, this.deliveryType);
-    if (left === null) {
-      await this.baskets.removeStoreCart(storeId);
-    } else {
-      await this.baskets.writeBasket(storeId, left);
-    }
+    this.overlays.later(() => {
+      loading.close();
+      if (outcome.offerWhatsApp) {
+        void this.offerWhatsApp();
+      }
+      if (this.deliveryType === 'today') {
+        void this.router.navigate(['/cart', storeId, 'delivery', 'nextday']);
+      } else {
+        void this.navCtrl.navigateRoot('/home/tabs/order');
+      }
+    }, CASH_SETTLE_MS);
   }
 
   async showError(text: string): Promise<void> {
-    await this.toast(text, ERROR_TOAST_MS);
-  }
-
-  private async handleCash(reply: CashReply, loading: HTMLIonLoadingElement): Promise<void> {
-    if (!cashConfirmed(reply)) {
-      // A refused confirmation keeps the basket: the shopper is told and may try again.
-      void loading.dismiss();
-      this.placing = false;
-      await this.refused(reply);
-      return;
-    }
-    const storeId = this.storeId ?? '';
-    const amount = Number(reply.basketAmount);
-    this.quietly(() =>
-      this.tagManager.pushTag({
-        event: 'conversion',
-        send_to: environment.adsConversionTarget,
-        currency: 'INR',
-        businessId: storeId,
-        value: Number.isFinite(amount) && amount !== 0 ? reply.basketAmount : 1.0,
-      }),
-    );
-    const handover = (async () => {
-      const stored = await this.storage.get<unknown>(StorageKeys.ORDER_CREATED);
-      await this.storage.set(StorageKeys.ORDER_CREATED, appendTrackingId(stored, reply.trackingId));
-      if (Array.isArray(reply.membership)) {
-        await this.storage.set(StorageKeys.MEMBERSHIP, JSON.stringify(reply.membership));
-      }
-    })();
-    const writes = Promise.all([
-      handover,
-      this.storage.set(StorageKeys.ORDER_CREATED_MSG, reply.message ?? null),
-      this.removeStoreCart(storeId),
-    ]).catch((err) => console.error('Order hand-over could not be stored', err));
-    const settled = new Promise<void>((resolve) => this.later(resolve, CASH_SETTLE_MS));
-    await Promise.all([writes, settled]);
-    void loading.dismiss();
-    if (reply.whatsappConsent !== 'subscribed') {
-      void this.offerWhatsApp();
-    }
-    this.placing = false;
-    if (this.deliveryType === 'today') {
-      await this.router.navigate(['/cart', storeId, 'delivery', 'nextday']);
-    } else {
-      await this.navCtrl.navigateRoot('/home/tabs/order');
-    }
-  }
-
-  /** Tells the shopper why the platform refused the order; the shopper may place again. */
-  private async refused(reply: PlatformReply): Promise<void> {
-    const alert = await this.alertCtrl.create({ message: replyMessage(reply, PLACE_REFUSED_TEXT), buttons: ['Ok'] });
-    await alert.present();
+    await this.overlays.toast(text, ERROR_TOAST_MS);
   }
 
   private async offerWhatsApp(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    await this.overlays.alert({
       message: WHATSAPP_OFFER_TEXT,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Enable', handler: () => this.messaging.addWhatsappConsent() },
       ],
     });
-    await alert.present();
   }
 
   private async payOnline(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: 'Taking you to payment page ...' });
-    await loading.present();
-    void loading.dismiss();
+    this.overlays.loading({ message: 'Taking you to payment page ...' }).close();
     this.analytics.recordEvent('Credit Card Order', { storeId: this.storeId });
     if (this.native.isNative()) {
-      this.openPaymentWindow(this.paymentLink ?? '');
+      const path = await this.checkout.payInWindow(this.paymentLink ?? '');
+      if (path !== null) {
+        await this.navCtrl.navigateRoot(path);
+      }
     } else {
       await this.router.navigate(['/store', this.storeId ?? '', 'pay']);
     }
   }
 
-  /**
-   * The gateway's page in the in-app browser. Once it reaches a page of the app's own site,
-   * the window closes and that page opens as the app's new root (the payment status).
-   */
-  private openPaymentWindow(url: string): void {
-    const window = this.browser.open(url, PAYMENT_WINDOW_TARGET);
-    if (!window) {
-      return;
-    }
-    let remembered: string | undefined;
-    window.onLoadStart((address) => {
-      if (address) {
-        remembered = address;
-      }
-      if (paymentReturnPath(remembered, environment.webBase) !== null) {
-        window.close();
-      }
-    });
-    window.onExit(() => {
-      const path = paymentReturnPath(remembered, environment.webBase);
-      if (path !== null) {
-        void this.navCtrl.navigateRoot(path);
-      }
-    });
-  }
-
   /** Pays a reservation inside the payments host; the host's return address ends the road. */
   private async payInHost(reservationId: string, returnUrl: string | undefined): Promise<void> {
-    let sdk;
-    try {
-      sdk = await this.host.build();
-    } catch {
-      this.placing = false;
+    let loading: LoadingHandle | null = null;
+    const outcome = await this.checkout.payInHost(reservationId, returnUrl, () => {
+      loading = this.overlays.loading({ message: 'Processing payment...' });
+    });
+    const indicator = loading as LoadingHandle | null;
+    if (outcome.kind === 'paid' && outcome.returnTo) {
+      // The indicator stays up until the return address has loaded.
+      const target = outcome.returnTo;
+      this.overlays.later(() => this.webPage.navigate(target), HOST_RETURN_MS);
       return;
     }
-    const loading = await this.loadingCtrl.create({ message: 'Processing payment...' });
-    await loading.present();
-    try {
-      await sdk.proceedToPay(reservationId, returnUrl ?? '');
-    } catch (error) {
-      this.analytics.recordEvent('PhonePePaymentCancelledOrDeclined');
-      const original = (error as { originalError?: unknown } | null)?.originalError;
-      this.quietly(() => this.crashReporter.captureException(original ?? error));
-      void loading.dismiss();
-      this.placing = false;
-      if (!isHostCancel(error)) {
-        const alert = await this.alertCtrl.create({ message: PAYMENT_FAILED_TEXT, buttons: ['Ok'] });
-        await alert.present();
-      }
+    indicator?.close();
+    if (this.overlays.isEnded) {
       return;
     }
-    const target = allowedLink(returnUrl);
-    if (!target || (target.protocol !== 'https:' && target.protocol !== 'http:')) {
-      // Only a web page may follow the payment; the order is paid either way.
-      console.warn('Host payment return address refused');
-      return;
+    if (outcome.kind === 'paid') {
+      await this.overlays.alert({ message: HOST_PAID_TEXT, buttons: ['Ok'] });
+    } else if (outcome.kind === 'declined') {
+      await this.overlays.alert({ message: PAYMENT_FAILED_TEXT, buttons: ['Ok'] });
     }
-    this.later(() => this.webPage.navigate(target.href), HOST_RETURN_MS);
   }
 
   private orderFacts(): Record<string, unknown> {
@@ -722,56 +636,21 @@ export class DeliveryPage implements OnInit, OnDestroy {
   }
 
   private async showExpressNudge(counts: Record<string, unknown>): Promise<void> {
-    try {
-      const alert = await this.alertCtrl.create({
-        header: 'Try the EXPRESS experience for FREE?',
-        message: EXPRESS_NUDGE_MESSAGE,
-        cssClass: 'express-nudge',
-        buttons: ['Ok'],
-      });
-      await alert.present();
+    const modal = await this.overlays.modal({
+      component: ExpressNudgeComponent,
+      cssClass: 'express-nudge',
+      breakpoints: [0, 0.5],
+      initialBreakpoint: 0.5,
+    });
+    if (modal) {
       this.analytics.recordEvent('EXPRESS_NUDGE_SHOWN', counts);
-    } catch (err) {
-      console.error('Express nudge could not be shown', err);
     }
   }
 
   private async alertThenBasket(message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    await this.overlays.alert({
       message,
       buttons: [{ text: 'Ok', handler: () => void this.navCtrl.navigateBack(this.backHref) }],
     });
-    await alert.present();
-  }
-
-  private async dismissAllLoading(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      const top = await this.loadingCtrl.getTop();
-      if (!top) {
-        return;
-      }
-      await top.dismiss();
-    }
-  }
-
-  private async toast(message: string, duration: number): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration });
-    await toast.present();
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private quietly(fn: () => void): void {
-    try {
-      fn();
-    } catch {
-      // Tags and reports never stop checkout.
-    }
   }
 }

@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../../auth/auth.service';
 import { HeaderService } from '../../header.service';
+import { provideAppHttp } from '../../http/header-sets';
 import { COD_API, DELIVERY_OPTIONS_API, INIT_TXN_API, WEB_PAY_API } from '../../utility/constants';
 import { DeliveryService } from './delivery.service';
 
@@ -16,7 +16,7 @@ describe('DeliveryService', () => {
     headers = { 'X-QRVL-VER': 'v', 'X-QRVL-PLATFORM': 'web' };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideAppHttp(),
         provideHttpClientTesting(),
         { provide: AuthService, useValue: {} },
         { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => ({ ...headers }) } },
@@ -40,7 +40,7 @@ describe('DeliveryService', () => {
     txn.flush({ status: 0 });
   });
 
-  it('takes the header set at the call and sends again on every subscription', () => {
+  it('takes the session\'s header set when each request is sent, and sends again on every subscription', () => {
     const options = service.getDeliveryOptions({ businessId: '101' } as never);
     headers = { 'X-QRVL-VER': 'v', 'X-QRVL-AUTHTOKEN': 'later', 'X-QRVL-PLATFORM': 'web' };
     const replies: unknown[] = [];
@@ -48,7 +48,8 @@ describe('DeliveryService', () => {
     options.subscribe((r) => replies.push(r));
     const sent = http.match(DELIVERY_OPTIONS_API);
     expect(sent.length).toBe(2);
-    expect(sent[0].request.headers.keys()).toEqual(['X-QRVL-VER', 'X-QRVL-PLATFORM']);
+    expect(sent[0].request.headers.get('X-QRVL-AUTHTOKEN')).toBe('later');
+    expect(sent[1].request.headers.get('X-QRVL-AUTHTOKEN')).toBe('later');
     expect(sent[0].request.body).toEqual({ businessId: '101' });
     sent.forEach((s) => s.flush({ status: -1, message: 'handed back as it is' }));
     expect(replies).toEqual([

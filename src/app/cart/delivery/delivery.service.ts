@@ -1,47 +1,46 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { HeaderService } from '../../header.service';
+import { signedIn } from '../../http/header-sets';
 import { COD_API, DELIVERY_OPTIONS_API, INIT_TXN_API, PlatformReply, WEB_PAY_API } from '../../utility/constants';
-import { CashReply, DeliveryOptionsReply, OrderRequest, WebPayReply } from './checkout.model';
+import { CashReply, DeliveryOptionsReply, OrderRequest, PaymentType, WebPayReply } from './checkout.model';
 
-/** The payment types the online payment page records before a gateway transaction. */
-export type PaymentType = 'Flexipay' | 'UPI' | 'savedCard' | 'newCard';
+export type { PaymentType } from './checkout.model';
 
 /**
  * The platform requests of checkout: the delivery options of a basket, the confirmation of
  * an order paid on delivery and the payment type chosen before a gateway transaction. Each
- * returns a cold request (sent again on every subscription) carrying the header set of the
- * moment it was asked for; replies and failures go to the caller unchanged.
+ * returns a cold request (sent again on every subscription) carrying the session's header set
+ * of the moment it is sent; replies and failures go to the caller unchanged.
  */
 @Injectable({ providedIn: 'root' })
 export class DeliveryService {
   private readonly http = inject(HttpClient);
-  // Creating the header service (on first use) fills a missing token and client id from the
-  // device store; the unguarded online payment page relies on that after a reload.
-  private readonly headers = inject(HeaderService);
+
+  constructor() {
+    // Creating the header service (on first use) fills a missing token and client id from the
+    // device store; the unguarded online payment page relies on that after a reload.
+    inject(HeaderService);
+  }
 
   getDeliveryOptions(postData: OrderRequest): Observable<DeliveryOptionsReply> {
-    return this.http.post<DeliveryOptionsReply>(DELIVERY_OPTIONS_API, postData, { headers: this.headerSet() });
+    return this.http.post<DeliveryOptionsReply>(DELIVERY_OPTIONS_API, postData, signedIn());
   }
 
   /** Places the order: the platform creates it and answers with the payment road to take. */
   webPay(request: OrderRequest): Observable<WebPayReply> {
-    return this.http.post<WebPayReply>(WEB_PAY_API, request, { headers: this.headerSet() });
+    return this.http.post<WebPayReply>(WEB_PAY_API, request, signedIn());
   }
 
   placeOderByCOD(orderId: string, username: string, storeId: string): Observable<CashReply> {
     const body = { businessId: storeId, customerId: username, displayOrderId: orderId };
-    return this.http.post<CashReply>(COD_API, body, { headers: this.headerSet() });
+    return this.http.post<CashReply>(COD_API, body, signedIn());
   }
 
   initTxn(orderId: string, type: PaymentType | string): Observable<PlatformReply> {
     const body = { paymentType: type, orderId };
-    return this.http.post<PlatformReply>(INIT_TXN_API, body, { headers: this.headerSet() });
-  }
-
-  private headerSet(): HttpHeaders {
-    return new HttpHeaders(this.headers.getAuthenticatedHeaders());
+    return this.http.post<PlatformReply>(INIT_TXN_API, body, signedIn());
   }
 }

@@ -72,40 +72,80 @@ describe('StatusPage', () => {
     expect(el.querySelector('.outcome-button')?.textContent).toBe(button);
   });
 
-  it('a success removes only the paid store basket and leaves the payment hand-over', async () => {
-    const { store } = await open({ status: 'success', businessId: '7' });
-    expect(store.get(StorageKeys.MY_BASKETS)).toEqual({ '101': { id: 101, name: 'Daily Needs' } });
-    expect(store.get(StorageKeys.BASKETS)).toEqual(['basket_101']);
-    expect(store.has('basket_7')).toBe(false);
+  const record = (over: Record<string, unknown> = {}) => ({
+    storeId: '7',
+    deliveryType: 'today',
+    displayOrderId: 'M1',
+    orderId: 'ord_1',
+    sentItemIds: ['a'],
+    linesKey: '',
+    paymentLink: null,
+    total: 10,
+    prepay: true,
+    ...over,
+  });
+  const mixed = {
+    ...BASKETS_OF_TWO_STORES,
+    basket_7: [
+      { itemId: 'a', totalUnit: 1, mrp: 10, actualItem: { scheduled: '' } },
+      { itemId: 'n', totalUnit: 1, mrp: 90, actualItem: { scheduled: 'PRE_ORDER' } },
+    ],
+  };
+
+  it('a success of the recorded checkout removes exactly its paid lines, once, and leaves the hand-over', async () => {
+    const { store, page, queries, fixture } = await open(
+      { status: 'success', businessId: '7' },
+      { ...mixed, [StorageKeys.CHECKOUT_RECORD]: record() },
+    );
+    await page.whenHandled();
+    expect(store.get('basket_7')).toEqual([mixed.basket_7[1]]);
+    expect(store.get(StorageKeys.MY_BASKETS)).toEqual(BASKETS_OF_TWO_STORES[StorageKeys.MY_BASKETS]);
     expect(store.get('basket_101')).toEqual([{ itemId: 'b', totalUnit: 2 }]);
+    expect(store.has(StorageKeys.CHECKOUT_RECORD)).toBe(false);
     expect(store.get(StorageKeys.JUS_PAY_ORDER_ID)).toBe('ord_1');
+    // The same success again (a reload) removes nothing more.
+    queries.next(convertToParamMap({ status: 'success', businessId: '7' }));
+    fixture.detectChanges();
+    await page.whenHandled();
+    expect(store.get('basket_7')).toEqual([mixed.basket_7[1]]);
   });
 
-  it('a success leaves absent basket lists absent', async () => {
-    const { store } = await open({ status: 'success', businessId: '7' }, { basket_7: [] });
+  it('a whole-basket checkout paid: the store basket goes; absent lists stay absent', async () => {
+    const { store, page } = await open(
+      { status: 'success', businessId: '7' },
+      { basket_7: [{ itemId: 'a', totalUnit: 1, mrp: 10 }], [StorageKeys.CHECKOUT_RECORD]: record({ deliveryType: null }) },
+    );
+    await page.whenHandled();
+    expect(store.has('basket_7')).toBe(false);
     expect(store.has(StorageKeys.MY_BASKETS)).toBe(false);
     expect(store.has(StorageKeys.BASKETS)).toBe(false);
-    expect(store.has('basket_7')).toBe(false);
   });
 
-  it.each<[string, Record<string, string>, boolean]>([
-    ['a success without store', { status: 'success' }, true],
-    ['a failure', { status: 'failure', businessId: '7' }, true],
-    ['an unknown status', { status: 'pending', businessId: '7' }, false],
-    ['no status', { businessId: '7' }, false],
-  ])('%s removes no basket', async (_, query, shown) => {
-    const { store, el } = await open(query);
-    expect(Object.fromEntries(store)).toEqual(BASKETS_OF_TWO_STORES);
+  it.each<[string, Record<string, string>, unknown, boolean]>([
+    ['a success without a recorded checkout (a bill payment)', { status: 'success', businessId: '7' }, undefined, true],
+    ['a success of another gateway order', { status: 'success', businessId: '7' }, record({ orderId: 'ord_2' }), true],
+    ['a success of another store', { status: 'success', businessId: '101' }, record(), true],
+    ['a success without store', { status: 'success' }, record(), true],
+    ['a failure', { status: 'failure', businessId: '7' }, record(), true],
+    ['an unknown status', { status: 'pending', businessId: '7' }, record(), false],
+    ['no status', { businessId: '7' }, record(), false],
+  ])('%s removes no basket', async (_, query, recorded, shown) => {
+    const stored = recorded ? { ...mixed, [StorageKeys.CHECKOUT_RECORD]: recorded } : mixed;
+    const { store, el, page } = await open(query, stored);
+    await page.whenHandled();
+    expect(Object.fromEntries(store)).toEqual(stored);
     expect(el.querySelector('.payment-outcome') !== null).toBe(shown);
   });
 
   it('follows later query values', async () => {
-    const { store, queries, fixture, el } = await open({ status: 'pending', businessId: '7' });
-    queries.next(convertToParamMap({ status: 'success', businessId: '101' }));
+    const { store, queries, fixture, el, page } = await open(
+      { status: 'pending', businessId: '7' },
+      { ...mixed, [StorageKeys.CHECKOUT_RECORD]: record() },
+    );
+    queries.next(convertToParamMap({ status: 'success', businessId: '7' }));
     fixture.detectChanges();
-    await settle();
-    expect(store.has('basket_101')).toBe(false);
-    expect(store.has('basket_7')).toBe(true);
+    await page.whenHandled();
+    expect(store.get('basket_7')).toEqual([mixed.basket_7[1]]);
     expect(el.querySelector('.outcome-text')?.textContent).toBe('Payment Successful.');
   });
 

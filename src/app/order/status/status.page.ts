@@ -4,8 +4,10 @@ import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { BasketService } from '../../cart/basket.service';
+import { CheckoutRecord } from '../../handover/checkout-record';
 import { WebPage } from '../../link-handler.service';
 import { NativePlatform } from '../../platform/native';
+import { ignoreFailure } from '../../utility/failures';
 
 /** What the page shows for each payment outcome the gateway returns with. */
 export interface PaymentOutcomeView {
@@ -27,7 +29,10 @@ export function paymentOutcomeOf(status: string | null | undefined): PaymentOutc
 
 /**
  * Where the payment gateway brings the shopper back: shows whether the payment went through,
- * removes the paid store's basket from the device, and leads to the orders or back to the basket.
+ * removes the paid lines from the basket, and leads to the orders or back to the basket. Only a
+ * success of the payment a checkout recorded (same store, same gateway order) removes lines: the
+ * lines of that checkout's part that its order carried. A payment no checkout recorded (a bill
+ * of a placed order) leaves every basket as it is, and a success loaded again removes nothing more.
  */
 @Component({
   selector: 'app-status',
@@ -37,6 +42,7 @@ export function paymentOutcomeOf(status: string | null | undefined): PaymentOutc
 })
 export class StatusPage implements OnInit, OnDestroy {
   private readonly baskets = inject(BasketService);
+  private readonly records = inject(CheckoutRecord);
   private readonly native = inject(NativePlatform);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -49,6 +55,8 @@ export class StatusPage implements OnInit, OnDestroy {
   outcome: PaymentOutcomeView | null = null;
 
   private querySub?: Subscription;
+  /** Returns are handled one after another, so one record is never used twice. */
+  private handled: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     this.orderId = this.route.snapshot.paramMap.get('orderId');
@@ -66,9 +74,26 @@ export class StatusPage implements OnInit, OnDestroy {
     this.querySub?.unsubscribe();
   }
 
-  /** Removes the store's whole basket from the device; the outcome is not waited for. */
+  /** Removes the lines paid by this store's recorded checkout; the outcome is not waited for. */
   removeStoreCart(storeId: string): void {
-    this.baskets.removeStoreCart(storeId).catch((err) => console.error('Basket could not be removed', err));
+    const orderId = this.orderId;
+    this.handled = this.handled
+      .then(() => this.removePaidLines(storeId, orderId))
+      .catch((err) => ignoreFailure('the paid lines could not be removed; the basket stays', err));
+  }
+
+  /** Settles once the returns seen so far are handled. */
+  whenHandled(): Promise<void> {
+    return this.handled;
+  }
+
+  private async removePaidLines(storeId: string, orderId: string | null): Promise<void> {
+    const record = await this.records.forPayment(storeId, orderId);
+    if (!record) {
+      return;
+    }
+    await this.baskets.removeOrderedLines(storeId, record.deliveryType, record.sentItemIds);
+    await this.records.forget();
   }
 
   goToOrderPage(): void {

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, IonicModule } from '@ionic/angular';
+import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
@@ -38,6 +38,7 @@ describe('saved baskets page', () => {
       declarations: [CartPage],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
+        { provide: ModalController, useValue: {} },
         {
           provide: StorageService,
           useValue: {

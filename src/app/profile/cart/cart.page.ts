@@ -1,9 +1,10 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 
 import { AuthService } from '../../auth/auth.service';
 import { BasketService } from '../../cart/basket.service';
+import { PageOverlays } from '../../shared/page-overlays';
+import { ignoreFailure } from '../../utility/failures';
 import { SavedBasketEntry, savedBasketEntry, savedStores } from './saved-baskets';
 
 /** After a delete, the list is loaded again this long after the tap. */
@@ -15,12 +16,13 @@ export const RELOAD_AFTER_DELETE_MS = 2000;
   standalone: false,
   templateUrl: './cart.page.html',
   styleUrls: ['./cart.page.scss'],
+  providers: [PageOverlays],
 })
 export class CartPage implements OnDestroy {
   private readonly baskets = inject(BasketService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(PageOverlays);
 
   carts: SavedBasketEntry[] = [];
   loading = false;
@@ -58,19 +60,20 @@ export class CartPage implements OnDestroy {
   }
 
   async deleteCart(cart: SavedBasketEntry): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    await this.overlays.alert({
       message: 'Do you want to delete this cart? There is no undo!',
       buttons: [
         { text: 'Delete', handler: () => this.removeCart(cart) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await alert.present();
   }
 
   private removeCart(cart: SavedBasketEntry): void {
     this.loading = true;
-    void this.baskets.removeStoreCart(cart.id);
+    this.baskets
+      .removeStoreCart(cart.id)
+      .catch((err) => ignoreFailure('the list is loaded again and shows what is still stored', err));
     clearTimeout(this.reloadTimer);
     this.reloadTimer = setTimeout(() => {
       this.loading = false;

@@ -1,0 +1,134 @@
+import { Page, expect, test } from '@playwright/test';
+import {
+  FAULT_CASES,
+  SAVED_HOME,
+  answerAlert,
+  basketLine,
+  demoRequests,
+  expectScreenFree,
+  failNext,
+  openCheckout,
+  placeOrder,
+  resetDemo,
+  seedBasket,
+  storedValue,
+  watchConsole,
+  webPayBodies,
+} from './helpers';
+
+test.beforeEach(async ({ request }) => resetDemo(request));
+// "No answer" waits out the app's own request limit.
+test.describe.configure({ timeout: 60_000 });
+
+const STORE = 101;
+const banana = basketLine('8901001', 'Banana Robusta', 48, 2, '');
+const milk = basketLine('8902001', 'Toned Milk', 30, 1, '');
+const BASKET = [banana, milk];
+const GIVE_UP = { timeout: 25_000 };
+
+/** Errors of the page itself (a failed request's own console line is the browser's, not a crash). */
+function crashes(errors: string[]): string[] {
+  return errors.filter((e) => !e.includes('Failed to load resource'));
+}
+
+/** The basket and no written hand-over: what a failed road must leave. */
+async function expectNothingLost(page: Page) {
+  expect(await storedValue(page, 'basket_' + STORE)).toEqual(BASKET);
+  expect(await storedValue(page, 'MY_BASKETS')).toEqual({ [STORE]: { id: STORE, name: 'Demo store' } });
+  expect(await storedValue(page, 'ORDER_CREATED')).toBeNull();
+  expect(await storedValue(page, 'CHECKOUT_RECORD')).toBeNull();
+}
+
+test.describe('delivery options', () => {
+  for (const { name, fault } of FAULT_CASES) {
+    test(`${name}: the shopper is told, nothing is lost, and the next try shows the options`, async ({ page, request }) => {
+      const errors = watchConsole(page);
+      await failNext(request, { path: 'order/deliveryoptions2', ...fault });
+      await seedBasket(page, STORE, BASKET, { lastLocation: SAVED_HOME });
+      await openCheckout(page, STORE);
+      const alert = page.locator('ion-alert');
+      if (fault.kind === 'empty') {
+        // An empty answer holds no options: back to the basket, from where checkout starts again.
+        await expect(alert).toContainText('No suitable delivery options available right now', GIVE_UP);
+        await answerAlert(page, 'Ok');
+        await expect(page).toHaveURL(new RegExp(`/cart/${STORE}$`));
+        await page.locator('.cart-footer .checkout').click();
+        // Checkout from the basket also asks about the shopper's last delivered order.
+        const feedback = page.locator('ion-modal', { hasText: 'Please rate your last order' });
+        await feedback.getByRole('button', { name: 'Close' }).click();
+        await expect(feedback).toHaveCount(0);
+      } else {
+        await expect(alert).toContainText('Delivery options could not be loaded. Please try again', GIVE_UP);
+        await expectNothingLost(page);
+        await answerAlert(page, 'Retry');
+      }
+      await expect(page.locator('app-delivery .option-row').first()).toBeVisible();
+      await expectScreenFree(page);
+      await expectNothingLost(page);
+      expect(await demoRequests(request, '/order/webpay')).toEqual([]);
+      expect(crashes(errors)).toEqual([]);
+    });
+  }
+});
+
+test.describe('web pay', () => {
+  for (const { name, fault } of FAULT_CASES) {
+    test(`${name}: the shopper is told, nothing is lost, and the next tap places the order`, async ({ page, request }) => {
+      const errors = watchConsole(page);
+      await seedBasket(page, STORE, BASKET, { lastLocation: SAVED_HOME });
+      await openCheckout(page, STORE);
+      await expect(page.locator('.option-row').first()).toBeVisible();
+      await failNext(request, { path: 'order/webpay', ...fault });
+      await placeOrder(page);
+      if (fault.kind === 'empty') {
+        await expect(page.locator('ion-alert')).toContainText('Error while placing order. Please try again later');
+        await answerAlert(page, 'Ok');
+      } else {
+        await expect(page.locator('ion-toast')).toContainText('Error while placing order', GIVE_UP);
+      }
+      await expectScreenFree(page);
+      await expectNothingLost(page);
+      // Nothing of a payment was handed over.
+      expect(await storedValue(page, 'JUS_PAY_ORDER_ID')).toBeNull();
+      expect(await demoRequests(request, '/order/codpay')).toEqual([]);
+
+      await placeOrder(page);
+      await expect(page).toHaveURL(/\/home\/tabs\/order$/, { timeout: 15_000 });
+      expect(await storedValue(page, 'basket_' + STORE)).toBeNull();
+      expect(await demoRequests(request, '/order/codpay')).toHaveLength(1);
+      expect(crashes(errors)).toEqual([]);
+    });
+  }
+});
+
+test.describe('cash confirmation', () => {
+  for (const { name, fault } of FAULT_CASES) {
+    test(`${name}: the shopper is told, the basket stays, and the next tap confirms`, async ({ page, request }) => {
+      const errors = watchConsole(page);
+      await seedBasket(page, STORE, BASKET, { lastLocation: SAVED_HOME });
+      await openCheckout(page, STORE);
+      await expect(page.locator('.option-row').first()).toBeVisible();
+      await failNext(request, { path: 'order/codpay', ...fault });
+      await placeOrder(page);
+      if (fault.kind === 'empty') {
+        await expect(page.locator('ion-alert')).toContainText('Error while placing order. Please try again later');
+        await answerAlert(page, 'Ok');
+      } else {
+        await expect(page.locator('ion-toast')).toContainText('Error while placing order', GIVE_UP);
+      }
+      await expectScreenFree(page);
+      await expect(page).toHaveURL(new RegExp(`/cart/${STORE}/delivery$`));
+      expect(await storedValue(page, 'basket_' + STORE)).toEqual(BASKET);
+      expect(await storedValue(page, 'ORDER_CREATED')).toBeNull();
+      expect(await storedValue(page, 'ORDER_CREATED_MSG')).toBeNull();
+
+      await placeOrder(page);
+      await expect(page).toHaveURL(/\/home\/tabs\/order$/, { timeout: 15_000 });
+      expect(await storedValue(page, 'basket_' + STORE)).toBeNull();
+      const [, second] = await webPayBodies(request);
+      const cash = await demoRequests(request, '/order/codpay');
+      expect((cash[cash.length - 1].body as { displayOrderId: string }).displayOrderId).toBe(second.menuOrder.displayOrderId);
+      expect(crashes(errors)).toEqual([]);
+    });
+  }
+});
