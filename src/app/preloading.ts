@@ -35,45 +35,35 @@ export class PageIdle {
 /**
  * Route preloading that never competes with the first screen: the screen being opened loads its
  * own modules through the navigation itself; every other lazily loaded screen is fetched in the
- * background once the first screen has settled, one module at a time, each in an idle moment.
+ * background once the first screen has settled, one module per idle moment of the page.
  * A route can opt out with `data: { preload: false }`.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly idle = inject(PageIdle);
-  /** The preload steps, chained so that only one module is fetched at a time. */
+  private readonly zone = inject(NgZone);
+  /** The start of the latest preload step; each step starts at an idle moment after the one before. */
   private chain: Promise<void> = Promise.resolve();
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.['preload'] === false) {
       return EMPTY;
     }
+    // A step's turn does not wait for the step to finish: a module's own child routes are
+    // preloaded from inside its load and queue behind it.
+    const turn = this.chain.then(() => this.idle.afterFirstScreen()).then(() => this.idle.idle());
+    this.chain = turn;
     return new Observable<unknown>((subscriber) => {
       let cancelled = false;
       let inner: Subscription | undefined;
-      const step = this.chain
-        .then(() => this.idle.afterFirstScreen())
-        .then(() => this.idle.idle())
-        .then(
-          () =>
-            new Promise<void>((done) => {
-              if (cancelled) {
-                done();
-                return;
-              }
-              // A module that fails to arrive is fetched again when the shopper opens its screen.
-              inner = load()
-                .pipe(catchError(() => of(null)))
-                .subscribe({
-                  next: (value) => subscriber.next(value),
-                  complete: () => {
-                    subscriber.complete();
-                    done();
-                  },
-                });
-            }),
-        );
-      this.chain = step;
+      void turn.then(() => {
+        if (cancelled) {
+          return;
+        }
+        // Loaded inside the framework's zone, as the router's own preloading does. A module
+        // that fails to arrive is fetched again when the shopper opens its screen.
+        inner = this.zone.run(() => load().pipe(catchError(() => of(null))).subscribe(subscriber));
+      });
       return () => {
         cancelled = true;
         inner?.unsubscribe();
