@@ -45,12 +45,16 @@ test('the engagement queue holds the account and the two privacy records in orde
   });
   expect(queue.account).toEqual([{ id: 'DEMO-ACCOUNT' }]);
   expect(queue.privacy).toEqual([{ optOut: false }, { useIP: false }]);
-  const src = await page.evaluate(() =>
-    Array.from(document.scripts)
-      .map((s) => s.getAttribute('src') || '')
-      .filter((s) => s.includes('clevertap')),
-  );
-  expect(src).toEqual(['/outside/clevertap/clevertap.min.js']);
+  // The SDK is fetched once the page has loaded and is idle.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.scripts)
+          .map((s) => s.getAttribute('src') || '')
+          .filter((s) => s.includes('clevertap')),
+      ),
+    )
+    .toEqual(['/outside/clevertap/clevertap.min.js']);
 });
 
 test('the web app manifest names its fields and every icon exists', async ({ request }) => {

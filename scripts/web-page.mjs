@@ -36,6 +36,7 @@ const page = fs
   .replace('%CONNECTION_HINTS%', hints)
   .replace('%IOS_APP_ID%', escapeAttr(settings.QV_IOS_APP_ID))
   .replace('%HOST_SDK_URL%', jsString(settings.QV_HOST_SDK_URL))
+  .replace('%SPLASH_PRELOAD_URL%', escapeAttr(settings.QV_SPLASH_URL))
   .replace('%SPLASH_URL%', escapeAttr(JSON.stringify(String(settings.QV_SPLASH_URL))).replace(/&quot;/g, "'"))
   .replace('%CLEVERTAP_ACCOUNT_ID%', jsString(settings.QV_CLEVERTAP_ACCOUNT_ID))
   .replace('%CLEVERTAP_SDK_URL%', jsString(settings.QV_CLEVERTAP_SDK_URL));

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
 import { AppGuard } from './app.guard';
 import { AuthGuard } from './auth/auth.guard';
 import { ReverseAuthGuard } from './auth/reverse-auth.guard';
+import { IdlePreloading } from './preloading';
 
 const routes: Routes = [
   // The bare root address has no screen: the guard answers with the landing address.
@@ -128,7 +129,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -1,4 +1,4 @@
-import { Component, HostListener, Injectable, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
+import { Component, HostListener, Injectable, NgZone, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import {
   AlertController,
@@ -62,6 +62,7 @@ export class AppComponent implements OnInit {
   private readonly pageReload = inject(PageReload);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
+  private readonly zone = inject(NgZone);
 
   /** The build's version text, shown in the menu's version line. */
   get version(): string {
@@ -102,10 +103,10 @@ export class AppComponent implements OnInit {
   }
 
   initializeApp(): void {
-    setTimeout(() => this.analytics.identifyUser(this.auth._username, this.auth._phoneNumber), IDENTIFY_DELAY_MS);
+    this.later(() => this.analytics.identifyUser(this.auth._username, this.auth._phoneNumber), IDENTIFY_DELAY_MS);
     this.tagManager.start();
     void this.firebase.initializeApp().catch(() => undefined);
-    setTimeout(() => {
+    this.later(() => {
       void this.auth
         .isUserLoggedIn()
         .then((signedIn) => (signedIn ? this.orders.checkWhatsAppConsent() : undefined))
@@ -138,6 +139,11 @@ export class AppComponent implements OnInit {
         .catch((err) => console.error('Push permission request failed', err));
       this.subscribeRoutes();
     });
+  }
+
+  /** A start-up timer that waits outside change detection (so the app settles) and runs its step inside. */
+  private later(step: () => void, ms: number): void {
+    this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(step), ms));
   }
 
   /** Looks for a newer package of the app's web code and installs it at once. */

@@ -4,6 +4,7 @@ import type * as SentryModule from '@sentry/angular';
 import { environment } from '../../environments/environment';
 import { CLIENT_VERSION } from '../utility/constants';
 import { IgnoredFailure, setIgnoredFailureSink } from '../utility/failures';
+import { afterFirstPaint } from './after-paint';
 
 type Sentry = typeof SentryModule;
 type Call = (sdk: Sentry) => void;
@@ -45,9 +46,14 @@ export function scrubSecrets<T>(value: T, depth = 0): T {
   return out as T;
 }
 
+/** At most this many calls wait for the SDK; later ones are dropped. */
+export const MAX_QUEUED_CALLS = 100;
+
 /**
- * The crash reporter. The SDK is fetched as its own chunk when the app starts, so it never
- * holds up the first paint; calls made before it has arrived are queued and replayed.
+ * The crash reporter. Where it is started, the SDK is fetched as its own chunk once the first
+ * screen has painted and the page is idle, so it never competes with the first screen; calls
+ * made before it has arrived are queued and replayed, and errors that escape to the page
+ * meanwhile are kept and handed over too. Where it is not started its code is never fetched.
  */
 @Injectable({ providedIn: 'root' })
 export class CrashReporter {
@@ -55,6 +61,7 @@ export class CrashReporter {
   private queue: Call[] = [];
   private loading: Promise<void> | null = null;
   private disabled = false;
+  private readonly early = (event: Event) => this.earlyError(event);
 
   /** Starts crash reporting once per page. */
   start(config: CrashReporterConfig = crashReporterConfig()): Promise<void> {
@@ -68,7 +75,9 @@ export class CrashReporter {
       this.disabled = true;
     }
     if (!this.loading) {
-      this.loading = this.load()
+      this.keepEarlyErrors(true);
+      this.loading = this.afterFirstPaint()
+        .then(() => this.load())
         .then((sdk) => {
           sdk.init({
             dsn: config.dsn || undefined,
@@ -81,12 +90,18 @@ export class CrashReporter {
             sdk.setTag(name, value);
           }
           this.sdk = sdk;
+          // From here on the SDK's own handlers see what escapes to the page.
+          this.keepEarlyErrors(false);
           setIgnoredFailureSink((failure) => this.ignoredFailure(failure));
           const queued = this.queue;
           this.queue = [];
           queued.forEach((call) => this.run(call));
         })
-        .catch((err) => console.error('Crash reporter could not start', err));
+        .catch((err) => {
+          this.keepEarlyErrors(false);
+          this.queue = [];
+          console.error('Crash reporter could not start', err);
+        });
     }
     return this.loading;
   }
@@ -120,13 +135,42 @@ export class CrashReporter {
     return import('@sentry/angular');
   }
 
+  /** The SDK is fetched once the first screen has painted and the page is idle. */
+  protected afterFirstPaint(): Promise<void> {
+    return afterFirstPaint();
+  }
+
+  /** Until the SDK runs, errors that escape to the page are queued for it. */
+  private keepEarlyErrors(on: boolean): void {
+    if (typeof window === 'undefined') {
+      return;
+    }
+    if (on) {
+      window.addEventListener('error', this.early);
+      window.addEventListener('unhandledrejection', this.early);
+    } else {
+      window.removeEventListener('error', this.early);
+      window.removeEventListener('unhandledrejection', this.early);
+    }
+  }
+
+  private earlyError(event: Event): void {
+    const error =
+      'reason' in event
+        ? (event as PromiseRejectionEvent).reason
+        : ((event as ErrorEvent).error ?? (event as ErrorEvent).message);
+    if (error !== undefined && error !== null) {
+      this.captureException(error);
+    }
+  }
+
   private call(fn: Call): void {
     if (this.disabled) {
       return;
     }
     if (this.sdk) {
       this.run(fn);
-    } else {
+    } else if (this.queue.length < MAX_QUEUED_CALLS) {
       this.queue.push(fn);
     }
   }

@@ -4,6 +4,7 @@ import type { Analytics } from 'firebase/analytics';
 import type { Messaging } from 'firebase/messaging';
 
 import { environment } from '../../environments/environment';
+import { afterFirstPaint } from './after-paint';
 import { Public } from './types';
 
 type AppSdk = typeof import('firebase/app');
@@ -124,16 +125,9 @@ export class FirebasePlatform {
     return import('firebase/messaging');
   }
 
-  /** Resolves once the page has loaded and painted, so the SDK never competes with it. */
+  /** Resolves once the page has loaded and painted and is idle, so the SDK never competes with it. */
   protected afterFirstPaint(): Promise<void> {
-    return new Promise((resolve) => {
-      const later = () => setTimeout(resolve, 0);
-      if (typeof document === 'undefined' || document.readyState === 'complete') {
-        later();
-      } else {
-        window.addEventListener('load', later, { once: true });
-      }
-    });
+    return afterFirstPaint();
   }
 
   protected registerPushWorker(): Promise<ServiceWorkerRegistration> {

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
+import { afterFirstPaint } from './after-paint';
 import { Public } from './types';
 
 /** The tag manager's container id, provided by the root module. */
@@ -17,7 +18,7 @@ export class TagManager {
   private readonly configuredId = inject(GOOGLE_TAG_MANAGER_ID, { optional: true }) ?? '';
   private started = false;
 
-  /** Adds the container to the page, once; an empty id adds nothing. */
+  /** Adds the container to the page, once, after the first paint; an empty id adds nothing. */
   start(containerId: string = this.configuredId): void {
     const id = (containerId ?? '').trim();
     if (this.started || !id) {
@@ -26,6 +27,26 @@ export class TagManager {
     this.started = true;
     try {
       this.dataLayer().push({ 'gtm.start': new Date().getTime(), event: 'gtm.js' });
+    } catch (err) {
+      console.error('Tag manager could not start', err);
+      return;
+    }
+    // Tags pushed meanwhile wait in the data layer; the container reads them when it arrives.
+    void this.afterFirstPaint().then(() => this.addContainer(id));
+  }
+
+  /** Pushes a tag onto the data layer (the container picks it up whenever it has loaded). */
+  pushTag(record: TagRecord): void {
+    this.dataLayer().push(record);
+  }
+
+  /** The container is fetched once the first screen has painted and the page is idle. */
+  protected afterFirstPaint(): Promise<void> {
+    return afterFirstPaint();
+  }
+
+  private addContainer(id: string): void {
+    try {
       const script = document.createElement('script');
       script.async = true;
       script.src = environment.tagManagerScript + '?id=' + encodeURIComponent(id);
@@ -38,11 +59,6 @@ export class TagManager {
     } catch (err) {
       console.error('Tag manager could not start', err);
     }
-  }
-
-  /** Pushes a tag onto the data layer (the container picks it up whenever it has loaded). */
-  pushTag(record: TagRecord): void {
-    this.dataLayer().push(record);
   }
 
   private dataLayer(): TagRecord[] {

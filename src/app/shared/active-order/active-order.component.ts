@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, booleanAttribute, inject } from '@angular/core';
+import { Component, Input, NgZone, OnDestroy, OnInit, booleanAttribute, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 
@@ -43,6 +43,7 @@ export class ActiveOrderComponent implements OnInit, OnDestroy {
   private readonly orders = inject(OrdersPort);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
+  private readonly zone = inject(NgZone);
 
   /** Placed by the home tabs: iOS lift on small screens, full-width column. */
   @Input({ transform: booleanAttribute }) ios = false;
@@ -61,9 +62,15 @@ export class ActiveOrderComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.firstCheck();
-    this.timer = setInterval(() => {
-      this.latestOrder = this.orders.activeOrder;
-    }, ACTIVE_ORDER_COPY_MS);
+    // The timer runs outside change detection, so the app can settle; it re-enters only to apply a change.
+    this.timer = this.zone.runOutsideAngular(() =>
+      setInterval(() => {
+        const active = this.orders.activeOrder;
+        if (active !== this.latestOrder) {
+          this.zone.run(() => (this.latestOrder = active));
+        }
+      }, ACTIVE_ORDER_COPY_MS),
+    );
   }
 
   ngOnDestroy(): void {
