@@ -6,7 +6,7 @@ import { Subject, of, throwError } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
-import { OrdersService } from '../orders/orders.service';
+import { OrdersPort } from '../shared/orders-port';
 import { FakePhonePeHost, PhonePeHost } from '../platform/host';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService, SavedAddress } from '../profile/address/address.service';
@@ -129,7 +129,7 @@ describe('CartPage', () => {
           },
         },
         { provide: AuthService, useValue: { _authToken: 'demo-token', _phoneNumber: '98' } },
-        { provide: OrdersService, useValue: { checkActiveOrFeedbackOrders: async () => (orderChecks++, {}) } },
+        { provide: OrdersPort, useValue: { checkActiveOrFeedbackOrders: async () => (orderChecks++, {}) } },
         { provide: SeoService, useValue: { setTitle: vi.fn() } },
         { provide: TagManager, useValue: { pushTag: (t: unknown) => tags.push(t) } },
         { provide: PhonePeHost, useValue: host },

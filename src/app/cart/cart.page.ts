@@ -5,7 +5,7 @@ import { AlertController, ModalController, NavController } from '@ionic/angular'
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
 import { openImagePreview } from '../image-modal/image-modal.page';
-import { OrdersService } from '../orders/orders.service';
+import { OrdersPort } from '../shared/orders-port';
 import { PhonePeHost } from '../platform/host';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService, DeliveryLocation, SavedAddress } from '../profile/address/address.service';
@@ -45,7 +45,7 @@ export class CartPage implements OnInit {
   private readonly baskets = inject(BasketService);
   private readonly storeService = inject(StoreService);
   private readonly addressService = inject(AddressService);
-  private readonly orders = inject(OrdersService);
+  private readonly orders = inject(OrdersPort);
   private readonly auth = inject(AuthService);
   private readonly clevertap = inject(ClevertapService);
   private readonly seo = inject(SeoService);

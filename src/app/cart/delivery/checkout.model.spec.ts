@@ -6,7 +6,6 @@ import {
   basketTotal,
   cashConfirmed,
   handoverOf,
-  hostReturnAddress,
   buildOrderRequest,
   checkoutLines,
   coinsToBuy,
@@ -14,7 +13,6 @@ import {
   linesLeftAfterOrder,
   optionCounts,
   optionsDecision,
-  paymentReturnPath,
   paymentRoad,
   wholeCoins,
 } from './checkout.model';
@@ -301,19 +299,6 @@ describe('web-pay reply', () => {
   });
 
   it.each([
-    ['https://pay.example/return?x=1', 'https://pay.example/return?x=1'],
-    ['http://pay.example/return', null],
-    ['http://127.0.0.1:4300/order/status/JP1?status=success', 'http://127.0.0.1:4300/order/status/JP1?status=success'],
-    ['http://127.0.0.1:9999/order/status/JP1', null],
-    ['javascript:alert(1)', null],
-    ['//evil.example/x', null],
-    ['', null],
-    [undefined, null],
-  ])('host return %j loads %j', (url, loaded) => {
-    expect(hostReturnAddress(url, 'http://127.0.0.1:4300')).toBe(loaded);
-  });
-
-  it.each([
     [{}, 'refused'],
     [{ billId: '', enablePrepay: true }, 'refused'],
     [{ billId: 'B', phonepeData: { reservationId: 'R' }, enablePrepay: true }, 'host'],
@@ -342,24 +327,3 @@ describe('web-pay reply', () => {
   });
 });
 
-describe('paymentReturnPath', () => {
-  const site = 'https://shop.example';
-  it.each([
-    ['a page of the site', 'https://shop.example/order/status/JP1?status=CHARGED&businessId=101', '/order/status/JP1?status=CHARGED&businessId=101'],
-    ['the gateway itself', 'https://gateway.example/pay/JP1', null],
-    ['the site named inside another address', 'https://evil.example/?next=https://shop.example/orders', null],
-    ['a look-alike host', 'https://shop.example.evil.example/order/status/1', null],
-    ['a look-alike user part', 'https://shop.example@evil.example/order/status/1', null],
-    ['another scheme', 'http://shop.example/order/status/1', null],
-    ['the site root without its slash', 'https://shop.example', null],
-    ['another page of the site', 'https://shop.example/home/tabs/order', null],
-    ['a deeper path', 'https://shop.example/order/status/JP1/x', null],
-    ['other query values are dropped', 'https://shop.example/order/status/JP1?status=success&businessId=7&next=//evil.example#x',
-      '/order/status/JP1?status=success&businessId=7'],
-    ['no query', 'https://shop.example/order/status/JP1', '/order/status/JP1'],
-    ['nothing remembered', undefined, null],
-    ['not an address', 'javascript:alert(1)', null],
-  ])('%s', (_, remembered, expected) => {
-    expect(paymentReturnPath(remembered, site)).toBe(expected);
-  });
-});

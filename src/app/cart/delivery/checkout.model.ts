@@ -426,61 +426,6 @@ export function isHostCancel(error: unknown): boolean {
   return error === undefined || error === null || error === '' || error === 'null ';
 }
 
-/**
- * The in-app address a payment window returns to: only the payment status page
- * (`/order/status/<id>`) of the app's own public site (same origin) counts, and of its query
- * only `status` and `businessId` are kept. Null for anything else.
- */
-export function paymentReturnPath(remembered: string | null | undefined, webBase: string): string | null {
-  if (!remembered || !webBase) {
-    return null;
-  }
-  let site: URL;
-  let page: URL;
-  try {
-    site = new URL(webBase);
-    page = new URL(remembered);
-  } catch {
-    return null;
-  }
-  if (page.origin !== site.origin || page.username || page.password) {
-    return null;
-  }
-  const match = /^\/order\/status\/([^/]+)$/.exec(page.pathname);
-  if (!match) {
-    return null;
-  }
-  const query = new URLSearchParams();
-  for (const name of ['status', 'businessId']) {
-    const value = page.searchParams.get(name);
-    if (value !== null) {
-      query.set(name, value);
-    }
-  }
-  const search = query.toString();
-  return '/order/status/' + match[1] + (search ? '?' + search : '');
-}
-
-/**
- * The host's return address to load once a payment inside the host succeeded: an `https:`
- * address, or an address of the app's own site (`appOrigin`). Null for anything else.
- */
-export function hostReturnAddress(url: unknown, appOrigin: string | null): string | null {
-  if (typeof url !== 'string' || url.trim() === '') {
-    return null;
-  }
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.protocol === 'https:' && parsed.hostname) {
-    return parsed.href;
-  }
-  return appOrigin && parsed.origin === appOrigin ? parsed.href : null;
-}
-
 /** One placing of a checkout: its store and part, its lines and the request built for them. */
 export interface Placing {
   storeId: string;

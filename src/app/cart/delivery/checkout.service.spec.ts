@@ -312,7 +312,7 @@ describe('CheckoutService', () => {
       expect(window.closed).toBe(false);
       window.loadStart(environment.webBase + '/order/status/JP?status=CHARGED&businessId=101&x=1');
       expect(window.closed).toBe(true);
-      expect(await returned).toBe('/order/status/JP?status=CHARGED&businessId=101');
+      expect(await returned).toEqual({ commands: ['/order', 'status', 'JP'], queryParams: { status: 'CHARGED', businessId: '101' } });
     });
 
     it('closed by the shopper before the return, it answers nothing; no window for a bad address', async () => {

@@ -10,6 +10,8 @@ import { PaymentHandover } from '../../handover/payment-handover';
 import { CrashReporter } from '../../platform/crash-reporter';
 import { PhonePeHost } from '../../platform/host';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { allowedReturnAddress, gatewayPageRule } from '../../platform/payment-gateway';
+import { PaymentReturnRoute, followPaymentWindow, paymentReturnRoute } from '../../payment/payment-return';
 import { TagManager } from '../../platform/tag-manager';
 import { StorageService } from '../../storage.service';
 import { StorageKeys } from '../../storage-keys';
@@ -27,9 +29,7 @@ import {
   WebPayReply,
   cashConfirmed,
   handoverOf,
-  hostReturnAddress,
   isHostCancel,
-  paymentReturnPath,
   paymentRoad,
   sentItemIds,
 } from './checkout.model';
@@ -239,7 +239,7 @@ export class CheckoutService {
         }
         return { kind: isHostCancel(error) ? 'cancelled' : 'declined' };
       }
-      return { kind: 'paid', returnTo: hostReturnAddress(returnUrl, currentOrigin()) };
+      return { kind: 'paid', returnTo: allowedReturnAddress(returnUrl, gatewayPageRule()) };
     } finally {
       this.busy = false;
     }
@@ -250,22 +250,15 @@ export class CheckoutService {
    * status page the window closes; resolves when the window has closed, with the in-app address
    * to open (null when it closed before reaching that page, or could not open).
    */
-  payInWindow(url: string): Promise<string | null> {
+  payInWindow(url: string): Promise<PaymentReturnRoute | null> {
     const window = this.browser.open(url, PAYMENT_WINDOW_TARGET);
     if (!window) {
       return Promise.resolve(null);
     }
     return new Promise((resolve) => {
-      let remembered: string | undefined;
-      window.onLoadStart((address) => {
-        if (address) {
-          remembered = address;
-        }
-        if (paymentReturnPath(remembered, environment.webBase) !== null) {
-          window.close();
-        }
-      });
-      window.onExit(() => resolve(paymentReturnPath(remembered, environment.webBase)));
+      let returned: PaymentReturnRoute | null = null;
+      followPaymentWindow(window, environment.webBase, (ret) => (returned = paymentReturnRoute(ret)));
+      window.onExit(() => resolve(returned));
     });
   }
 
@@ -331,6 +324,3 @@ export class CheckoutService {
   }
 }
 
-function currentOrigin(): string | null {
-  return typeof location === 'undefined' ? null : location.origin;
-}

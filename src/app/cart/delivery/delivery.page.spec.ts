@@ -1,3 +1,4 @@
+import type { PaymentReturnRoute } from '../../payment/payment-return';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, NavigationEnd, Router, convertToParamMap } from '@angular/router';
@@ -82,8 +83,8 @@ class FakeCheckout {
     return this.cashOutcome;
   }
   windows: string[] = [];
-  windowReturn: string | null = null;
-  async payInWindow(url: string): Promise<string | null> {
+  windowReturn: PaymentReturnRoute | null = null;
+  async payInWindow(url: string): Promise<PaymentReturnRoute | null> {
     this.windows.push(url);
     return this.windowReturn;
   }
@@ -108,6 +109,7 @@ describe('DeliveryPage', () => {
   let events: [string, Record<string, unknown>?][];
   let navigations: unknown[][];
   let roots: unknown[];
+  let rootExtras: unknown[];
   let backs: unknown[];
   let pageLoads: string[];
   let pops: boolean[];
@@ -132,6 +134,7 @@ describe('DeliveryPage', () => {
     events = [];
     navigations = [];
     roots = [];
+    rootExtras = [];
     backs = [];
     pageLoads = [];
     pops = [];
@@ -157,7 +160,7 @@ describe('DeliveryPage', () => {
         {
           provide: NavController,
           useValue: {
-            navigateRoot: (u: unknown) => (roots.push(u), Promise.resolve(true)),
+            navigateRoot: (u: unknown, extras?: unknown) => (roots.push(u), rootExtras.push(extras), Promise.resolve(true)),
             navigateBack: (u: unknown) => (backs.push(u), Promise.resolve(true)),
             pop: () => (pops.push(true), Promise.resolve(canPop)),
           },
@@ -493,12 +496,13 @@ describe('DeliveryPage', () => {
       expect(page.orderSrc).toBe('online-app');
       checkout.placeOutcome = { kind: 'choose', choice: { online: true } };
       checkout.paymentLink = 'https://gw.example/p';
-      checkout.windowReturn = '/order/status/JP?status=success&businessId=101';
+      checkout.windowReturn = { commands: ['/order', 'status', 'JP'], queryParams: { status: 'success', businessId: '101' } };
       sheetAnswer = 'online';
       await page.placeOrder(0);
       await flush();
       expect(checkout.windows).toEqual(['https://gw.example/p']);
-      expect(roots).toEqual(['/order/status/JP?status=success&businessId=101']);
+      expect(roots).toEqual([['/order', 'status', 'JP']]);
+      expect(rootExtras).toEqual([{ queryParams: { status: 'success', businessId: '101' } }]);
       expect(navigations).toEqual([]);
     });
 

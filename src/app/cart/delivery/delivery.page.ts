@@ -578,9 +578,9 @@ export class DeliveryPage implements OnInit, OnDestroy {
     this.overlays.loading({ message: 'Taking you to payment page ...' }).close();
     this.analytics.recordEvent('Credit Card Order', { storeId: this.storeId });
     if (this.native.isNative()) {
-      const path = await this.checkout.payInWindow(this.paymentLink ?? '');
-      if (path !== null) {
-        await this.navCtrl.navigateRoot(path);
+      const returned = await this.checkout.payInWindow(this.paymentLink ?? '');
+      if (returned !== null) {
+        await this.navCtrl.navigateRoot(returned.commands, { queryParams: returned.queryParams });
       }
     } else {
       await this.router.navigate(['/store', this.storeId ?? '', 'pay']);
