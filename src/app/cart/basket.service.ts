@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService, EventProperties } from '../clevertap.service';
 import { StorageService } from '../storage.service';
 import { StorageKeys, basketKey } from '../storage-keys';
 import { ADDTOCART_INCREMENT_PROMPT_THRESHOLD } from '../utility/constants';
+import { PageOverlays } from '../shared/page-overlays';
 import {
   BasketKeyList,
   BasketLine,
@@ -50,7 +50,7 @@ export type QuantityPrompt = 'numeric' | 'text' | 'none';
 @Injectable({ providedIn: 'root' })
 export class BasketService {
   private readonly storage = inject(StorageService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = new PageOverlays();
   private readonly analytics = inject(ClevertapService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
@@ -173,14 +173,13 @@ export class BasketService {
 
   /** Tells when a pre-order or next-day item comes. */
   async preOrderHelp(scheduled: string | null | undefined): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.overlays.alert({
       message:
         scheduled === 'PRE_ORDER'
           ? 'Delivery Schedule of Pre Order Items will be communicated to you separately.'
           : 'This item will be delivered next day',
       buttons: ['Ok'],
     });
-    await alert.present();
   }
 
   /**
@@ -218,7 +217,7 @@ export class BasketService {
     confirm: string;
   }): Promise<string | null> {
     let entry: string | null = null;
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: options.header,
       subHeader: options.subHeader,
       inputs: [{ name: 'value', type: options.type, placeholder: options.placeholder }],
@@ -232,7 +231,9 @@ export class BasketService {
         },
       ],
     });
-    await alert.present();
+    if (!alert) {
+      return null;
+    }
     alert.querySelector<HTMLInputElement>('input')?.focus();
     await alert.onDidDismiss();
     return entry;

@@ -8,6 +8,7 @@ import { DoSearchQuery, doSearchAddress, doSearchQuery, doSearchTitle } from '..
 import { StoreService } from '../store/store.service';
 import { CatalogueListItem, toListItem } from '../store/store.model';
 import { ignoreFailure } from '../utility/failures';
+import { PageOverlays } from '../shared/page-overlays';
 
 /**
  * One catalogue search described by the page address (`keyword`, `businessId`, `subCategory`,
@@ -17,6 +18,7 @@ import { ignoreFailure } from '../utility/failures';
  * store's configuration.
  */
 @Component({
+  providers: [PageOverlays],
   selector: 'app-dosearch',
   standalone: false,
   templateUrl: '../search/search-list-page.html',

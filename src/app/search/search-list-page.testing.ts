@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, IonRouterOutlet, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
@@ -28,6 +28,7 @@ export class SearchListWorld {
   configs: { storeId: unknown; reply: Subject<StoreConfigReply> }[] = [];
   headerSet: HeaderSet | null = null;
   loadings: { options: unknown; dismissed: number }[] = [];
+  toasts: string[] = [];
   modals: unknown[] = [];
   topModal: { dismissed: number; dismiss: () => Promise<boolean> } | undefined;
   ga = new FakePageAnalytics();
@@ -97,6 +98,7 @@ export class SearchListWorld {
       { provide: PhonePeHost, useValue: this.host },
       { provide: AuthService, useValue: { _authToken: null } },
       { provide: AlertController, useValue: {} },
+      { provide: ToastController, useValue: { create: async (o: { message: string }) => (this.toasts.push(o.message), { present: async () => undefined }) } },
       {
         provide: LoadingController,
         useValue: {
@@ -105,6 +107,7 @@ export class SearchListWorld {
               options,
               dismissed: 0,
               present: async () => undefined,
+              onDidDismiss: () => new Promise(() => undefined),
               dismiss: async () => {
                 loading.dismissed++;
                 return true;

@@ -1,5 +1,5 @@
 import { Directive, OnInit, inject } from '@angular/core';
-import { IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular';
+import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 
 import { StoreSummary } from '../cart/basket.model';
 import { BasketService, isNumericStoreId } from '../cart/basket.service';
@@ -8,6 +8,7 @@ import { ClevertapService } from '../clevertap.service';
 import { openImagePreview } from '../image-modal/image-modal.page';
 import { PageAnalytics } from '../platform/page-analytics';
 import { PhonePeHost } from '../platform/host';
+import { PageOverlays } from '../shared/page-overlays';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
 import { CatalogueItem, CatalogueListItem } from '../store/store.model';
@@ -18,6 +19,9 @@ import { SearchService } from './search.service';
 export const SEARCH_LOADING_MS = 1500;
 /** A way back that led nowhere lets the next one try after this long. */
 export const BACK_RETRY_MS = 1500;
+
+/** Shown when a search could not be answered; the list stays as it was. */
+export const SEARCH_FAILED_TEXT = 'Could not load the results. Please try again.';
 
 /**
  * What the search result and do-search pages share: the store and its basket read from the
@@ -33,7 +37,7 @@ export abstract class SearchListPage implements OnInit {
   protected readonly analytics = inject(ClevertapService);
   protected readonly pageAnalytics = inject(PageAnalytics);
   private readonly host = inject(PhonePeHost);
-  private readonly loadings = inject(LoadingController);
+  protected readonly overlays = inject(PageOverlays);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -101,21 +105,18 @@ export abstract class SearchListPage implements OnInit {
    */
   protected runSearch(address: string, build: (item: CatalogueItem) => CatalogueListItem, done: (count: number) => void): void {
     const withSession = this.searches.withSession();
-    const loading = this.loadings
-      .create({ message: 'Loading ...', duration: SEARCH_LOADING_MS })
-      .then(async (indicator) => {
-        await indicator.present();
-        return indicator;
-      });
+    const loading = this.overlays.loading({ message: 'Loading ...', duration: SEARCH_LOADING_MS });
     this.searches.search(address, withSession).subscribe({
       next: (items) => {
         this.availableItems = (Array.isArray(items) ? items : []).map(build);
-        void loading.then((indicator) => indicator.dismiss()).catch(ignored('the indicator closes itself'));
+        loading.close();
         this.sendPageAnalytics();
         done(this.availableItems.length);
       },
       error: (err) => {
-        ignoreFailure('a failed search keeps the list; the indicator closes itself', err);
+        ignoreFailure('a failed search keeps the list and says so', err);
+        loading.close();
+        void this.overlays.toast(SEARCH_FAILED_TEXT, 2000);
       },
     });
   }

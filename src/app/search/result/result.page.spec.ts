@@ -129,7 +129,8 @@ describe('ResultPage', () => {
     world.searches[1].reply.error(new Error('down'));
     await settle();
     expect(page.availableItems.map((e) => e.id)).toEqual(['8902001']);
-    expect(world.loadings[1].dismissed).toBe(0);
+    expect(world.loadings[1].dismissed).toBe(1);
+    expect(world.toasts).toEqual(['Could not load the results. Please try again.']);
   });
 
   it('tells the catalogue which result was added, then adds the line', async () => {

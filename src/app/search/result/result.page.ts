@@ -6,6 +6,7 @@ import { ignored } from '../../utility/failures';
 import { CatalogueListItem, toListItem } from '../../store/store.model';
 import { isCatalogueSearchAddress } from '../search.model';
 import { SearchListPage } from '../search-list-page';
+import { PageOverlays } from '../../shared/page-overlays';
 
 /**
  * The items of one catalogue search, handed over through the device: the store
@@ -13,6 +14,7 @@ import { SearchListPage } from '../search-list-page';
  * Every entry into the view reads the hand-over and runs the search again.
  */
 @Component({
+  providers: [PageOverlays],
   selector: 'app-result',
   standalone: false,
   templateUrl: '../search-list-page.html',
