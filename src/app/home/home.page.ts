@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
@@ -116,6 +116,7 @@ export class HomePage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly toastCtrl = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly element = inject(ElementRef, { optional: true });
 
   title = LOCATING_TITLE;
   locationTitle: string | undefined;
@@ -308,10 +309,10 @@ export class HomePage implements OnInit {
     });
   }
 
-  /** Activates a new web-app version as soon as it is ready and reloads the page with it. */
+  /** Reloads with a new web-app version while this page is on screen, or on its next entry. */
   private watchForUpdates(): void {
     if (!this.watchingUpdates) {
-      this.watchingUpdates = reloadOnNewVersion(this.swUpdate, () => this.page.reload(), this.destroyRef);
+      this.watchingUpdates = reloadOnNewVersion(this.swUpdate, () => this.page.reload(), this.destroyRef, this.element);
     }
   }
 
