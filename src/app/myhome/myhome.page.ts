@@ -9,7 +9,8 @@ import { LinkHandlerService } from '../link-handler.service';
 import { OrdersService } from '../orders/orders.service';
 import { NativePlatform } from '../platform/native';
 import { SeoService } from '../seo.service';
-import { MyhomeService, StoreListEntry } from './myhome.service';
+import { StoreListEntry } from '../store/store-list.model';
+import { MyhomeService } from './myhome.service';
 
 /** The store type that the list marks with a badge. */
 export const DISTRIBUTOR = 'distributor';
