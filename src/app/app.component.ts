@@ -118,12 +118,12 @@ export class AppComponent implements OnInit {
   initializeApp(): void {
     setTimeout(() => this.analytics.identifyUser(this.auth._username, this.auth._phoneNumber), IDENTIFY_DELAY_MS);
     this.tagManager.start();
-    void this.firebase.initializeApp().catch(() => undefined);
+    void this.firebase.initializeApp().catch(ignored('analytics and web push stay off for this run'));
     setTimeout(() => {
       void this.auth
         .isUserLoggedIn()
         .then((signedIn) => (signedIn ? this.orders.checkWhatsAppConsent() : undefined))
-        .catch(() => undefined);
+        .catch(ignored('the WhatsApp consent is read again on the next start'));
     }, CONSENT_READ_DELAY_MS);
     if (!this.native.isNative()) {
       return;
@@ -150,7 +150,7 @@ export class AppComponent implements OnInit {
       void this.native
         .requestPushPermission()
         .then((state) => console.log('Push permission:', state))
-        .catch((err) => console.error('Push permission request failed', err));
+        .catch(ignored('push stays off until the next start'));
       this.subscribeRoutes();
     });
   }
@@ -231,7 +231,7 @@ export class AppComponent implements OnInit {
       void this.native
         .dial('+91' + QV_SUPPORT_NUM)
         .then((outcome) => console.log('Support call:', outcome))
-        .catch((err) => console.error('Support call failed', err));
+        .catch(ignored('the dialer did not open; the number is in the menu'));
     } else {
       this.webPage.navigate('tel:+91' + QV_SUPPORT_NUM);
     }

@@ -22,6 +22,7 @@ import {
 } from '../profile/address/address.service';
 import { PageActions } from '../sentry-error-handler';
 import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
+import { ignoreFailure, ignored } from '../utility/failures';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
@@ -124,10 +125,12 @@ export class HomePage implements OnInit {
   currentLng: number | undefined = 0;
 
   private watchingUpdates = false;
+  private ended = false;
   /** The header shows the orders title instead of the location's. */
   private showingOrders = false;
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => (this.ended = true));
     pushPageTags(this.router, this.tagManager, this.destroyRef);
     void this.uploadPushToken();
     if (this.addresses.getNoStoreFound()) {
@@ -148,7 +151,7 @@ export class HomePage implements OnInit {
           this.askPushPermission();
         }
       })
-      .catch(() => undefined);
+      .catch(ignored('push permission is asked on a later entry'));
     void this.showLocationTitle();
     this.watchForUpdates();
   }
@@ -161,7 +164,7 @@ export class HomePage implements OnInit {
         await this.router.navigate(['/store', linkId]);
       }
     } catch (err) {
-      console.error('Return to the last store failed', err);
+      ignoreFailure('the shopper stays at home instead of the last store', err);
     }
   }
 
@@ -207,6 +210,10 @@ export class HomePage implements OnInit {
 
   async locateUser(): Promise<void> {
     const point = await locateWithIndicator(this.loadingCtrl, this.devicePosition);
+    if (this.ended) {
+      // A fix (or a failure) for a page that has gone changes nothing.
+      return;
+    }
     if (!point) {
       void this.showErrorAlert();
       return;
@@ -224,7 +231,7 @@ export class HomePage implements OnInit {
   }
 
   async showErrorAlert(): Promise<void> {
-    setTimeout(() => this.alertCtrl.dismiss().catch(() => undefined), LOCATION_ERROR_ALERT_MS);
+    setTimeout(() => this.alertCtrl.dismiss().catch(ignored('the alert was already closed')), LOCATION_ERROR_ALERT_MS);
     const alert = await this.alertCtrl.create({
       header: 'Could not fetch location',
       message: 'Please use map to pick your delivery location',
@@ -305,7 +312,7 @@ export class HomePage implements OnInit {
         }
       },
       // The title stays as it was.
-      error: (err) => console.error('Saved addresses could not be loaded', err),
+      error: ignored('the title stays as it was'),
     });
   }
 
