@@ -83,6 +83,16 @@ describe('OtpPage', () => {
     expect(t.signIn.verifyOtp).not.toHaveBeenCalled();
   });
 
+  it('keeps checking the number it was opened for after the session was read again from the store', async () => {
+    const t = setUp();
+    await t.page.ngOnInit();
+    t.auth._phoneNumber = null as unknown as undefined;
+    t.page.otp = '1234';
+    await t.page.verifyPhonenumber();
+    expect(t.signIn.verifyOtp).toHaveBeenCalledWith(expect.objectContaining({ mobile: '9876543210' }));
+    expect(t.auth._phoneNumber).toBe('9876543210');
+  });
+
   it('asks for 4 digits before sending', async () => {
     const t = setUp();
     t.page.otp = '123';

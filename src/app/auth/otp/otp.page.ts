@@ -53,6 +53,7 @@ export class OtpPage implements OnInit, OnDestroy {
   private readonly querySub: Subscription;
   /** True while an OTP check is on its way; a second tap on "Verify" sends nothing. */
   private verifying = false;
+  private waitingNumber: string | null = null;
 
   constructor() {
     this.querySub = this.route.queryParamMap.subscribe((params) => {
@@ -61,6 +62,9 @@ export class OtpPage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
+    // The number this page checks. A session read elsewhere (the start-up's consent check, a
+    // guard) reloads the in-memory fields from the store, where the number is not yet kept.
+    this.waitingNumber = this.auth._phoneNumber || null;
     // A shopper who already holds a stored session restarts the app at home.
     const token = await this.storage.get<unknown>(StorageKeys.AUTH_TOKEN);
     if (token !== null && token !== '') {
@@ -90,6 +94,9 @@ export class OtpPage implements OnInit, OnDestroy {
   }
 
   private async verifyNow(): Promise<void> {
+    if (!this.auth._phoneNumber && this.waitingNumber) {
+      this.auth._phoneNumber = this.waitingNumber;
+    }
     if (!this.auth._phoneNumber) {
       void this.navCtrl.navigateRoot('/auth/login');
       return;
