@@ -33,7 +33,8 @@ test.describe('a location the shopper chose stays chosen', () => {
     await expect(page).toHaveURL(/\/store\//);
     await page.goBack();
     await expect(page).toHaveURL(/\/explore$/);
-    await page.waitForTimeout(1500);
+    // Long enough for a fix and its address to arrive, had the page located again.
+    await page.waitForTimeout(3000);
     expect(await storedValue(page, 'lastLocation')).toMatchObject({ name: '100 Feet Rd, Indiranagar, Bengaluru, Karnataka 560038, India' });
   });
 });
