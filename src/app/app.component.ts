@@ -36,7 +36,14 @@ export const LOGOUT_DEVICE_BOUND_MS = 2000;
 export const BACK_BUTTON_PRIORITY = 101;
 
 /** Screens where a basket is being checked out, a bill paid or an order acted on. */
-const BUSY_ROUTES = [/^\/cart(\/|$)/, /^\/delivery(\/|$)/, /^\/payment(\/|$)/, /^\/store\/[^/]+\/pay(\/|$)/, /^\/orders\/(confirm|detail)\//, /^\/order\/status\//];
+const BUSY_ROUTES = [
+  /^\/cart(\/|$)/,
+  /^\/delivery(\/|$)/,
+  /^\/payment(\/|$)/,
+  /^\/store\/[^/]+\/pay(\/|$)/,
+  /^\/orders\/(confirm|detail)\//,
+  /^\/order\/status\//,
+];
 
 /** Whether the address is one where a restart would break a checkout, a payment or an order action. */
 export function isBusyRoute(url: string): boolean {

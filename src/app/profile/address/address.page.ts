@@ -102,6 +102,7 @@ export class AddressPage {
   private choosing = false;
 
   ionViewDidEnter(): void {
+    this.onScreen = true;
     this.choosing = false;
     this.settingAddress = false;
     this.seo.setTitle('Address');
@@ -135,6 +136,7 @@ export class AddressPage {
   }
 
   ionViewDidLeave(): void {
+    this.onScreen = false;
     this.fetch?.unsubscribe();
   }
 
@@ -184,6 +186,8 @@ export class AddressPage {
   }
 
   private settingAddress = false;
+  /** From view entered to view left; a fix that arrives later changes nothing. */
+  private onScreen = false;
 
   async deleteAddress(record: SavedAddress): Promise<void> {
     const alert = await this.alertCtrl.create({
@@ -228,6 +232,9 @@ export class AddressPage {
       return;
     }
     const point = await locateWithIndicator(this.loadingCtrl, this.devicePosition);
+    if (!this.onScreen) {
+      return;
+    }
     if (!point) {
       await this.addNewAddress();
       return;
