@@ -131,7 +131,7 @@ export class AddressPage {
         }
       },
       // A failed fetch keeps the placeholder rows; nothing is decided on it.
-      error: () => undefined,
+      error: ignored('the address book is asked again on the next entry'),
     });
   }
 
@@ -217,10 +217,13 @@ export class AddressPage {
             }
             return undefined;
           })
-          .catch(() => undefined);
+          .catch(ignored('the deleted address stays the location until another is chosen'));
       },
-      // A failed deletion changes nothing.
-      error: () => undefined,
+      // A failed deletion changes nothing; the shopper is told.
+      error: (err) => {
+        ignoreFailure('the address was not deleted; the shopper is told', err);
+        void this.showToastMsg('Could not update the address. Please try again.', REFUSAL_TOAST_MS);
+      },
     });
   }
 

@@ -123,7 +123,7 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
     try {
       library = await this.getGoogleMap();
     } catch (err) {
-      console.error('Map could not be shown', err);
+      ignoreFailure('the map could not be shown; the cross still closes the modal', err);
       return;
     }
     if (this.closed) {
@@ -184,7 +184,7 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
           return;
         }
         this.lookingUp = false;
-        console.error('Place text look-up failed', err);
+        ignoreFailure('the point stays unnamed; the shopper is told', err);
         void this.showToastMsg('Could not fetch location! Please try again.');
         this.clevertap.recordEvent('GEO_ERR', { page: 'map' });
       },
