@@ -91,7 +91,26 @@ test.describe('the landing face', () => {
     await page.goto('/phonepe-live');
     await landsOn(page, '/home/tabs/explore');
   });
+
+  for (const address of ['/auth', '/auth/login', '/otp']) {
+    test(`a stored session that opens ${address} first lands on the explore tab, not a blank page`, async ({ page }) => {
+      await signIn(page);
+      await page.goto(address);
+      await waitForApp(page);
+      await landsOn(page, '/home/tabs/explore');
+      await expect(page.locator('app-explore')).toBeVisible();
+      await expect(page.locator('app-auth, app-otp')).toHaveCount(0);
+    });
+  }
 });
+
+/** The engagement events the page queued, by name. */
+async function recordedEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const queue = (window as unknown as { clevertap?: { event?: unknown[] } }).clevertap?.event ?? [];
+    return queue.filter((item): item is string => typeof item === 'string');
+  });
+}
 
 test.describe('phone sign-in', () => {
   test('a basket shopper signs in with number and OTP and comes back to the basket', async ({ page, request }) => {
@@ -166,6 +185,36 @@ test.describe('phone sign-in', () => {
     await page.unroute('**/customer/verifyotp');
     await enterOtp(page, DEMO_OTP);
     await landsOn(page, /^\/home/);
+  });
+
+  test('the WhatsApp checkbox is named by its text, and tapping the text ticks it', async ({ page, request }) => {
+    await page.goto('/auth/login');
+    await waitForApp(page);
+    const consent = page.getByRole('checkbox', { name: 'Send me updates on WhatsApp' });
+    await expect(consent).not.toBeChecked();
+    await page.getByText('Send me updates on WhatsApp').click();
+    await expect(consent).toBeChecked();
+    await requestOtp(page, demoShopper.phoneNumber);
+    await enterOtp(page, DEMO_OTP);
+    await landsOn(page, /^\/home/);
+    const [verify] = await demoRequests(request, '/customer/verifyotp');
+    expect(verify.body).toMatchObject({ whatsappConsent: 'subscribed' });
+  });
+
+  test('a double tap on "Next" sends one OTP request', async ({ page, request }) => {
+    await page.route('**/customer/sendotp', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/auth/login');
+    await waitForApp(page);
+    await page.locator('ion-input.phone-input input').fill(demoShopper.phoneNumber);
+    const next = page.locator('ion-button.next-button');
+    await next.click();
+    await next.click();
+    await landsOn(page, '/otp');
+    await page.waitForTimeout(1000);
+    expect(await demoRequests(request, '/customer/sendotp')).toHaveLength(1);
   });
 
   test('an unknown number signs up as a new demo shopper', async ({ page }) => {
@@ -253,6 +302,20 @@ test.describe('inside the payments host', () => {
     await expect(page.getByText('PhonePe login failed. Please try again.')).toBeVisible();
     await landsOn(page, '/auth/login');
     expect(await storedValue(page, 'authtoken')).toBeNull();
+  });
+
+  test('a host sign-in reply without a client id stores nothing and records no sign-in', async ({ page }) => {
+    await page.route('**/phonepe/verifytoken', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 0, authtoken: 'tok-partial', username: 'cust-1001' }) }),
+    );
+    await page.goto('/auth/login');
+    await waitForApp(page);
+    await expect(page.getByText('Some error occured. Please try again later!')).toBeVisible();
+    await landsOn(page, '/auth/login');
+    for (const key of SESSION_KEYS) {
+      expect(await storedValue(page, key)).toBeNull();
+    }
+    expect(await recordedEvents(page)).not.toContain('Logged In');
   });
 
   test('/phonepe-live shows the login face without signing in', async ({ page, request }) => {

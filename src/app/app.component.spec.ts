@@ -12,7 +12,7 @@ import {
   ToastController,
 } from '@ionic/angular';
 
-import { AppComponent, PageReload } from './app.component';
+import { AppComponent, LOGOUT_DEVICE_BOUND_MS, PageReload, isBusyRoute } from './app.component';
 import { AuthService } from './auth/auth.service';
 import { ClevertapService } from './clevertap.service';
 import { WebPage } from './link-handler.service';
@@ -77,7 +77,7 @@ describe('AppComponent', () => {
               store.set(k, v);
             },
             clear: async () => {
-              await new Promise((r) => setTimeout(r, clearDelay));
+              if (clearDelay) await new Promise((r) => setTimeout(r, clearDelay));
               store.clear();
             },
           },
@@ -168,7 +168,7 @@ describe('AppComponent', () => {
       const fixture = create();
       await vi.advanceTimersByTimeAsync(0);
       expect(native.calls.map((c) => c[0])).toEqual([
-        'appVersion', 'otaLabel', 'onBackButton', 'requestPushPermission', 'onDeepLink',
+        'appVersion', 'otaLabel', 'onResume', 'onBackButton', 'requestPushPermission', 'onDeepLink',
       ]);
       expect(analytics['notifyDeviceReady']).toHaveBeenCalled();
       expect(analytics['initialize']).toHaveBeenCalled();
@@ -178,6 +178,12 @@ describe('AppComponent', () => {
 
       await vi.advanceTimersByTimeAsync(1000);
       expect(native.callsOf('otaSync').length).toBe(1);
+      // A resume installs a newer package too, but never in the middle of a checkout or payment.
+      native.resume();
+      expect(native.callsOf('otaSync').length).toBe(2);
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/cart/101/delivery');
+      native.resume();
+      expect(native.callsOf('otaSync').length).toBe(2);
       expect(native.callsOf('hideSplash').length).toBe(1);
       expect(analytics['registerPushNotifications']).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(9000);
@@ -304,41 +310,93 @@ describe('AppComponent', () => {
     it.each([
       ['nothing fails', []],
       ['a session write fails', ['authtoken']],
-      ['the basket list cannot be read', ['get:baskets']],
-      ['a hand-over write fails', ['lastLocation', 'basket_1']],
-    ])('%s: the session is gone and the page reloads 4000 ms after the tap', async (_case, failures) => {
+      ['the push token cannot be read', ['get:FCM_TOKEN']],
+    ])('%s: the session is forgotten at once and the page reloads 4000 ms after the tap with an empty store', async (_case, failures) => {
       for (const [k, v] of Object.entries(everyKey)) store.set(k, v);
       failures.forEach((f) => failing.add(f));
       const app = create().componentInstance;
       void app.logout();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(auth.logout).toHaveBeenCalled();
+      expect(store.get('phoneNumber')).toBeNull();
       await vi.advanceTimersByTimeAsync(3999);
       expect(reload).not.toHaveBeenCalled();
-      expect(store.size).toBe(0);
-      expect(auth.logout).toHaveBeenCalled();
-      expect(firebase.callsOf('deleteWebToken').length).toBe(1);
       await vi.advanceTimersByTimeAsync(1);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(store.size).toBe(0);
+      expect(firebase.callsOf('deleteWebToken').length).toBe(failures.includes('get:FCM_TOKEN') ? 0 : 1);
+    });
+
+    it('a write that lands during the wait does not survive the reload', async () => {
+      store.set('authtoken', 'tok');
+      const app = create().componentInstance;
+      void app.logout();
+      await vi.advanceTimersByTimeAsync(2500);
+      store.set('lastLocation', { lat: 1 });
+      store.set('FCM_TOKEN', 'late');
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(store.size).toBe(0);
+    });
+
+    it('a push service that never answers does not hold the reload', async () => {
+      store.set('FCM_TOKEN', 'push');
+      vi.spyOn(firebase, 'deleteWebToken').mockReturnValue(new Promise(() => undefined));
+      const app = create().componentInstance;
+      void app.logout();
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(firebase.deleteWebToken).toHaveBeenCalled();
       expect(reload).toHaveBeenCalledTimes(1);
     });
 
-    it('with no push token deletes nothing at the push service', async () => {
+    it('with no push token deletes nothing at the push service; in the phone app drops the push registration', async () => {
       store.set('baskets', null);
       const app = create().componentInstance;
       void app.logout();
       await vi.advanceTimersByTimeAsync(4000);
       expect(firebase.callsOf('deleteWebToken')).toEqual([]);
+      expect(native.callsOf('unregisterPush')).toEqual([]);
       expect(reload).toHaveBeenCalledTimes(1);
+
+      native.platform = 'android';
+      void app.logout();
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(native.callsOf('unregisterPush').length).toBe(1);
     });
 
-    it('reloads only when slow clearing has finished', async () => {
-      clearDelay = 6000;
+    it('waits for a slow device store only up to its bound', async () => {
+      clearDelay = 1500;
       store.set('authtoken', 'tok');
       const app = create().componentInstance;
       void app.logout();
       await vi.advanceTimersByTimeAsync(5000);
       expect(reload).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(500);
       expect(store.size).toBe(0);
       expect(reload).toHaveBeenCalledTimes(1);
+
+      clearDelay = 60000;
+      void app.logout();
+      await vi.advanceTimersByTimeAsync(4000 + LOGOUT_DEVICE_BOUND_MS);
+      expect(reload).toHaveBeenCalledTimes(2);
     });
+  });
+});
+
+describe('isBusyRoute', () => {
+  it.each([
+    ['/cart/101', true],
+    ['/cart/101/delivery/home?x=1', true],
+    ['/store/101/pay', true],
+    ['/payment', true],
+    ['/orders/confirm/QV1', true],
+    ['/orders/detail/QV1', true],
+    ['/order/status/QV1', true],
+    ['/store/101', false],
+    ['/home/tabs/explore', false],
+    ['/orders', false],
+    ['/cartoon', false],
+  ])('%s: %s', (url, busy) => {
+    expect(isBusyRoute(url)).toBe(busy);
   });
 });

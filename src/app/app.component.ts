@@ -21,14 +21,35 @@ import { TagManager } from './platform/tag-manager';
 import { StorageService } from './storage.service';
 import { StorageKeys } from './storage-keys';
 import { CLIENT_VERSION, PARTNER_APP_WEB, QV_SUPPORT_NUM } from './utility/constants';
+import { ignoreFailure, ignored } from './utility/failures';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const IDENTIFY_DELAY_MS = 30000;
 export const CONSENT_READ_DELAY_MS = 5000;
 export const CODE_PUSH_DELAY_MS = 1000;
 export const PUSH_REGISTER_DELAY_MS = 10000;
 export const LOGOUT_RELOAD_MS = 4000;
+/** How long the logout waits at most for work on the device beyond its 4000 ms. */
+export const LOGOUT_DEVICE_BOUND_MS = 2000;
 /** Hardware back handled above the control kit's own handlers (overlays 100, menu 99, page 0). */
 export const BACK_BUTTON_PRIORITY = 101;
+
+/** Screens where a basket is being checked out, a bill paid or an order acted on. */
+const BUSY_ROUTES = [
+  /^\/cart(\/|$)/,
+  /^\/delivery(\/|$)/,
+  /^\/payment(\/|$)/,
+  /^\/store\/[^/]+\/pay(\/|$)/,
+  /^\/orders\/(confirm|detail)\//,
+  /^\/order\/status\//,
+];
+
+/** Whether the address is one where a restart would break a checkout, a payment or an order action. */
+export function isBusyRoute(url: string): boolean {
+  const path = (url || '').split(/[?#]/)[0];
+  return BUSY_ROUTES.some((route) => route.test(path));
+}
 
 /** The page reload that starts the app afresh (replaceable in tests). */
 @Injectable({ providedIn: 'root' })
@@ -105,12 +126,12 @@ export class AppComponent implements OnInit {
   initializeApp(): void {
     this.later(() => this.analytics.identifyUser(this.auth._username, this.auth._phoneNumber), IDENTIFY_DELAY_MS);
     this.tagManager.start();
-    void this.firebase.initializeApp().catch(() => undefined);
+    void this.firebase.initializeApp().catch(ignored('analytics and web push stay off for this run'));
     this.later(() => {
       void this.auth
         .isUserLoggedIn()
         .then((signedIn) => (signedIn ? this.orders.checkWhatsAppConsent() : undefined))
-        .catch(() => undefined);
+        .catch(ignored('the WhatsApp consent is read again on the next start'));
     }, CONSENT_READ_DELAY_MS);
     if (!this.native.isNative()) {
       return;
@@ -129,6 +150,7 @@ export class AppComponent implements OnInit {
         this.checkCodePush();
         void this.native.hideSplash();
       }, CODE_PUSH_DELAY_MS);
+      this.native.onResume(() => this.checkCodePush());
       this.backButtonEvent();
       this.analytics.initialize();
       this.messaging.initialize();
@@ -136,7 +158,7 @@ export class AppComponent implements OnInit {
       void this.native
         .requestPushPermission()
         .then((state) => console.log('Push permission:', state))
-        .catch((err) => console.error('Push permission request failed', err));
+        .catch(ignored('push stays off until the next start'));
       this.subscribeRoutes();
     });
   }
@@ -146,8 +168,15 @@ export class AppComponent implements OnInit {
     this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(step), ms));
   }
 
-  /** Looks for a newer package of the app's web code and installs it at once. */
+  /**
+   * Looks for a newer package of the app's web code and installs it, at the start and on each
+   * resume; never while a checkout, a payment or an order action is on screen (it then waits
+   * for the next resume), because installing restarts the app.
+   */
   checkCodePush(): void {
+    if (isBusyRoute(this.router.url)) {
+      return;
+    }
     void this.native.otaLabel().then((label) => console.log('Installed update package:', label ?? 'none'));
     void this.native.otaSync().then((outcome) => console.log('Update sync:', outcome));
   }
@@ -215,7 +244,7 @@ export class AppComponent implements OnInit {
       void this.native
         .dial('+91' + QV_SUPPORT_NUM)
         .then((outcome) => console.log('Support call:', outcome))
-        .catch((err) => console.error('Support call failed', err));
+        .catch(ignored('the dialer did not open; the number is in the menu'));
     } else {
       this.webPage.navigate('tel:+91' + QV_SUPPORT_NUM);
     }
@@ -246,68 +275,66 @@ export class AppComponent implements OnInit {
   }
 
   /**
-   * Ends the session on this device. Every clearing step runs even when another fails, and
-   * the page reloads once the clearing has finished, but not before 4000 ms after the tap.
+   * Ends the session on this device. The session is forgotten at once; the push registration is
+   * dropped in the background (a slow push service never holds the logout). The page reloads
+   * 4000 ms after the tap, or once the work on the device has finished, at most
+   * {@link LOGOUT_DEVICE_BOUND_MS} later; the device store is cleared immediately before the
+   * reload, so nothing written during the wait (a saved address, a push token) survives it.
    */
   async logout(): Promise<void> {
-    const earliestReload = new Promise<void>((resolve) => setTimeout(resolve, LOGOUT_RELOAD_MS));
+    const earliestReload = wait(LOGOUT_RELOAD_MS);
     void this.alerts
       .create({ message: 'Logging out. Please wait ...', backdropDismiss: false })
       .then((alert) => alert.present())
-      .catch((err) => console.error('Logout notice could not be shown', err));
-    await Promise.all([this.clearSession(), earliestReload]);
-    try {
-      await this.alerts.dismiss();
-    } catch {
-      // The reload replaces the page anyway.
-    }
+      .catch((err) => ignoreFailure('the logout goes on without its notice', err));
+    const deviceWork = this.clearSession();
+    await Promise.all([earliestReload, Promise.race([deviceWork, wait(LOGOUT_RELOAD_MS + LOGOUT_DEVICE_BOUND_MS)])]);
+    await Promise.race([this.clearDeviceStore(), wait(LOGOUT_DEVICE_BOUND_MS)]);
     this.pageReload.reload();
+    this.alerts.dismiss().catch((err) => ignoreFailure('the reload replaces the notice', err));
   }
 
-  /** Clears the session and every hand-over key; resolves when all steps are done, never rejects. */
+  /**
+   * Forgets the session in memory and on the device and starts dropping the push registration;
+   * resolves when the device steps are done (the push service is not waited for), never rejects.
+   */
   async clearSession(): Promise<void> {
     const step = async (what: string, work: () => Promise<unknown> | unknown) => {
       try {
         await work();
       } catch (err) {
-        console.error('Logout step failed: ' + what, err instanceof Error ? err.name : '');
+        ignoreFailure('logout goes on after a failed step (' + what + ')', err);
       }
     };
     await step('session', () => this.auth.logout());
-    for (const key of [StorageKeys.PHONE_NUMBER, StorageKeys.AUTH_TOKEN, StorageKeys.CLIENT_ID, StorageKeys.USERNAME]) {
+    let webToken: unknown = null;
+    await step('push token', async () => (webToken = await this.storage.get<unknown>(StorageKeys.FCM_TOKEN)));
+    if (webToken) {
+      void this.firebase.deleteWebToken().catch((err) => ignoreFailure('the web push token expires on its own', err));
+    }
+    if (this.native.isNative()) {
+      // The next person on this phone must not receive the last shopper's order messages.
+      void this.native.unregisterPush().catch((err) => ignoreFailure('the push registration is renewed at the next start', err));
+    }
+    for (const key of [StorageKeys.PHONE_NUMBER, StorageKeys.AUTH_TOKEN, StorageKeys.CLIENT_ID, StorageKeys.USERNAME, StorageKeys.FCM_TOKEN]) {
       await step(key, () => this.storage.set(key, null));
     }
-    const baskets = step('baskets', async () => {
-      let list: unknown = null;
-      await step('basket list', async () => (list = await this.storage.get<unknown>(StorageKeys.BASKETS)));
-      if (Array.isArray(list)) {
-        for (const key of list) {
-          if (typeof key === 'string' && key) {
-            await step('basket', () => this.storage.set(key, null));
-          }
+  }
+
+  /** Empties the device store; when the store cannot be emptied at once, every key goes one by one. */
+  private async clearDeviceStore(): Promise<void> {
+    try {
+      await this.storage.clear();
+    } catch (err) {
+      ignoreFailure('the keys are removed one by one instead', err);
+      try {
+        for (const key of await this.storage.keys()) {
+          await this.storage.remove(key).catch(ignored('the other keys still go'));
         }
+      } catch (again) {
+        ignoreFailure('the reload starts the app signed out anyway', again);
       }
-      await step(StorageKeys.BASKETS, () => this.storage.set(StorageKeys.BASKETS, null));
-    });
-    const pushToken = step('push token', async () => {
-      const token = await this.storage.get<unknown>(StorageKeys.FCM_TOKEN);
-      if (token) {
-        await this.firebase.deleteWebToken().catch(() => false);
-        await this.storage.set(StorageKeys.FCM_TOKEN, null);
-      }
-    });
-    for (const key of [
-      StorageKeys.LAST_LOCATION,
-      StorageKeys.MY_BASKETS,
-      StorageKeys.EDIT_ADDRESS,
-      StorageKeys.SEARCH_API,
-      StorageKeys.SELECTED_STORE,
-      StorageKeys.LAST_STORE_MINI_APP_ID,
-    ]) {
-      await step(key, () => this.storage.set(key, null));
     }
-    await Promise.all([baskets, pushToken]);
-    await step('clear', () => this.storage.clear());
   }
 
   private async readPhoneNumber(): Promise<string | null> {

@@ -5,6 +5,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { AuthService } from './auth/auth.service';
 import { MyhomeService } from './myhome/myhome.service';
 import { encodeValue } from './utility/constants';
+import { ignoreFailure } from './utility/failures';
 
 /** How long the landing waits for the shopper's stores before it opens the explore tab. */
 export const MY_STORES_TIMEOUT_MS = 10000;
@@ -49,7 +50,7 @@ export class AppGuard implements CanActivate {
       return stores.length ? '/home/tabs/myhome' : '/home/tabs/explore';
     } catch (err) {
       // No answer, an error or an unreadable reply: nearby stores are always a way on.
-      console.error('My stores could not be loaded for the landing', err);
+      ignoreFailure('the landing opens the nearby stores instead', err);
       return '/home/tabs/explore';
     }
   }

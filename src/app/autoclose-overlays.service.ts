@@ -19,6 +19,12 @@ export class AutocloseOverlaysService {
   private readonly menus = inject(MenuController);
 
   private running: Promise<void> | null = null;
+  private ignoreBackUntil = 0;
+
+  /** The next history backs within `ms` are the app's own steps, not the shopper's: they close nothing. */
+  ignoreBack(ms: number): void {
+    this.ignoreBackUntil = Date.now() + ms;
+  }
 
   /**
    * Closes at most one overlay. One history back reaches here twice (the window's popstate
@@ -26,6 +32,9 @@ export class AutocloseOverlaysService {
    * still closing its overlay joins it instead of closing the next one.
    */
   trigger(): Promise<void> {
+    if (Date.now() < this.ignoreBackUntil) {
+      return Promise.resolve();
+    }
     if (!this.running) {
       this.running = this.closeTopmost()
         .then(() => undefined)

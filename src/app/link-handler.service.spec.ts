@@ -7,6 +7,7 @@ function setup(native: boolean) {
     isNative: () => native,
     dial: vi.fn().mockResolvedValue('done'),
     openSystemBrowser: vi.fn().mockResolvedValue('done'),
+    openChat: vi.fn().mockResolvedValue('done'),
   };
   const service = new LinkHandlerService(platform as unknown as NativePlatform, page as unknown as WebPage);
   return { service, page, platform };
@@ -42,12 +43,15 @@ describe('LinkHandlerService', () => {
     expect(page.openWindow).toHaveBeenCalledWith('https://example.com/a');
   });
 
-  it('in the phone app hands the address to the system, calls to the dialer', () => {
+  it('in the phone app hands the address to the system, calls to the dialer, chats to the chat app', () => {
     const { service, page, platform } = setup(true);
     service.openURL('https://wa.me/919000000000', true);
     service.openURL('tel:+919000000000');
+    service.openURL('whatsapp://send?phone=919000000000&text=Hi');
+    expect(platform.openSystemBrowser).toHaveBeenCalledTimes(1);
     expect(platform.openSystemBrowser).toHaveBeenCalledWith('https://wa.me/919000000000');
     expect(platform.dial).toHaveBeenCalledWith('+919000000000');
+    expect(platform.openChat).toHaveBeenCalledWith('whatsapp://send?phone=919000000000&text=Hi');
     expect(page.navigate).not.toHaveBeenCalled();
   });
 

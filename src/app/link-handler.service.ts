@@ -59,6 +59,9 @@ export class LinkHandlerService {
     if (this.native.isNative()) {
       if (link.protocol === 'tel:') {
         void this.native.dial(decodeURIComponent(link.pathname));
+      } else if (link.protocol === 'whatsapp:') {
+        // The in-app and system browsers open web pages only; the chat app takes its own links.
+        void this.native.openChat(href);
       } else {
         void this.native.openSystemBrowser(href);
       }

@@ -1,3 +1,4 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
@@ -5,6 +6,7 @@ import { AuthService } from './auth/auth.service';
 import { ClevertapService } from './clevertap.service';
 import { HeaderService } from './header.service';
 import { HomeService } from './home/home.service';
+import { provideAppHttp } from './http/header-sets';
 import { LAUNCH_TAP_DELAY_MS, MessagingService, PUSH_OPT_IN_PROMPT } from './messaging.service';
 import { CleverTapPlatform, FakeCleverTapPlatform } from './platform/clevertap';
 import { FakeFirebasePlatform, FirebasePlatform, WebPushPermission } from './platform/firebase';
@@ -39,7 +41,9 @@ describe('MessagingService', () => {
         { provide: ClevertapService, useValue: { recordEvent: (n: string, p: Record<string, unknown>) => events.push([n, p]) } },
         { provide: HomeService, useValue: { saveFCMToken: (t: string) => uploads.push(t) } },
         { provide: AuthService, useValue: auth },
-        { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => ({}) } },
+        provideAppHttp(),
+        provideHttpClientTesting(),
+        { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => ({ 'X-QRVL-AUTHTOKEN': 'tok' }) } },
         { provide: Router, useValue: { navigate } },
         {
           provide: StorageService,
@@ -177,5 +181,15 @@ describe('MessagingService', () => {
       vi.advanceTimersByTime(10000);
       expect(navigate).not.toHaveBeenCalled();
     });
+  });
+
+  it('the WhatsApp consent carries the session header set, and a failure leaves only a trace', () => {
+    const http = TestBed.inject(HttpTestingController);
+    service.addWhatsappConsent();
+    const req = http.expectOne((r) => r.url.endsWith('customer/profile/update'));
+    expect(req.request.body).toEqual({ whatsappConsent: 'subscribed' });
+    expect(req.request.headers.get('X-QRVL-AUTHTOKEN')).toBe('tok');
+    req.flush({}, { status: 500, statusText: 'down' });
+    http.verify();
   });
 });

@@ -4,14 +4,15 @@ import { Router } from '@angular/router';
 
 import { AuthService } from './auth/auth.service';
 import { ClevertapService } from './clevertap.service';
-import { HeaderService } from './header.service';
 import { HomeService } from './home/home.service';
+import { signedIn } from './http/header-sets';
 import { CleverTapPlatform, NotificationPrompt } from './platform/clevertap';
 import { FirebasePlatform } from './platform/firebase';
 import { NativePlatform, PushMessage } from './platform/native';
 import { StorageService } from './storage.service';
 import { StorageKeys } from './storage-keys';
 import { PROFILE_UPDATE_API } from './utility/constants';
+import { ignoreFailure, ignored } from './utility/failures';
 
 /** Screens that may only refresh a token the shopper already allowed; they never prompt. */
 const QUIET_PAGES = new Set(['home', 'store']);
@@ -44,7 +45,6 @@ export class MessagingService {
   private readonly http = inject(HttpClient);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
-  private readonly headers = inject(HeaderService);
   private readonly home = inject(HomeService);
   private readonly analytics = inject(ClevertapService);
   private readonly clevertap = inject(CleverTapPlatform);
@@ -79,7 +79,7 @@ export class MessagingService {
 
   /** The push permission step of a screen; callers do not wait for it. */
   getPermission(page: string): void {
-    void this.permissionStep(page).catch(() => undefined);
+    void this.permissionStep(page).catch(ignored('push stays off for this screen'));
   }
 
   /** Web: reads the push token and, when it is new, stores it and hands it to the account. */
@@ -98,7 +98,8 @@ export class MessagingService {
         this.home.saveFCMToken(token);
         this.enableClevertapMessaging();
       }
-    } catch {
+    } catch (err) {
+      ignoreFailure('the web push token is read again once', err);
       this.times += 1;
       if (this.times < 2) {
         await this.updateToken();
@@ -118,8 +119,8 @@ export class MessagingService {
   /** Records the shopper's consent to order updates over WhatsApp; the reply is not read. */
   addWhatsappConsent(): void {
     this.http
-      .post(PROFILE_UPDATE_API, { whatsappConsent: 'subscribed' }, { headers: this.headers.getAuthenticatedHeaders() })
-      .subscribe({ error: () => console.error('WhatsApp consent could not be saved') });
+      .post(PROFILE_UPDATE_API, { whatsappConsent: 'subscribed' }, signedIn())
+      .subscribe({ error: ignored('the WhatsApp consent is asked again on a later start') });
   }
 
   /** Opens the order a tapped message is about; other messages change nothing. */

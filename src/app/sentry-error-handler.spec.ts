@@ -37,6 +37,7 @@ describe('SentryErrorHandler', () => {
     ['Loading chunk  failed', 0],
     ['Loading chunk abc failed', 0],
     ['Failed to fetch dynamically imported module: /chunk-ABC.js', 1],
+    ['Importing a module script failed.', 1],
     ['Something else', 0],
   ])('"%s" reloads %i time(s), in development too', (message, reloads) => {
     const { page, handler } = setup(false);

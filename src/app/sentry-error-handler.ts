@@ -6,7 +6,8 @@ import { CrashReporter } from './platform/crash-reporter';
 /** A lazily loaded module failed to load: "Loading chunk 12 failed". */
 export const CHUNK_FAILED = /Loading chunk \d+ failed/;
 /** The same failure as today's module loader words it. */
-const MODULE_FETCH_FAILED = /Failed to fetch dynamically imported module|error loading dynamically imported module/;
+const MODULE_FETCH_FAILED =
+  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed/;
 
 /** At most one reload for a failed module load in this many milliseconds. */
 export const CHUNK_RELOAD_INTERVAL_MS = 30000;

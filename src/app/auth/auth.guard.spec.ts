@@ -36,6 +36,7 @@ describe('AuthGuard and ReverseAuthGuard', () => {
           { path: 'orders', canActivate: [AuthGuard], children: [{ path: '', component: Screen }, { path: 'confirm/:orderId', component: Screen }] },
           { path: 'orders', children: [{ path: 'detail/:orderId', component: Screen }] },
           { path: 'start', component: Screen },
+          { path: 'home/tabs/explore', component: Screen },
         ]),
       ],
     });
@@ -87,9 +88,18 @@ describe('AuthGuard and ReverseAuthGuard', () => {
     expect(await go(url, '/start')).toBe('/start');
   });
 
-  it('admits the sign-in screens without a token and reads nothing from the store', async () => {
+  it.each(['/auth', '/auth/login', '/otp'])('sends a stored session that opens %s first on to the nearby stores', async (url) => {
+    stored = { authtoken: 'tok', clientid: 'c', username: 'u' };
+    expect(await go(url)).toBe('/home/tabs/explore');
+  });
+
+  it('admits the sign-in screens without a session', async () => {
+    expect(await go('/auth/login')).toBe('/auth/login');
+  });
+
+  it('after the first page reads nothing from the store', async () => {
     stored = { authtoken: 'tok' };
-    expect(await go('/otp')).toBe('/otp');
+    expect(await go('/otp', '/start')).toBe('/otp');
     expect(auth._authToken).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import { ActivatedRouteSnapshot, CanActivate, Router, RouterStateSnapshot, UrlTr
 
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
+import { ignored } from '../utility/failures';
 import { AuthService } from './auth.service';
 
 /** Marker left whenever the guard had to reload the session from the store. */
@@ -24,9 +25,7 @@ export class AuthGuard implements CanActivate {
     if (this.auth._phoneNumber && this.auth._authToken) {
       return true;
     }
-    this.storage.set(StorageKeys.AUTH_GUARD, AUTH_GUARD_ACTIVATED).catch((err) => {
-      console.error('Guard marker could not be stored', err);
-    });
+    this.storage.set(StorageKeys.AUTH_GUARD, AUTH_GUARD_ACTIVATED).catch(ignored('the guard marker is only a hint'));
     await this.auth.isUserLoggedIn();
     if (this.auth._authToken) {
       return true;

@@ -9,6 +9,7 @@ import { FakePhonePeHost, PhonePeHost } from '../platform/host';
 import { FakeMapsService, MapsService } from '../platform/maps';
 import { FakeNativePlatform, NativePlatform } from '../platform/native';
 import { AddressService } from '../profile/address/address.service';
+import { PageOverlays } from '../shared/page-overlays';
 import { AuthService } from './auth.service';
 import { AuthPage } from './auth.page';
 import { HOST_SIGN_IN_TIMEOUT_MS, SIGN_IN_ERROR } from './sign-in';
@@ -23,7 +24,12 @@ function setUp(opts: { url?: string; grantReply?: Observable<unknown> } = {}) {
   const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
   const toasts: string[] = [];
   const alerts: unknown[] = [];
-  const address = { getNoStoreFound: () => false, setLastLocation: vi.fn().mockResolvedValue(undefined) };
+  const address = {
+    getNoStoreFound: () => false,
+    setLastLocation: vi.fn().mockResolvedValue(undefined),
+    setSelectedAptLat: vi.fn(),
+    setSelectedAptLng: vi.fn(),
+  };
   const maps = new FakeMapsService();
   const nav = { navigateRoot: vi.fn(), navigateForward: vi.fn(), setDirection: vi.fn() };
   const auth = {
@@ -41,6 +47,7 @@ function setUp(opts: { url?: string; grantReply?: Observable<unknown> } = {}) {
   };
   TestBed.configureTestingModule({
     providers: [
+      PageOverlays,
       { provide: PhonePeHost, useValue: host },
       { provide: MapsService, useValue: maps },
       { provide: NativePlatform, useValue: new FakeNativePlatform() },
@@ -81,6 +88,9 @@ describe('AuthPage host sign-in', () => {
     expect(t.clevertap.identifyUser).toHaveBeenCalledWith('cust-1', undefined);
     expect(t.loading.dismiss).toHaveBeenCalled();
     expect(t.router.navigateByUrl).toHaveBeenCalledWith('/explore');
+    // The demand point has done its work, as after the OTP check.
+    expect(t.address.setSelectedAptLat).toHaveBeenCalledWith(0);
+    expect(t.address.setSelectedAptLng).toHaveBeenCalledWith(0);
   });
 
   it('signs in all the same and opens home when the skip item cannot be read', async () => {
@@ -124,11 +134,14 @@ describe('AuthPage host sign-in', () => {
   it.each([
     ['refused', { status: -1, message: 'Token expired' }, 'Token expired'],
     ['without a token', { status: 0, authtoken: '' }, SIGN_IN_ERROR],
+    ['without a client id', { status: 0, authtoken: 'tok', username: 'cust-1' }, SIGN_IN_ERROR],
   ])('a %s reply shows its message, closes the indicator and stores nothing', async (_, reply, message) => {
     const t = setUp({ grantReply: of(reply) });
     await t.page.loginWithPhonePe();
     expect(t.toasts).toEqual([message]);
-    expect(t.loading.dismiss).toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r));
+    // No indicator stays up: one that opened has closed.
+    expect(t.loading.dismiss.mock.calls.length).toBe(t.loading.present.mock.calls.length);
     expect(t.auth.storeSession).not.toHaveBeenCalled();
     expect(t.router.navigateByUrl).not.toHaveBeenCalled();
   });
@@ -137,7 +150,8 @@ describe('AuthPage host sign-in', () => {
     const t = setUp({ grantReply: throwError(() => new Error('offline')) });
     await t.page.loginWithPhonePe();
     expect(t.toasts).toEqual([SIGN_IN_ERROR]);
-    expect(t.loading.dismiss).toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r));
+    expect(t.loading.dismiss.mock.calls.length).toBe(t.loading.present.mock.calls.length);
   });
 
   it('a request that never answers gives up after the time limit', async () => {
@@ -194,7 +208,23 @@ describe('AuthPage phone login', () => {
     expect(t.clevertap.recordEvent).toHaveBeenCalledWith('OTP Sent');
     expect(t.toasts).toEqual([message]);
     expect(t.router.navigate).not.toHaveBeenCalled();
-    expect(t.auth._phoneNumber).toBe('9876543210');
+    // Only a sent OTP hands the number to the OTP page.
+    expect(t.auth._phoneNumber).toBeUndefined();
+  });
+
+  it('a second tap on "Next" while the request is on its way sends nothing; after the answer it may send again', async () => {
+    const t = setUp();
+    let answer!: (r: unknown) => void;
+    t.signIn.sendOtp.mockReturnValue(new Observable((sub) => void (answer = (r) => (sub.next(r), sub.complete()))) as never);
+    t.page.phoneNumber = '9876543210';
+    const first = t.page.login();
+    await t.page.login();
+    expect(t.signIn.sendOtp).toHaveBeenCalledTimes(1);
+    answer({ status: -1, message: 'Try later' });
+    await first;
+    t.signIn.sendOtp.mockReturnValue(of({ status: 0 }) as never);
+    await t.page.login();
+    expect(t.signIn.sendOtp).toHaveBeenCalledTimes(2);
   });
 });
 

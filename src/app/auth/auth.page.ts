@@ -1,32 +1,22 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController, LoadingController, NavController, ToastController, ViewDidEnter } from '@ionic/angular';
-import { Subscription, firstValueFrom, timeout } from 'rxjs';
+import { NavController, ViewDidEnter } from '@ionic/angular';
+import { Subscription, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { ClevertapService } from '../clevertap.service';
 import { WebPage } from '../link-handler.service';
-import { HOST_ITEM_NAMESPACE, PHONEPE_LOGIN_SKIP, PhonePeHost } from '../platform/host';
+import { PhonePeHost } from '../platform/host';
 import { ChosenPlace, MapsService, PlaceSearch } from '../platform/maps';
 import { NativePlatform } from '../platform/native';
-import {
-  AddressService,
-  geocodedPointLocation,
-  pickedPointLocation,
-} from '../profile/address/address.service';
+import { PointLocation, geocodedPointLocation, pickedPointLocation } from '../profile/address/address.model';
+import { AddressService } from '../profile/address/address.service';
+import { PageOverlays } from '../shared/page-overlays';
 import { PARTNER_APP_WEB, PlatformReply, isSuccessReply, replyMessage } from '../utility/constants';
+import { ignoreFailure, ignored } from '../utility/failures';
 import { AuthService, LOCATION_CHANGED } from './auth.service';
-import {
-  HOST_SIGN_IN_TIMEOUT_MS,
-  SIGN_IN_ERROR,
-  SignInReply,
-  TEST_MODE_PREFIX,
-  acceptedSession,
-  isHostSkip,
-  isValidPhoneNumber,
-  refusedSignInMessage,
-  testModeActive,
-} from './sign-in';
+import { HostSignInService } from './host-sign-in.service';
+import { HOST_SIGN_IN_TIMEOUT_MS, SIGN_IN_ERROR, TEST_MODE_PREFIX, isValidPhoneNumber, testModeActive } from './sign-in';
 import { SignInService } from './sign-in.service';
 
 /** Delay between a place pick and its location-change broadcast. */
@@ -46,21 +36,21 @@ export const DEMAND_HEADING = 'Register Your Demand';
   standalone: false,
   templateUrl: './auth.page.html',
   styleUrls: ['./auth.page.scss'],
+  providers: [PageOverlays],
 })
 export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy {
   private readonly address = inject(AddressService);
-  private readonly alertCtrl = inject(AlertController);
   private readonly auth = inject(AuthService);
   private readonly clevertap = inject(ClevertapService);
   private readonly host = inject(PhonePeHost);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly hostSignIn = inject(HostSignInService);
   private readonly maps = inject(MapsService);
   private readonly native = inject(NativePlatform);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly signIn = inject(SignInService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(PageOverlays);
   private readonly webPage = inject(WebPage);
 
   @ViewChild('placeInput') placeInput?: ElementRef<HTMLInputElement>;
@@ -74,6 +64,8 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
   private readonly querySub: Subscription;
   private placeSearch: PlaceSearch | null = null;
   private destroyed = false;
+  /** True while an OTP request is on its way; a second tap on "Next" sends nothing. */
+  private sendingOtp = false;
 
   constructor() {
     this.querySub = this.route.queryParamMap.subscribe((params) => {
@@ -102,7 +94,7 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
           this.placeSearch = this.maps.attachPlaceSearch(library, input, (place) => this.onPlaceChosen(place));
         }
       })
-      .catch((err) => console.error('Maps library not available', err));
+      .catch((err) => ignoreFailure('the landing works without place suggestions', err));
   }
 
   ionViewDidEnter(): void {
@@ -122,7 +114,7 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
 
   locateUser(): void {
     this.auth._locationFromAuth = true;
-    this.address.setLastLocation(null).catch((err) => console.error('Location could not be emptied', err));
+    this.address.setLastLocation(null).catch(ignored('explore locates the shopper anyway'));
     void this.navCtrl.navigateRoot('/explore');
   }
 
@@ -142,36 +134,46 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
     return isValidPhoneNumber(value);
   }
 
+  /** "Next": one OTP request at a time; a tap while one is on its way does nothing. */
   async login(): Promise<void> {
+    if (this.sendingOtp) {
+      return;
+    }
     if (!this.isValidPhoneNumber(this.phoneNumber)) {
-      const alert = await this.alertCtrl.create({
+      await this.overlays.alert({
         header: 'Invalid phone number',
         message: 'Please enter a valid 10 digit phone number',
         buttons: [{ text: 'Ok', role: 'cancel' }],
       });
-      await alert.present();
       return;
     }
-    await this.loginNow();
+    this.sendingOtp = true;
+    try {
+      await this.loginNow();
+    } finally {
+      this.sendingOtp = false;
+    }
   }
 
+  /** Requests the OTP; the number is kept for the OTP page only once the request succeeded. */
   async loginNow(): Promise<void> {
     const typed = this.phoneNumber ?? '';
-    this.auth._phoneNumber = testModeActive() ? TEST_MODE_PREFIX + typed : String(typed);
+    const mobile = testModeActive() ? TEST_MODE_PREFIX + typed : String(typed);
     this.clevertap.recordEvent('OTP Sent');
     let reply: PlatformReply;
     try {
-      reply = await firstValueFrom(this.signIn.sendOtp(this.auth._phoneNumber, navigator.userAgent));
+      reply = await firstValueFrom(this.signIn.sendOtp(mobile, navigator.userAgent));
     } catch (err) {
-      console.error('OTP request failed', err);
-      void this.toast(SIGN_IN_ERROR);
+      ignoreFailure('the OTP request failed; the shopper is told and can tap again', err);
+      void this.overlays.toast(SIGN_IN_ERROR, 1000);
       return;
     }
     if (isSuccessReply(reply)) {
+      this.auth._phoneNumber = mobile;
       const extras = this.returnUrl !== undefined ? { queryParams: { return_url: this.returnUrl } } : {};
-      void this.router.navigate(['/otp'], extras);
+      await this.router.navigate(['/otp'], extras);
     } else {
-      void this.toast(replyMessage(reply, SIGN_IN_ERROR));
+      void this.overlays.toast(replyMessage(reply, SIGN_IN_ERROR), 1000);
     }
   }
 
@@ -182,63 +184,36 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
     }
     try {
       await this.host.build();
-    } catch {
+    } catch (err) {
+      ignoreFailure('the host bridge is not there; the phone sign-in stays', err);
       return;
     }
     // Road A: the skip item was read; road B: it could not be, and the page signs in anyway.
-    let skipRead = true;
-    try {
-      const skip = await this.host.getItem(HOST_ITEM_NAMESPACE, PHONEPE_LOGIN_SKIP);
-      if (skip === '1') {
-        return;
-      }
-    } catch (err) {
-      console.error('Host skip item could not be read', err);
-      skipRead = false;
+    const skipRead = await this.hostSignIn.readSkip();
+    if (skipRead === null) {
+      return;
     }
-    let grantToken: string;
-    try {
-      grantToken = (await this.host.fetchAuthToken()).grantToken;
-    } catch (err) {
-      if (isHostSkip(err)) {
-        this.host
-          .setItem(HOST_ITEM_NAMESPACE, PHONEPE_LOGIN_SKIP, '1')
-          .then((outcome) => console.log('Host sign-in skip recorded', outcome))
-          .catch((e) => console.log('Host sign-in skip not recorded', e));
-      }
+    const grantToken = await this.hostSignIn.grantToken();
+    if (!grantToken) {
       return;
     }
     await this.exchangeGrantToken(grantToken, skipRead ? '/explore' : '/home');
   }
 
   private async exchangeGrantToken(grantToken: string, landing: string): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: 'Logging in...', duration: HOST_SIGN_IN_TIMEOUT_MS });
-    await loading.present();
-    let reply: SignInReply;
-    try {
-      reply = await firstValueFrom(
-        this.signIn.loginWithGrantToken(grantToken).pipe(timeout(HOST_SIGN_IN_TIMEOUT_MS)),
-      );
-    } catch (err) {
-      console.error('Host sign-in failed', err);
-      void loading.dismiss();
-      void this.toast(SIGN_IN_ERROR);
-      return;
+    const loading = this.overlays.loading({ message: 'Logging in...', duration: HOST_SIGN_IN_TIMEOUT_MS });
+    const outcome = await this.hostSignIn.exchange(grantToken);
+    loading.close();
+    if (outcome.kind === 'signed-in') {
+      // As after the OTP check: the demand point has done its work.
+      this.address.setSelectedAptLat(0);
+      this.address.setSelectedAptLng(0);
+      void this.router.navigateByUrl(landing);
+    } else if (outcome.kind === 'refused') {
+      void this.overlays.toast(outcome.message, 1000);
+    } else {
+      void this.overlays.toast(SIGN_IN_ERROR, 1000);
     }
-    const session = acceptedSession(reply);
-    if (!session) {
-      void loading.dismiss();
-      void this.toast(refusedSignInMessage(reply));
-      return;
-    }
-    try {
-      await this.auth.storeSession(session);
-      this.clevertap.recordEvent('Logged In');
-      this.clevertap.identifyUser(session.username, this.auth._phoneNumber);
-    } finally {
-      void loading.dismiss();
-    }
-    void this.router.navigateByUrl(landing);
   }
 
   private onPlaceChosen(place: ChosenPlace): void {
@@ -251,21 +226,16 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
     this.maps.getAddress(lat, lng).subscribe({
       next: (address) => this.keepPickedLocation(geocodedPointLocation(lat, lng, address)),
       error: (err) => {
-        console.error('Reverse geocoding failed', err);
-        void this.toast('Could not fetch location! Please try again.');
+        ignoreFailure('the place has no address; the shopper is told', err);
+        void this.overlays.toast('Could not fetch location! Please try again.', 1000);
         this.clevertap.recordEvent('GEO_ERR', { page: 'explore' });
       },
     });
   }
 
-  private keepPickedLocation(location: Parameters<AddressService['setLastLocation']>[0]): void {
-    this.address.setLastLocation(location).catch((err) => console.error('Location could not be stored', err));
+  private keepPickedLocation(location: PointLocation): void {
+    this.address.setLastLocation(location).catch(ignored('explore asks for a location again'));
     setTimeout(() => this.auth.locationChangeSubject.next(LOCATION_CHANGED), PLACE_PICK_BROADCAST_MS);
     void this.navCtrl.navigateRoot('/explore');
-  }
-
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 1000 });
-    await toast.present();
   }
 }

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { HeaderService } from '../header.service';
+import { signedOut } from '../http/header-sets';
 import { PHONEPE_LOGIN_API, PlatformReply, SEND_OTP_API, VALIDATE_MOBILE_API } from '../utility/constants';
 import { SignInReply } from './sign-in';
 
@@ -26,7 +26,6 @@ export interface VerifyOtpBody {
 @Injectable({ providedIn: 'root' })
 export class SignInService {
   private readonly http = inject(HttpClient);
-  private readonly headers = inject(HeaderService);
 
   /** Asks the platform to send an OTP to the number; carries no header set. */
   sendOtp(mobile: string, deviceInfo: string): Observable<PlatformReply> {
@@ -35,7 +34,7 @@ export class SignInService {
 
   /** Checks the OTP; carries the unauthenticated header set. */
   verifyOtp(body: VerifyOtpBody): Observable<SignInReply> {
-    return this.http.post<SignInReply>(VALIDATE_MOBILE_API, body, { headers: this.headers.getUnauthenticatedHeaders() });
+    return this.http.post<SignInReply>(VALIDATE_MOBILE_API, body, signedOut());
   }
 
   /** Exchanges the host's grant token for a session; carries no header set. */

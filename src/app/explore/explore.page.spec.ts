@@ -7,7 +7,7 @@ import { Subject } from 'rxjs';
 import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
-import { StoreListEntry } from '../myhome/myhome.service';
+import { StoreListEntry } from '../store/store-list.model';
 import { OrdersService } from '../orders/orders.service';
 import { DevicePosition, FakeDevicePosition } from '../platform/geolocation';
 import { FakePhonePeHost, PhonePeHost } from '../platform/host';
@@ -187,6 +187,31 @@ describe('ExplorePage', () => {
       expect(events.filter((e) => e[0] === 'EXPLORE_RESULT')).toEqual([
         ['EXPLORE_RESULT', { express_store_count: 1, nextday_store_count: 0, total_store_count: 1, standard_store_count: 0, scheduled_store_count: 0 }],
       ]);
+    });
+
+    it('a new location drops an older reply at once, before its own search starts', async () => {
+      const p = page();
+      p.ngOnInit();
+      location = { lat: 12.97, lng: 77.64, name: 'Indiranagar' };
+      await p.getTopLocations();
+      const before = searches.length;
+      auth.locationChangeSubject.next('LOCATION CHANGED');
+      searches[before - 1].reply.next([sameDay]);
+      expect(p.stores).toEqual([]);
+      p.ngOnDestroy();
+    });
+
+    it('"Use Current Location" locates on the next entry only; later entries keep the place', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const p = page();
+      const locate = vi.spyOn(p, 'locateUser').mockResolvedValue();
+      location = { lat: 12.97, lng: 77.64, name: 'Picked place' };
+      auth._locationFromAuth = true;
+      p.ionViewDidEnter();
+      expect(locate).toHaveBeenCalledTimes(1);
+      expect(auth._locationFromAuth).toBe(false);
+      p.ionViewDidEnter();
+      expect(locate).toHaveBeenCalledTimes(1);
     });
 
     it('splits a reply into same-day and next-day rows and searches signed-out shoppers as webuser', async () => {

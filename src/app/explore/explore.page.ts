@@ -7,25 +7,21 @@ import { environment } from '../../environments/environment';
 import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
-import { StoreListEntry } from '../myhome/myhome.service';
+import { StoreListEntry } from '../store/store-list.model';
 import { OrdersService } from '../orders/orders.service';
 import { DevicePosition } from '../platform/geolocation';
 import { PhonePeHost } from '../platform/host';
 import { ChosenPlace, MapsLibrary, MapsService, PlaceSearch } from '../platform/maps';
 import { NativePlatform } from '../platform/native';
 import { WHATSAPP_SHARE } from '../platform/whatsapp-share';
-import {
-  AddressService,
-  PickedPoint,
-  PointLocation,
-  geocodedPointLocation,
-  pickedPointLocation,
-} from '../profile/address/address.service';
+import { PickedPoint, PointLocation, geocodedPointLocation, pickedPointLocation } from '../profile/address/address.model';
+import { AddressService } from '../profile/address/address.service';
 import { SeoService } from '../seo.service';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
 import { WHATSAPP_NOT_INSTALLED, whatsappWebShareUrl } from '../shared/share-message.service';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
+import { ignoreFailure, ignored } from '../utility/failures';
 import { ExploreService, exploreResultCounts, searchPoint, searchUser, splitStores } from './explore.service';
 
 /** Delay between a location-change message and the search it brings. */
@@ -127,6 +123,8 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
     this.showHeader = !this.router.url.includes('/home/tab');
     this.subscriptions.add(
       this.auth.locationChangeSubject.subscribe(() => {
+        // A reply for the place before this one must not show under the new one.
+        this.searchNumber++;
         this.loading = true;
         const timer = setTimeout(() => {
           this.searchTimers.delete(timer);
@@ -153,7 +151,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
           this.initializePlaceAutocomplete(library);
         }
       },
-      (err) => console.log('Place search not available', err),
+      (err) => ignoreFailure('the search bar works without place suggestions', err),
     );
   }
 
@@ -164,6 +162,8 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
       return;
     }
     if (this.auth._locationFromAuth) {
+      // "Use Current Location" on the landing page locates once; a place picked later stays.
+      this.auth._locationFromAuth = false;
       void this.locateUser();
     }
     void this.refreshActiveOrder();
@@ -228,7 +228,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
           this.availableNextDayStores = split.availableNextDayStores;
           this.clevertap.recordEvent('EXPLORE_RESULT', { ...exploreResultCounts(stores, split) });
         },
-        error: (err) => console.error('Nearby search failed', err),
+        error: ignored('the nearby lists stay as they were'),
       }),
     );
   }
@@ -269,9 +269,11 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
     if (this.host.isHost()) {
       try {
         const fix = await this.host.getLocation();
-        this.getAddressAndStore(fix.latitude, fix.longitude);
+        if (!this.destroyed) {
+          this.getAddressAndStore(fix.latitude, fix.longitude);
+        }
       } catch (err) {
-        console.log('Host location not available', err);
+        ignoreFailure('the host gave no position; the stored location stays', err);
       }
       return;
     }
@@ -279,12 +281,17 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
     try {
       fix = await this.fetchLocation();
     } catch (err) {
-      console.log('No position fix', err);
+      ignoreFailure('no device position; the shopper picks on the map', err);
+      if (this.destroyed) {
+        return;
+      }
       void this.showToastMsg(LOCATION_BLOCKED);
       void this.selectLocationFromMap();
       return;
     }
-    this.getAddressAndStore(fix.coords.latitude, fix.coords.longitude);
+    if (!this.destroyed) {
+      this.getAddressAndStore(fix.coords.latitude, fix.coords.longitude);
+    }
   }
 
   /** One position fix from the device; rejects when none can be had. */
@@ -298,6 +305,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
     this.subscriptions.add(
       this.getAddress(latitude, longitude).subscribe({
         next: (address) => {
+          this.searchNumber++;
           this.selectedAddress = address;
           void this.addressService.setLastLocation(geocodedPointLocation(latitude, longitude, address));
           this.auth.locationChangeSubject.next(LOCATION_CHANGED);
@@ -346,7 +354,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
       const toast = await this.toastCtrl.create({ message, duration });
       await toast.present();
     } catch (err) {
-      console.error('Toast failed', err);
+      ignoreFailure('a toast could not show', err);
     }
   }
 
@@ -376,6 +384,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
 
   /** Keeps a chosen point; the announcement (and the search it brings) follows shortly. */
   private keepAndAnnounce(location: PointLocation): void {
+    this.searchNumber++;
     void this.addressService.setLastLocation(location);
     setTimeout(() => this.auth.locationChangeSubject.next(LOCATION_CHANGED), PICK_ANNOUNCE_DELAY_MS);
   }
@@ -408,7 +417,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
         await this.orders.checkActiveOrFeedbackOrders();
       }
     } catch (err) {
-      console.log('Order check failed', err);
+      ignoreFailure('the order card stays as it was', err);
     }
   }
 

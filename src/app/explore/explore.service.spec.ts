@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideAppHttp } from '../http/header-sets';
 
-import { StoreListEntry } from '../myhome/myhome.service';
+import { StoreListEntry } from '../store/store-list.model';
 import { NEARBY_API } from '../utility/constants';
 import {
   ExploreService,
@@ -116,7 +116,7 @@ describe('ExploreService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers: [provideAppHttp(), provideHttpClientTesting()] });
     service = TestBed.inject(ExploreService);
     http = TestBed.inject(HttpTestingController);
   });

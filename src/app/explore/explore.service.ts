@@ -2,7 +2,8 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
-import { StoreListEntry, StoreProfile } from '../myhome/myhome.service';
+import { StoreListEntry } from '../store/store-list.model';
+import { StoreProfile } from '../store/store.model';
 import { NEARBY_API, replyList } from '../utility/constants';
 
 /** The one header the nearby search carries: its JSON body travels as form-typed text. */

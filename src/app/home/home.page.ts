@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
@@ -22,6 +22,7 @@ import {
 } from '../profile/address/address.service';
 import { PageActions } from '../sentry-error-handler';
 import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
+import { ignoreFailure, ignored } from '../utility/failures';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
@@ -116,6 +117,7 @@ export class HomePage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly toastCtrl = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly element = inject(ElementRef, { optional: true });
 
   title = LOCATING_TITLE;
   locationTitle: string | undefined;
@@ -123,10 +125,12 @@ export class HomePage implements OnInit {
   currentLng: number | undefined = 0;
 
   private watchingUpdates = false;
+  private ended = false;
   /** The header shows the orders title instead of the location's. */
   private showingOrders = false;
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => (this.ended = true));
     pushPageTags(this.router, this.tagManager, this.destroyRef);
     void this.uploadPushToken();
     if (this.addresses.getNoStoreFound()) {
@@ -147,7 +151,7 @@ export class HomePage implements OnInit {
           this.askPushPermission();
         }
       })
-      .catch(() => undefined);
+      .catch(ignored('push permission is asked on a later entry'));
     void this.showLocationTitle();
     this.watchForUpdates();
   }
@@ -160,7 +164,7 @@ export class HomePage implements OnInit {
         await this.router.navigate(['/store', linkId]);
       }
     } catch (err) {
-      console.error('Return to the last store failed', err);
+      ignoreFailure('the shopper stays at home instead of the last store', err);
     }
   }
 
@@ -206,6 +210,10 @@ export class HomePage implements OnInit {
 
   async locateUser(): Promise<void> {
     const point = await locateWithIndicator(this.loadingCtrl, this.devicePosition);
+    if (this.ended) {
+      // A fix (or a failure) for a page that has gone changes nothing.
+      return;
+    }
     if (!point) {
       void this.showErrorAlert();
       return;
@@ -223,7 +231,7 @@ export class HomePage implements OnInit {
   }
 
   async showErrorAlert(): Promise<void> {
-    setTimeout(() => this.alertCtrl.dismiss().catch(() => undefined), LOCATION_ERROR_ALERT_MS);
+    setTimeout(() => this.alertCtrl.dismiss().catch(ignored('the alert was already closed')), LOCATION_ERROR_ALERT_MS);
     const alert = await this.alertCtrl.create({
       header: 'Could not fetch location',
       message: 'Please use map to pick your delivery location',
@@ -304,14 +312,14 @@ export class HomePage implements OnInit {
         }
       },
       // The title stays as it was.
-      error: (err) => console.error('Saved addresses could not be loaded', err),
+      error: ignored('the title stays as it was'),
     });
   }
 
-  /** Activates a new web-app version as soon as it is ready and reloads the page with it. */
+  /** Reloads with a new web-app version while this page is on screen, or on its next entry. */
   private watchForUpdates(): void {
     if (!this.watchingUpdates) {
-      this.watchingUpdates = reloadOnNewVersion(this.swUpdate, () => this.page.reload(), this.destroyRef);
+      this.watchingUpdates = reloadOnNewVersion(this.swUpdate, () => this.page.reload(), this.destroyRef, this.element);
     }
   }
 

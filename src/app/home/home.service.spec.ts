@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideAppHttp } from '../http/header-sets';
 
 import { AuthService } from '../auth/auth.service';
 import { HeaderService } from '../header.service';
@@ -16,7 +16,7 @@ describe('HomeService.saveFCMToken', () => {
     auth = { _authToken: null, _clientId: null };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideAppHttp(),
         provideHttpClientTesting(),
         { provide: AuthService, useValue: auth },
         { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => ({ 'X-QRVL-AUTHTOKEN': 't' }) } },

@@ -2,7 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { AuthService } from '../auth/auth.service';
-import { HeaderService } from '../header.service';
+import { signedIn } from '../http/header-sets';
+import { ignored } from '../utility/failures';
 import { PUSH_FCM_TOKEN_API } from '../utility/constants';
 
 /** Uploads the device's push token to the shopper's account, once per run. */
@@ -10,7 +11,6 @@ import { PUSH_FCM_TOKEN_API } from '../utility/constants';
 export class HomeService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
-  private readonly headers = inject(HeaderService);
 
   /** A token upload has been sent in this run. */
   fcmApiCalled = false;
@@ -31,7 +31,7 @@ export class HomeService {
     this.fcmApiCalled = true;
     const body = { clientId: this.auth._clientId, pushToken: token };
     this.http
-      .post(PUSH_FCM_TOKEN_API, body, { headers: this.headers.getAuthenticatedHeaders() })
-      .subscribe({ error: () => console.error('Push token upload failed') });
+      .post(PUSH_FCM_TOKEN_API, body, signedIn())
+      .subscribe({ error: ignored('a push token upload is not retried; the next start sends it again') });
   }
 }

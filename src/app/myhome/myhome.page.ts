@@ -9,7 +9,9 @@ import { LinkHandlerService } from '../link-handler.service';
 import { OrdersService } from '../orders/orders.service';
 import { NativePlatform } from '../platform/native';
 import { SeoService } from '../seo.service';
-import { MyhomeService, StoreListEntry } from './myhome.service';
+import { StoreListEntry } from '../store/store-list.model';
+import { ignored } from '../utility/failures';
+import { MyhomeService } from './myhome.service';
 
 /** The store type that the list marks with a badge. */
 export const DISTRIBUTOR = 'distributor';
@@ -73,7 +75,7 @@ export class MyhomePage implements OnInit {
   ionViewDidEnter(): void {
     this.seo.setTitle('My Home');
     this.getTopStores();
-    this.orders.checkActiveOrFeedbackOrders().catch((err) => console.error('Order check failed', err));
+    this.orders.checkActiveOrFeedbackOrders().catch(ignored('the order card stays as it was'));
   }
 
   getTopStores(): void {
@@ -85,7 +87,7 @@ export class MyhomePage implements OnInit {
         }
       },
       // The page keeps what it showed before.
-      error: (err) => console.error('My stores could not be loaded', err),
+      error: ignored('the store list stays as it was'),
     });
   }
 

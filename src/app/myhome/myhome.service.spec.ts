@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideAppHttp } from '../http/header-sets';
 
 import { AuthService } from '../auth/auth.service';
 import { FakeNativePlatform, NativePlatform } from '../platform/native';
@@ -16,7 +16,7 @@ describe('MyhomeService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideAppHttp(),
         provideHttpClientTesting(),
         { provide: StorageService, useValue: { get: async () => null } },
         { provide: NativePlatform, useValue: new FakeNativePlatform() },
@@ -56,12 +56,17 @@ describe('MyhomeService', () => {
     expect(result![0]).not.toHaveProperty('locality');
   });
 
-  it('takes the header set when called and sends only version and platform without a token', () => {
+  it('sends only version and platform without a token, and takes the header set when the request is sent', () => {
+    service.getMyStores().subscribe();
+    const first = http.expectOne(MY_STORE_API);
+    expect(first.request.headers.keys()).toEqual(['X-QRVL-VER', 'X-QRVL-PLATFORM']);
+    first.flush({ stores: [] });
+
     const stream = service.getMyStores();
-    auth._authToken = 'later';
+    Object.assign(auth, { _authToken: 'later', _clientId: 'c', _phoneNumber: '98' });
     stream.subscribe();
     const req = http.expectOne(MY_STORE_API);
-    expect(req.request.headers.keys()).toEqual(['X-QRVL-VER', 'X-QRVL-PLATFORM']);
+    expect(req.request.headers.get('X-QRVL-AUTHTOKEN')).toBe('later');
     req.flush({ stores: [] });
   });
 

@@ -2,28 +2,13 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
-import { HeaderService } from '../header.service';
+import { signedIn } from '../http/header-sets';
+import { StoreListEntry } from '../store/store-list.model';
 import { StoreProfile } from '../store/store.model';
 import { MY_STORE_API, replyList } from '../utility/constants';
 
 export type { StoreProfile } from '../store/store.model';
-
-/** The app's row for one store in a store list. Each list fills only its own fields. */
-export interface StoreListEntry {
-  /** Numeric store id. */
-  id?: number | string;
-  name?: string;
-  imageUrl?: string;
-  /** Public link id: the row opens /store/<seoFriendlyName>. */
-  seoFriendlyName?: string;
-  locality?: string;
-  nextDayDelivery?: unknown;
-  subtext?: string;
-  storeType?: string;
-  brands?: string;
-  /** A chat link that the my-home row opens instead of the store page. */
-  whatsappIntent?: string;
-}
+export type { StoreListEntry } from '../store/store-list.model';
 
 /** Copies the my-stores fields of a store record; absent source fields stay absent. */
 export function myStoreEntry(store: StoreProfile): StoreListEntry {
@@ -46,18 +31,14 @@ export function myStoreEntry(store: StoreProfile): StoreListEntry {
 /** The stores the signed-in shopper is connected to. */
 @Injectable({ providedIn: 'root' })
 export class MyhomeService {
-  constructor(
-    private readonly http: HttpClient,
-    private readonly headers: HeaderService,
-  ) {}
+  constructor(private readonly http: HttpClient) {}
 
   /**
    * A request (sent on each subscription) for the shopper's stores, in the reply's order.
    * A failed request, or a reply without a `stores` list, ends the stream with an error.
    */
   getMyStores(): Observable<StoreListEntry[]> {
-    const headers = this.headers.getAuthenticatedHeaders();
-    return this.http.get<unknown>(MY_STORE_API, { headers }).pipe(
+    return this.http.get<unknown>(MY_STORE_API, signedIn()).pipe(
       map((reply) => {
         const stores = replyList<StoreProfile>(reply, 'stores');
         if (!stores) {

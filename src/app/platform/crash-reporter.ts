@@ -3,6 +3,7 @@ import type * as SentryModule from '@sentry/angular';
 
 import { environment } from '../../environments/environment';
 import { CLIENT_VERSION } from '../utility/constants';
+import { scrubBreadcrumb, scrubEvent } from './crash-scrub';
 import { IgnoredFailure, setIgnoredFailureSink } from '../utility/failures';
 import { afterFirstPaint } from './after-paint';
 
@@ -84,7 +85,8 @@ export class CrashReporter {
             denyUrls: config.denyUrls,
             debug: config.debug,
             enabled: config.enabled,
-            beforeSend: (event) => scrubSecrets(event),
+            beforeSend: (event) => scrubEvent(scrubSecrets(event)),
+            beforeBreadcrumb: (crumb) => scrubBreadcrumb(scrubSecrets(crumb)),
           });
           for (const [name, value] of Object.entries(config.tags)) {
             sdk.setTag(name, value);

@@ -150,6 +150,14 @@ export class NativePlatform {
     return this.native('update sync', () => this.ota.sync());
   }
 
+  /** Calls `handler` each time the app comes back to the foreground. */
+  onResume(handler: () => void): () => void {
+    if (!this.isNative()) {
+      return noop;
+    }
+    return this.listen(() => App.addListener('resume', () => this.zone.run(() => handler())));
+  }
+
   /** Calls `handler` with the address of every link the phone hands to the app. */
   onDeepLink(handler: (url: string) => void): () => void {
     if (!this.isNative()) {
@@ -196,6 +204,20 @@ export class NativePlatform {
       return this.refuse(url);
     }
     return this.native('system browser', () => this.openExternally(url));
+  }
+
+  /** Hands a WhatsApp chat link to the system, which opens the chat app. */
+  openChat(url: string): Promise<NativeOutcome> {
+    let scheme = '';
+    try {
+      scheme = new URL(url).protocol;
+    } catch {
+      scheme = '';
+    }
+    if (scheme !== 'whatsapp:') {
+      return this.refuse(url);
+    }
+    return this.native('chat link', () => this.openExternally(url));
   }
 
   /** Opens the phone's dialer with the number. */
@@ -272,6 +294,14 @@ export class NativePlatform {
 
   subscribeTopic(topic: string): Promise<NativeOutcome> {
     return this.native('topic subscription', () => this.topics.subscribe(topic));
+  }
+
+  /**
+   * Drops this phone's push registration, so the token the last shopper's orders were sent to
+   * stops receiving them; a later registration gets a fresh token.
+   */
+  unregisterPush(): Promise<NativeOutcome> {
+    return this.native('push unregistration', () => PushNotifications.unregister());
   }
 
   /** The Firebase messaging token on the phone; null on the web or when unknown. */
@@ -360,6 +390,7 @@ export class FakeNativePlatform implements Public<NativePlatform> {
   /** Outcome of native actions while native. */
   outcome: NativeOutcome = 'done';
   private deepLinks: ((url: string) => void)[] = [];
+  private resumeHandlers: (() => void)[] = [];
   private backHandlers: { priority: number; handler: BackButtonHandler }[] = [];
   private tokenHandlers: ((token: string) => void)[] = [];
   private messageHandlers: ((message: PushMessage) => void)[] = [];
@@ -387,6 +418,10 @@ export class FakeNativePlatform implements Public<NativePlatform> {
   otaSync(): Promise<NativeOutcome> {
     return this.act('otaSync');
   }
+  onResume(handler: () => void): () => void {
+    this.calls.push(['onResume']);
+    return this.keep(this.resumeHandlers, handler);
+  }
   onDeepLink(handler: (url: string) => void): () => void {
     this.calls.push(['onDeepLink']);
     return this.keep(this.deepLinks, handler);
@@ -408,6 +443,12 @@ export class FakeNativePlatform implements Public<NativePlatform> {
   }
   dial(number: string): Promise<NativeOutcome> {
     return this.act('dial', number);
+  }
+  openChat(url: string): Promise<NativeOutcome> {
+    return this.act('openChat', url);
+  }
+  unregisterPush(): Promise<NativeOutcome> {
+    return this.act('unregisterPush');
   }
   share(request: ShareRequest): Promise<NativeOutcome> {
     return this.act('share', request);
@@ -439,6 +480,9 @@ export class FakeNativePlatform implements Public<NativePlatform> {
   }
 
   /** Test helpers: play what the phone would send. */
+  resume(): void {
+    this.resumeHandlers.forEach((h) => h());
+  }
   openDeepLink(url: string): void {
     this.deepLinks.forEach((h) => h(url));
   }

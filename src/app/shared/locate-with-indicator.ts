@@ -1,6 +1,7 @@
 import { LoadingController } from '@ionic/angular';
 
 import { DevicePoint, DevicePosition } from '../platform/geolocation';
+import { ignoreFailure, ignored } from '../utility/failures';
 
 /** How long the "Fetching location ..." indicator stays up by itself. */
 export const LOCATING_INDICATOR_MS = 3000;
@@ -21,9 +22,10 @@ export async function locateWithIndicator(
   await loading.present();
   try {
     return await position.getCurrentPosition();
-  } catch {
+  } catch (err) {
+    ignoreFailure('no device position; the caller offers the map', err);
     return null;
   } finally {
-    loading.dismiss().catch(() => undefined);
+    loading.dismiss().catch(ignored('the indicator closes by itself'));
   }
 }

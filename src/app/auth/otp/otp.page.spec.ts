@@ -1,17 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, UrlTree, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
-import { BehaviorSubject, of, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
 import { ClevertapService } from '../../clevertap.service';
 import { WebPage } from '../../link-handler.service';
 import { CrashReporter } from '../../platform/crash-reporter';
 import { AddressService } from '../../profile/address/address.service';
+import { PageOverlays } from '../../shared/page-overlays';
 import { StorageService } from '../../storage.service';
 import { AuthService } from '../auth.service';
 import { SIGN_IN_ERROR } from '../sign-in';
 import { SignInService } from '../sign-in.service';
-import { OtpPage } from './otp.page';
+import { OTP_CHECK_TIMEOUT_MS, OtpPage } from './otp.page';
 
 const ACCEPTED = { status: 0, authtoken: 'tok', clientid: 'cid', username: 'cust-1' };
 
@@ -37,6 +38,7 @@ function setUp(stored: Record<string, unknown> = {}) {
   const clevertap = { recordEvent: vi.fn(), identifyUser: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      PageOverlays,
       provideRouter([]),
       { provide: ActivatedRoute, useValue: { queryParamMap: query } },
       { provide: AuthService, useValue: auth },
@@ -79,6 +81,16 @@ describe('OtpPage', () => {
     await t.page.verifyPhonenumber();
     expect(t.nav.navigateRoot).toHaveBeenCalledWith('/auth/login');
     expect(t.signIn.verifyOtp).not.toHaveBeenCalled();
+  });
+
+  it('keeps checking the number it was opened for after the session was read again from the store', async () => {
+    const t = setUp();
+    await t.page.ngOnInit();
+    t.auth._phoneNumber = null as unknown as undefined;
+    t.page.otp = '1234';
+    await t.page.verifyPhonenumber();
+    expect(t.signIn.verifyOtp).toHaveBeenCalledWith(expect.objectContaining({ mobile: '9876543210' }));
+    expect(t.auth._phoneNumber).toBe('9876543210');
   });
 
   it('asks for 4 digits before sending', async () => {
@@ -135,6 +147,28 @@ describe('OtpPage', () => {
     expect(t.slots).toEqual({ lat: 12.9, lng: 77.6 });
     expect(t.nav.navigateRoot).not.toHaveBeenCalled();
     expect(t.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it('a second tap on "Verify" while the check is on its way sends nothing; a check with no answer gives up', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setUp();
+      t.signIn.verifyOtp.mockReturnValue(new Observable(() => undefined) as never);
+      t.page.otp = '1234';
+      const first = t.page.verifyPhonenumber();
+      await vi.advanceTimersByTimeAsync(0);
+      await t.page.verifyPhonenumber();
+      expect(t.signIn.verifyOtp).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(OTP_CHECK_TIMEOUT_MS);
+      await first;
+      expect(t.toasts).toEqual([SIGN_IN_ERROR]);
+      expect(t.auth.storeSession).not.toHaveBeenCalled();
+      t.signIn.verifyOtp.mockReturnValue(of(ACCEPTED) as never);
+      await t.page.verifyPhonenumber();
+      expect(t.auth.storeSession).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { NavController, ToastController } from '@ionic/angular';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { NavController } from '@ionic/angular';
+import { Subscription, firstValueFrom, timeout } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { ClevertapService } from '../../clevertap.service';
@@ -10,10 +10,15 @@ import { CrashReporter } from '../../platform/crash-reporter';
 import { AddressService } from '../../profile/address/address.service';
 import { StorageService } from '../../storage.service';
 import { StorageKeys } from '../../storage-keys';
+import { PageOverlays } from '../../shared/page-overlays';
 import { QV_SUPPORT_NUM } from '../../utility/constants';
+import { ignoreFailure } from '../../utility/failures';
 import { AuthService } from '../auth.service';
 import { SIGN_IN_ERROR, SignInReply, acceptedSession, refusedSignInMessage, safeReturnPath } from '../sign-in';
 import { LastSearchedAddress, SignInService, VerifyOtpBody } from '../sign-in.service';
+
+/** How long the OTP check waits for an answer before the shopper is told and may try again. */
+export const OTP_CHECK_TIMEOUT_MS = 15000;
 
 /** WhatsApp chat with the support number that asks for the OTP. */
 export function whatsappOtpUrl(): string {
@@ -26,6 +31,7 @@ export function whatsappOtpUrl(): string {
   standalone: false,
   templateUrl: './otp.page.html',
   styleUrls: ['./otp.page.scss'],
+  providers: [PageOverlays],
 })
 export class OtpPage implements OnInit, OnDestroy {
   readonly auth = inject(AuthService);
@@ -37,7 +43,7 @@ export class OtpPage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly signIn = inject(SignInService);
   private readonly storage = inject(StorageService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(PageOverlays);
   private readonly webPage = inject(WebPage);
 
   otp = '';
@@ -45,6 +51,9 @@ export class OtpPage implements OnInit, OnDestroy {
   readonly whatsappOtpLink = whatsappOtpUrl();
 
   private readonly querySub: Subscription;
+  /** True while an OTP check is on its way; a second tap on "Verify" sends nothing. */
+  private verifying = false;
+  private waitingNumber: string | null = null;
 
   constructor() {
     this.querySub = this.route.queryParamMap.subscribe((params) => {
@@ -53,6 +62,9 @@ export class OtpPage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
+    // The number this page checks. A session read elsewhere (the start-up's consent check, a
+    // guard) reloads the in-memory fields from the store, where the number is not yet kept.
+    this.waitingNumber = this.auth._phoneNumber || null;
     // A shopper who already holds a stored session restarts the app at home.
     const token = await this.storage.get<unknown>(StorageKeys.AUTH_TOKEN);
     if (token !== null && token !== '') {
@@ -68,29 +80,45 @@ export class OtpPage implements OnInit, OnDestroy {
     void this.router.navigateByUrl('/auth');
   }
 
+  /** "Verify": one OTP check at a time; a tap while one is on its way does nothing. */
   async verifyPhonenumber(): Promise<void> {
+    if (this.verifying) {
+      return;
+    }
+    this.verifying = true;
+    try {
+      await this.verifyNow();
+    } finally {
+      this.verifying = false;
+    }
+  }
+
+  private async verifyNow(): Promise<void> {
+    if (!this.auth._phoneNumber && this.waitingNumber) {
+      this.auth._phoneNumber = this.waitingNumber;
+    }
     if (!this.auth._phoneNumber) {
       void this.navCtrl.navigateRoot('/auth/login');
       return;
     }
     const otp = String(this.otp ?? '');
     if (otp.length < 4) {
-      void this.toast('Please enter 4 digit verification code');
+      void this.overlays.toast('Please enter 4 digit verification code', 1000);
       return;
     }
     const body = await this.buildBody(otp);
     let reply: SignInReply;
     try {
-      reply = await firstValueFrom(this.signIn.verifyOtp(body));
+      reply = await firstValueFrom(this.signIn.verifyOtp(body).pipe(timeout(OTP_CHECK_TIMEOUT_MS)));
     } catch (err) {
-      console.error('OTP check failed', err);
-      void this.toast(SIGN_IN_ERROR);
+      ignoreFailure('the OTP check failed; the shopper is told and can verify again', err);
+      void this.overlays.toast(SIGN_IN_ERROR, 1000);
       return;
     }
     const session = acceptedSession(reply);
     if (!session) {
       // Nothing is stored and the apartment slots are kept; the OTP can be sent again.
-      void this.toast(refusedSignInMessage(reply));
+      void this.overlays.toast(refusedSignInMessage(reply), 1000);
       return;
     }
     await this.auth.storeSession(session);
@@ -131,10 +159,5 @@ export class OtpPage implements OnInit, OnDestroy {
       lastSearchedAddress,
       distributorProfileVisited: await this.storage.get<unknown>(StorageKeys.DISTRIBUTOR_PROFILE_VISITED),
     };
-  }
-
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 1000 });
-    await toast.present();
   }
 }

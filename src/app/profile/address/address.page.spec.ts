@@ -160,6 +160,19 @@ describe('AddressPage', () => {
     expect(pops).toBe(1);
   });
 
+  it('a double tap on a row asks once, and a double confirm chooses once', async () => {
+    const { page } = entered();
+    fetches[0].next([home]);
+    await settle();
+    await Promise.all([page.selectAddress(page.addresses[0]), page.selectAddress(page.addresses[0])]);
+    expect(alerts.length).toBe(1);
+    press('CONFIRM');
+    press('CONFIRM');
+    await settle();
+    expect(stored.length).toBe(1);
+    expect(pops).toBe(1);
+  });
+
   it('one address and the new-address flag: chosen without asking', async () => {
     newAddressCreate = true;
     entered();

@@ -10,6 +10,7 @@ import { MapsService } from '../../platform/maps';
 import { SeoService } from '../../seo.service';
 import { locateWithIndicator } from '../../shared/locate-with-indicator';
 import { MapModalComponent } from '../../shared/map-modal/map-modal.component';
+import { ignoreFailure, ignored } from '../../utility/failures';
 import {
   AddressService,
   DeliveryLocation,
@@ -97,8 +98,13 @@ export class AddressPage {
   readonly tagIcon = tagIcon;
 
   private fetch?: Subscription;
+  /** A confirm question or a choice is under way; a second tap on a row does nothing. */
+  private choosing = false;
 
   ionViewDidEnter(): void {
+    this.onScreen = true;
+    this.choosing = false;
+    this.settingAddress = false;
     this.seo.setTitle('Address');
     this.addressLoaded = false;
     this.fetch?.unsubscribe();
@@ -125,11 +131,12 @@ export class AddressPage {
         }
       },
       // A failed fetch keeps the placeholder rows; nothing is decided on it.
-      error: () => undefined,
+      error: ignored('the address book is asked again on the next entry'),
     });
   }
 
   ionViewDidLeave(): void {
+    this.onScreen = false;
     this.fetch?.unsubscribe();
   }
 
@@ -139,25 +146,48 @@ export class AddressPage {
       await this.setAddresses(record);
       return;
     }
-    const alert = await this.alertCtrl.create({
-      header: 'Confirm this address?',
-      message: 'Confirming this address will authenticate the merchant to use this address for current and upcoming orders.',
-      buttons: [
-        { text: 'CHANGE', role: 'cancel' },
-        { text: 'CONFIRM', handler: () => void this.setAddresses(record) },
-      ],
-    });
-    await alert.present();
+    if (this.choosing) {
+      return;
+    }
+    this.choosing = true;
+    let chosen = false;
+    try {
+      const alert = await this.alertCtrl.create({
+        header: 'Confirm this address?',
+        message: 'Confirming this address will authenticate the merchant to use this address for current and upcoming orders.',
+        buttons: [
+          { text: 'CHANGE', role: 'cancel' },
+          { text: 'CONFIRM', handler: () => void ((chosen = true), this.setAddresses(record)) },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (err) {
+      ignoreFailure('the confirm question could not open; the shopper can tap again', err);
+    } finally {
+      // After a confirm the page is closing: the row stays inert until it has gone.
+      if (!chosen) {
+        this.choosing = false;
+      }
+    }
   }
 
-  /** Stores the choice as the current location, then announces it and closes the page. */
+  /** Stores the choice as the current location, then announces it and closes the page (once). */
   async setAddresses(record: SavedAddress): Promise<void> {
+    if (this.settingAddress) {
+      return;
+    }
+    this.settingAddress = true;
     record.lat = record.latitude;
     record.lng = record.longitude;
     await this.addressService.setLastLocation(record);
     this.auth.locationChangeSubject.next(record);
     await this.goBack();
   }
+
+  private settingAddress = false;
+  /** From view entered to view left; a fix that arrives later changes nothing. */
+  private onScreen = false;
 
   async deleteAddress(record: SavedAddress): Promise<void> {
     const alert = await this.alertCtrl.create({
@@ -187,10 +217,13 @@ export class AddressPage {
             }
             return undefined;
           })
-          .catch(() => undefined);
+          .catch(ignored('the deleted address stays the location until another is chosen'));
       },
-      // A failed deletion changes nothing.
-      error: () => undefined,
+      // A failed deletion changes nothing; the shopper is told.
+      error: (err) => {
+        ignoreFailure('the address was not deleted; the shopper is told', err);
+        void this.showToastMsg('Could not update the address. Please try again.', REFUSAL_TOAST_MS);
+      },
     });
   }
 
@@ -202,6 +235,9 @@ export class AddressPage {
       return;
     }
     const point = await locateWithIndicator(this.loadingCtrl, this.devicePosition);
+    if (!this.onScreen) {
+      return;
+    }
     if (!point) {
       await this.addNewAddress();
       return;

@@ -1,7 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideAppHttp } from '../../http/header-sets';
 import { TestBed } from '@angular/core/testing';
 
+import { AuthService } from '../../auth/auth.service';
 import { HeaderService } from '../../header.service';
 import { StorageService } from '../../storage.service';
 import { ADD_ADDRESS_API, ALL_APARTMENTS, DELETE_ADDRESS_API, MY_ADDRESS_API } from '../../utility/constants';
@@ -28,7 +29,7 @@ describe('AddressService', () => {
     stored.clear();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideAppHttp(),
         provideHttpClientTesting(),
         {
           provide: HeaderService,
@@ -80,15 +81,24 @@ describe('AddressService', () => {
     req.flush({ status: 0 });
   });
 
-  it('takes the header set when the request is built, not when it is sent', () => {
+  it('takes the header set when the request is sent', () => {
     token = null;
     const request = service.deleteAddress({ tag: 'Home' });
     token = 'signed-in-later';
     request.subscribe();
     const req = http.expectOne(DELETE_ADDRESS_API);
-    expect(req.request.headers.has('X-QRVL-AUTHTOKEN')).toBe(false);
+    expect(req.request.headers.get('X-QRVL-AUTHTOKEN')).toBe('signed-in-later');
     expect(req.request.body).toEqual({ tag: 'Home' });
     req.flush({ status: 0 });
+  });
+
+  it('a stored location ends a pending "locate once"; emptying the location does not', async () => {
+    const auth = TestBed.inject(AuthService);
+    auth._locationFromAuth = true;
+    await service.setLastLocation(null);
+    expect(auth._locationFromAuth).toBe(true);
+    await service.setLastLocation({ lat: 12.9, lng: 77.6, name: 'Picked' });
+    expect(auth._locationFromAuth).toBe(false);
   });
 
   it('asks for the apartments without any app header', () => {

@@ -1,3 +1,4 @@
+import { AutocloseOverlaysService } from '../../autoclose-overlays.service';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
@@ -6,7 +7,7 @@ import { ClevertapService } from '../../clevertap.service';
 import { DevicePosition, FakeDevicePosition } from '../../platform/geolocation';
 import { FakePhonePeHost, PhonePeHost } from '../../platform/host';
 import { FakeMapsService, MapsLibrary, MapsService } from '../../platform/maps';
-import { DEFAULT_MAP_LAT, DEFAULT_MAP_LNG, MapModalComponent } from './map-modal.component';
+import { DEFAULT_MAP_LAT, DEFAULT_MAP_LNG, MapModalComponent, OWN_BACK_WAIT_MS } from './map-modal.component';
 
 /** A tiny stand-in for the maps library: one map and one autocomplete, events fired by hand. */
 class TestLibrary {
@@ -67,6 +68,7 @@ describe('MapModalComponent', () => {
   let lib: TestLibrary;
   let host: FakePhonePeHost;
   let position: FakeDevicePosition;
+  let ignoreBack: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
   let toasts: string[];
   let events: unknown[][];
@@ -78,6 +80,7 @@ describe('MapModalComponent', () => {
     maps.library = lib.library();
     host = new FakePhonePeHost();
     position = new FakeDevicePosition();
+    ignoreBack = vi.fn();
     dismiss = vi.fn().mockResolvedValue(true);
     toasts = [];
     events = [];
@@ -87,6 +90,7 @@ describe('MapModalComponent', () => {
       providers: [
         provideHttpClient(),
         { provide: MapsService, useValue: maps },
+        { provide: AutocloseOverlaysService, useValue: { ignoreBack } },
         { provide: PhonePeHost, useValue: host },
         { provide: DevicePosition, useValue: position },
         { provide: ClevertapService, useValue: { recordEvent: (...a: unknown[]) => events.push(a) } },
@@ -116,6 +120,9 @@ describe('MapModalComponent', () => {
     return { fixture, modal: fixture.componentInstance, search: fixture.nativeElement.querySelector('input.place-search') as HTMLInputElement };
   }
 
+  /** Waits while the modal steps back over its own history entry. */
+  const closing = () => new Promise((r) => setTimeout(r, OWN_BACK_WAIT_MS + 50));
+
   function drag(to: { lat: number; lng: number }) {
     lib.map!.center = to;
     lib.map!.fire('dragend');
@@ -144,7 +151,7 @@ describe('MapModalComponent', () => {
     expect(modal.mapShown).toBe(true);
     expect(maps.geocodes).toMatchObject([{ lat: DEFAULT_MAP_LAT, lng: DEFAULT_MAP_LNG }]);
     modal.acceptAddress();
-    await Promise.resolve();
+    await closing();
     expect(dismiss).toHaveBeenLastCalledWith(undefined);
   });
 
@@ -161,7 +168,7 @@ describe('MapModalComponent', () => {
     maps.geocodes[1].answer('First road');
     expect(modal.selectedCoards).toEqual({ lat: 12.96, lng: 77.61, name: 'Second road' });
     modal.acceptAddress();
-    await Promise.resolve();
+    await closing();
     expect(dismiss).toHaveBeenLastCalledWith({ lat: 12.96, lng: 77.61, name: 'Second road' });
   });
 
@@ -169,7 +176,7 @@ describe('MapModalComponent', () => {
     const { modal } = await open();
     drag({ lat: 12.95, lng: 77.6 });
     modal.acceptAddress();
-    await Promise.resolve();
+    await closing();
     expect(dismiss).toHaveBeenLastCalledWith({ lat: 12.95, lng: 77.6, name: null });
   });
 
@@ -223,6 +230,46 @@ describe('MapModalComponent', () => {
     expect(search.value).toBe('');
   });
 
+  it('a late fix does not move a map the shopper moved, nor touch a closed modal', async () => {
+    const late = () => {
+      let answer!: (p: { lat: number; lng: number }) => void;
+      let fail!: (e: unknown) => void;
+      position.getCurrentPosition = () => new Promise((res, rej) => ((answer = res), (fail = rej)));
+      return { answer: (p: { lat: number; lng: number }) => answer(p), fail: (e: unknown) => fail(e) };
+    };
+    const { modal } = await open();
+    lib.map!.fire('idle');
+    let fix = late();
+    const located = modal.locateUser();
+    await new Promise((r) => setTimeout(r));
+    drag({ lat: 12.95, lng: 77.6 });
+    fix.answer({ lat: 12.5, lng: 77.5 });
+    await located;
+    expect(lib.map!.center).toEqual({ lat: 12.95, lng: 77.6 });
+    expect(modal.selectedCoards).toMatchObject({ lat: 12.95, lng: 77.6 });
+
+    fix = late();
+    const again = modal.locateUser();
+    await new Promise((r) => setTimeout(r));
+    modal.onCancel();
+    await closing();
+    fix.fail(new Error('denied'));
+    await again;
+    expect(toasts).toEqual([]);
+  });
+
+  it('the cross steps back over its own history entry before it closes, so the next overlay of the opener stays', async () => {
+    const back = vi.spyOn(history, 'back');
+    const { modal } = await open();
+    modal.onCancel();
+    expect(ignoreBack).toHaveBeenCalled();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(dismiss).not.toHaveBeenCalled();
+    await closing();
+    expect(dismiss).toHaveBeenLastCalledWith(undefined);
+    back.mockRestore();
+  });
+
   it('locate without a device fix says the location service is blocked', async () => {
     const { modal } = await open();
     position.error = new Error('denied');
@@ -273,7 +320,7 @@ describe('MapModalComponent', () => {
     const { modal } = await open();
     expect(lib.map).toBeUndefined();
     modal.acceptAddress();
-    await Promise.resolve();
+    await closing();
     expect(dismiss).toHaveBeenLastCalledWith(undefined);
     consoleError.mockRestore();
   });

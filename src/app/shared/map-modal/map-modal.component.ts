@@ -2,11 +2,13 @@ import { AfterViewInit, Component, ElementRef, Input, NgZone, OnDestroy, OnInit,
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
+import { AutocloseOverlaysService } from '../../autoclose-overlays.service';
 import { ClevertapService } from '../../clevertap.service';
 import { DevicePosition } from '../../platform/geolocation';
 import { PhonePeHost } from '../../platform/host';
 import { MapPoint, MapView, MapsLibrary, MapsService, PlaceSearch } from '../../platform/maps';
-import { PickedPoint } from '../../profile/address/address.service';
+import { PickedPoint } from '../../profile/address/address.model';
+import { ignoreFailure, ignored } from '../../utility/failures';
 
 export const DEFAULT_MAP_LAT = 12.914441;
 export const DEFAULT_MAP_LNG = 77.629686;
@@ -15,6 +17,10 @@ export const MAP_ZOOM = 16;
 export const MAP_SETUP_DELAY_MS = 1000;
 /** Shown for the current point while its place text is being looked up. */
 export const FETCHING_LOCATION = 'Fetching location';
+/** Longest wait for the browser to step back over the modal's own history entry. */
+export const OWN_BACK_WAIT_MS = 400;
+/** How long history backs are not taken for the shopper's after the modal steps back itself. */
+export const OWN_BACK_IGNORE_MS = 800;
 
 type StartValue = number | string | null | undefined;
 
@@ -54,6 +60,7 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly zone = inject(NgZone);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly autoclose = inject(AutocloseOverlaysService);
 
   @Input() lat: StartValue;
   @Input() lng: StartValue;
@@ -77,6 +84,8 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
   private lookupSeq = 0;
   private pushedHistory = false;
   private closed = false;
+  /** Counts the shopper's own moves of the map (drags, place picks). */
+  private shopperMoves = 0;
   private readonly onPopState = () => this.zone.run(() => this.close(undefined, true));
 
   /** The text of the name bar. */
@@ -114,7 +123,7 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
     try {
       library = await this.getGoogleMap();
     } catch (err) {
-      console.error('Map could not be shown', err);
+      ignoreFailure('the map could not be shown; the cross still closes the modal', err);
       return;
     }
     if (this.closed) {
@@ -133,6 +142,7 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
       this.getAddress(mapView.getCenter(), false);
     });
     mapView.onDragEnd(() => {
+      this.shopperMoves++;
       this.getAddress(mapView.getCenter());
     });
     this.initializePlaceAutocomplete(library);
@@ -144,6 +154,7 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
 
   initializePlaceAutocomplete(library: MapsLibrary): void {
     this.placeSearch = this.maps.attachPlaceSearch(library, this.searchInput.nativeElement, (place) => {
+      this.shopperMoves++;
       this.cancelLookup();
       this.selectedCoards = { lat: place.lat, lng: place.lng, name: place.name || null };
       this.map?.setCenter(place);
@@ -173,36 +184,48 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
           return;
         }
         this.lookingUp = false;
-        console.error('Place text look-up failed', err);
+        ignoreFailure('the point stays unnamed; the shopper is told', err);
         void this.showToastMsg('Could not fetch location! Please try again.');
         this.clevertap.recordEvent('GEO_ERR', { page: 'map' });
       },
     });
   }
 
-  /** Moves the map to the shopper's position: the host's inside the host, else the device's. */
+  /**
+   * Moves the map to the shopper's position: the host's inside the host, else the device's. A fix
+   * (or a failure) that arrives after the modal has closed does nothing, and one that arrives
+   * after the shopper moved the map or picked a place does not move it back.
+   */
   async locateUser(): Promise<void> {
+    const movesBefore = this.shopperMoves;
+    const stillWanted = () => !this.closed && this.shopperMoves === movesBefore;
     const loading = await this.loadingCtrl.create({ message: 'Fetching location ...', showBackdrop: true, duration: 3000 });
     await loading.present();
     if (this.host.isHost()) {
       try {
         const fix = await this.host.getLocation();
-        this.goToLocation(fix.latitude, fix.longitude);
+        if (stillWanted()) {
+          this.goToLocation(fix.latitude, fix.longitude);
+        }
         await loading.dismiss();
       } catch (err) {
         // The host's refusal is not the shopper's problem to read; the indicator times out.
-        console.error('Host location unavailable', err);
+        ignoreFailure('the host gave no position; the map stays where it is', err);
       }
       return;
     }
     try {
       const fix = await this.position.getCurrentPosition();
-      this.goToLocation(fix.lat, fix.lng);
+      if (stillWanted()) {
+        this.goToLocation(fix.lat, fix.lng);
+      }
     } catch (err) {
-      console.error('Device location unavailable', err);
-      void this.showToastMsg('Location service is blocked');
+      ignoreFailure('no device position; the shopper is told', err);
+      if (!this.closed) {
+        void this.showToastMsg('Location service is blocked');
+      }
     }
-    await loading.dismiss();
+    await loading.dismiss().catch(ignored('the indicator closes by itself'));
   }
 
   /** Centres the map on a point, looks up its place text and empties the search box. */
@@ -235,20 +258,41 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
     this.lookingUp = false;
   }
 
+  /**
+   * Closes the modal. Its own history entry is stepped back first, and that step is not taken
+   * for a shopper's back, so whatever the opener shows next (the location picker) stays open.
+   */
   private async close(result: PickedPoint | undefined, byHistoryBack = false): Promise<void> {
     if (this.closed) {
       return;
     }
     this.closed = true;
     window.removeEventListener('popstate', this.onPopState);
+    if (this.pushedHistory && !byHistoryBack && (history.state as { modal?: unknown } | null)?.modal) {
+      await this.stepBackOwnEntry();
+    }
     const modal = this.element.nativeElement.closest('ion-modal') as HTMLIonModalElement | null;
     if (modal) {
       await modal.dismiss(result);
     } else {
       await this.modalCtrl.dismiss(result).catch(() => false);
     }
-    if (this.pushedHistory && !byHistoryBack && (history.state as { modal?: unknown } | null)?.modal) {
+  }
+
+  /** Steps back over the modal's own history entry and waits until the browser has done it. */
+  private stepBackOwnEntry(): Promise<void> {
+    this.autoclose.ignoreBack(OWN_BACK_IGNORE_MS);
+    return new Promise<void>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = () => {
+        clearTimeout(timer);
+        window.removeEventListener('popstate', done);
+        // The router hears the same step right after; let it pass first.
+        setTimeout(resolve);
+      };
+      timer = setTimeout(done, OWN_BACK_WAIT_MS);
+      window.addEventListener('popstate', done);
       history.back();
-    }
+    });
   }
 }

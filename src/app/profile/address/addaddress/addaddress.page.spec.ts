@@ -125,6 +125,7 @@ describe('AddaddressPage', () => {
             ...slot('Name'),
             ...slot('Lat'),
             ...slot('Lng'),
+            clearSelectedApartment: () => Object.keys(slots).forEach((k) => (slots[k] = undefined)),
             getLastLocation: () => Promise.resolve(location),
             setLastLocation: (l: unknown) => (stored.push(structuredClone(l)), Promise.resolve()),
             addAddress: (r: SavedAddress) => {
@@ -163,8 +164,8 @@ describe('AddaddressPage', () => {
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it('a listed complex handed back is saved on entry without any field of the current location', async () => {
-    Object.assign(slots, { Id: '8', Name: 'Sobha Daffodil', Lat: 12.91, Lng: 77.64 });
     const page = filledPage();
+    Object.assign(slots, { Id: '8', Name: 'Sobha Daffodil', Lat: 12.91, Lng: 77.64 });
     await settle();
     page.address = location as SavedAddress;
     page.ionViewDidEnter();
@@ -181,8 +182,9 @@ describe('AddaddressPage', () => {
   });
 
   it('a refused create shows the reply\'s message and neither stores nor closes', async () => {
+    const page = filledPage();
     Object.assign(slots, { Id: '8', Name: 'Sobha Daffodil', Lat: 12.91, Lng: 77.64 });
-    filledPage().ionViewDidEnter();
+    page.ionViewDidEnter();
     replies[0].next({ status: -1, message: 'Address limit reached' });
     await settle();
     expect(toasts).toEqual(['Address limit reached']);
@@ -192,15 +194,45 @@ describe('AddaddressPage', () => {
   });
 
   it('the map road keeps a name the point brought and saves exactly the record fields', async () => {
-    Object.assign(slots, { Id: '0', Name: 'Lake View', Lat: null, Lng: null });
     maps.defaultAddress = 'Geocoded text';
     modalResult = { lat: 12.9, lng: 77.6, name: 'Picked text' };
     const page = filledPage();
+    Object.assign(slots, { Id: '0', Name: 'Lake View', Lat: null, Lng: null });
     await page.selectFromMapActual();
     await settle();
     expect(maps.geocodes.map((g) => [g.lat, g.lng])).toEqual([[12.9, 77.6]]);
     expect(sent).toEqual([
       { buildingName: 'B-7', address: 'Lake Road', latitude: 12.9, longitude: 77.6, aptId: '0', googleAddress: 'Lake View(Picked text)', tag: 'Home' },
+    ]);
+  });
+
+  it.each([
+    ['a complex abandoned before this page was opened', true, { Id: '8', Name: 'Sobha Daffodil', Lat: 12.91, Lng: 77.64 }],
+    ['a demand point without a complex', false, { Lat: 12.97, Lng: 77.64 }],
+    ['a listed complex without its longitude', false, { Id: '8', Name: 'Sobha Daffodil', Lat: 12.91, Lng: null }],
+  ])('%s never saves on entry', async (_, beforeCreate, handed) => {
+    if (beforeCreate) {
+      Object.assign(slots, handed);
+    }
+    const page = filledPage();
+    if (!beforeCreate) {
+      Object.assign(slots, handed);
+    }
+    page.ionViewDidEnter();
+    await settle();
+    expect(sent).toEqual([]);
+  });
+
+  it('a second tap on "Next" opens no second map and a listed complex without a point keeps the picked one', async () => {
+    modalResult = { lat: 12.9, lng: 77.6, name: 'Picked text' };
+    const page = filledPage();
+    Object.assign(slots, { Id: '8', Name: 'Sobha Daffodil', Lat: null, Lng: null });
+    const opened = vi.spyOn(TestBed.inject(ModalController), 'create');
+    await Promise.all([page.selectFromMap(), page.selectFromMap()]);
+    await settle();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual([
+      { buildingName: 'B-7', address: 'Lake Road', latitude: 12.9, longitude: 77.6, aptId: '8', googleAddress: 'Sobha Daffodil(Picked text)', tag: 'Home' },
     ]);
   });
 

@@ -5,7 +5,9 @@ import { AlertController, LoadingController, ModalController, NavController, Toa
 import { ClevertapService } from '../../../clevertap.service';
 import { MapsService } from '../../../platform/maps';
 import { MapModalComponent } from '../../../shared/map-modal/map-modal.component';
-import { AddressService, DeliveryLocation, PickedPoint, SavedAddress, refusedAddressMessage } from '../address.service';
+import { DeliveryLocation, PickedPoint, SavedAddress, refusedAddressMessage } from '../address.model';
+import { AddressService } from '../address.service';
+import { ignoreFailure, ignored } from '../../../utility/failures';
 
 export const GEO_ERROR_TEXT = 'Could not fetch location! Please try again.';
 export const TOAST_MS = 1000;
@@ -102,6 +104,14 @@ function coordinateSet(value: unknown): value is number {
   return value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value));
 }
 
+/**
+ * The complex road (the complex's own point) is taken only for a listed complex: an id and
+ * both coordinates set. A complex without coordinates keeps the address's own point.
+ */
+export function complexRoadReady(slots: ComplexSlots): boolean {
+  return slotSet(slots.id) && slotSet(slots.lat) && slotSet(slots.lng) && coordinateSet(slots.lat) && coordinateSet(slots.lng);
+}
+
 /** Adds an address to the book: the form, an optional complex, then the map or the complex's point. */
 @Component({
   selector: 'app-addaddress',
@@ -129,6 +139,18 @@ export class AddaddressPage implements AddressForm {
   currentLat: number = 0;
   currentLng: number = 0;
 
+  /** "Next" is under way (checks, question, map); a second tap does nothing. */
+  private nextInFlight = false;
+  /** The map is open for this form. */
+  private mapOpen = false;
+  /** A save is on its way; no second record is sent. */
+  private sending = false;
+
+  constructor() {
+    // A complex chosen for an earlier, abandoned address never lands on this one.
+    this.addressService.clearSelectedApartment();
+  }
+
   ionViewDidEnter(): void {
     this.addressService
       .getLastLocation()
@@ -137,9 +159,9 @@ export class AddaddressPage implements AddressForm {
           this.address = location;
         }
       })
-      .catch(() => undefined);
+      .catch(ignored('the map opens at its default point'));
     const slots = this.slots();
-    if (slotSet(slots.lat)) {
+    if (complexRoadReady(slots)) {
       void this.showLoader('Creating address...');
       this.addAddressUsingApartmentData();
     } else if (slotSet(slots.name)) {
@@ -153,28 +175,49 @@ export class AddaddressPage implements AddressForm {
 
   /** "Next": the checks, then the complex question or straight to the map. */
   async selectFromMap(): Promise<void> {
-    const error = formError(this, 'next');
-    if (error !== null) {
-      await this.showError(error);
+    if (this.nextInFlight || this.mapOpen || this.sending) {
       return;
     }
-    this.record('NEW_ADDRESS_STEP1_DONE');
-    if (slotSet(this.addressService.getSelectedAptId())) {
-      await this.selectFromMapActual();
-      return;
+    this.nextInFlight = true;
+    try {
+      const error = formError(this, 'next');
+      if (error !== null) {
+        await this.showError(error);
+        return;
+      }
+      this.record('NEW_ADDRESS_STEP1_DONE');
+      if (slotSet(this.addressService.getSelectedAptId())) {
+        await this.selectFromMapActual();
+        return;
+      }
+      const alert = await this.alertCtrl.create({
+        message: 'Is this an Apartment?',
+        buttons: [
+          { text: 'No', handler: () => void this.selectFromMapActual() },
+          { text: 'Yes', handler: () => void this.router.navigate(['/apartment', NEW_ADDRESS_ROAD]) },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.nextInFlight = false;
     }
-    const alert = await this.alertCtrl.create({
-      message: 'Is this an Apartment?',
-      buttons: [
-        { text: 'No', handler: () => void this.selectFromMapActual() },
-        { text: 'Yes', handler: () => void this.router.navigate(['/apartment', NEW_ADDRESS_ROAD]) },
-      ],
-    });
-    await alert.present();
   }
 
   /** The map step: the point is named and the address is sent. */
   async selectFromMapActual(): Promise<void> {
+    if (this.mapOpen) {
+      return;
+    }
+    this.mapOpen = true;
+    try {
+      await this.pickOnMap();
+    } finally {
+      this.mapOpen = false;
+    }
+  }
+
+  private async pickOnMap(): Promise<void> {
     const base = this.address as Record<string, unknown> | undefined;
     if (base && coordinateSet(base['lat']) && coordinateSet(base['lng'])) {
       this.currentLat = Number(base['lat']);
@@ -238,10 +281,15 @@ export class AddaddressPage implements AddressForm {
   }
 
   private send(record: SavedAddress): void {
+    if (this.sending) {
+      return;
+    }
+    this.sending = true;
     this.addressService.addAddress(record).subscribe({
       next: async (reply) => {
         const refused = refusedAddressMessage(reply);
         if (refused !== null) {
+          this.sending = false;
           void this.showToastMsg(refused, REFUSAL_TOAST_MS);
           return;
         }
@@ -251,7 +299,11 @@ export class AddaddressPage implements AddressForm {
         await this.goBack();
       },
       // A failed request keeps the filled form; the indicator closes by itself.
-      error: () => undefined,
+      error: (err) => {
+        this.sending = false;
+        ignoreFailure('the address was not saved; the form stays filled and the shopper is told', err);
+        void this.showToastMsg('Could not update the address. Please try again.', REFUSAL_TOAST_MS);
+      },
     });
   }
 

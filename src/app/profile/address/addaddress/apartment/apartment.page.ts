@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
 
 import { AddressService, ApartmentComplex, SavedAddress, refusedAddressMessage } from '../../address.service';
+import { ignored } from '../../../../utility/failures';
 import { NEW_ADDRESS_ROAD } from '../addaddress.page';
 
 /** The "Processing" indicator closes by itself after this long. */
@@ -96,7 +97,7 @@ export class ApartmentPage implements OnInit {
         void this.hideLoader();
       },
       // The indicator closes by itself; "Add manually" still works.
-      error: () => undefined,
+      error: ignored('the complex list stays empty; "Add manually" still works'),
     });
   }
 
@@ -218,7 +219,7 @@ export class ApartmentPage implements OnInit {
         await this.goBack();
       },
       // The page stays and nothing is stored; the indicator closes by itself.
-      error: () => undefined,
+      error: ignored('the address was not saved; the page stays'),
     });
   }
 
