@@ -7,7 +7,8 @@ import { NEVER, Observable, of, throwError } from 'rxjs';
 import { AppGuard, MY_STORES_TIMEOUT_MS, withQuery } from './app.guard';
 import { AuthService } from './auth/auth.service';
 import { HomeGuard } from './home/home.guard';
-import { MyhomeService, StoreListEntry } from './myhome/myhome.service';
+import { MyhomeService } from './myhome/myhome.service';
+import { StoreListEntry } from './store/store-list.model';
 
 @Component({ standalone: true, template: 'screen' })
 class Screen {}

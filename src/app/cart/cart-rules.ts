@@ -1,4 +1,4 @@
-import { DeliveryLocation, SavedAddress, isSavedAddress } from '../profile/address/address.service';
+import { DeliveryLocation, SavedAddress, isSavedAddress } from '../profile/address/address.model';
 import { BasketLine } from './basket.model';
 
 /** The two delivery kinds of a split basket: same-day and next-day lines. */

@@ -12,14 +12,8 @@ import { DevicePosition } from '../platform/geolocation';
 import { PhonePeHost } from '../platform/host';
 import { MapsService } from '../platform/maps';
 import { TagManager } from '../platform/tag-manager';
-import {
-  AddressService,
-  DeliveryLocation,
-  PickedPoint,
-  PointLocation,
-  SavedAddress,
-  pickedPointLocation,
-} from '../profile/address/address.service';
+import { AddressService } from '../profile/address/address.service';
+import { DeliveryLocation, PickedPoint, PointLocation, SavedAddress, pickedPointLocation } from '../profile/address/address.model';
 import { PageActions } from '../sentry-error-handler';
 import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
 import { ignoreFailure, ignored } from '../utility/failures';

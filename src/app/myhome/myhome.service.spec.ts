@@ -6,7 +6,8 @@ import { AuthService } from '../auth/auth.service';
 import { FakeNativePlatform, NativePlatform } from '../platform/native';
 import { StorageService } from '../storage.service';
 import { MY_STORE_API } from '../utility/constants';
-import { MyhomeService, StoreListEntry } from './myhome.service';
+import { MyhomeService } from './myhome.service';
+import { StoreListEntry } from '../store/store-list.model';
 
 describe('MyhomeService', () => {
   let service: MyhomeService;

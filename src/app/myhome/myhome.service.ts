@@ -7,8 +7,6 @@ import { StoreListEntry } from '../store/store-list.model';
 import { StoreProfile } from '../store/store.model';
 import { MY_STORE_API, replyList } from '../utility/constants';
 
-export type { StoreProfile } from '../store/store.model';
-export type { StoreListEntry } from '../store/store-list.model';
 
 /** Copies the my-stores fields of a store record; absent source fields stay absent. */
 export function myStoreEntry(store: StoreProfile): StoreListEntry {

@@ -2,7 +2,8 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController, ViewWillLeave } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
-import { DeliveryService, PaymentType } from '../cart/delivery/delivery.service';
+import { DeliveryService } from '../cart/delivery/delivery.service';
+import { PaymentType } from '../cart/delivery/checkout.model';
 import { PaymentHandover } from '../handover/payment-handover';
 import { followPaymentWindow, paymentReturnRoute } from '../payment/payment-return';
 import { InAppBrowser } from '../platform/in-app-browser';

@@ -8,7 +8,7 @@ import {
   showsEta,
   updatesRequestText,
 } from './orders-list';
-import { OrderSummary } from './orders.service';
+import { OrderSummary } from './orders.model';
 
 const order = (trackingId: string, deliveryStatus: string | null | undefined, extra: Partial<OrderSummary> = {}): OrderSummary => ({
   trackingId,

@@ -12,7 +12,8 @@ import { ShareMessageService } from '../shared/share-message.service';
 import { StorageService } from '../storage.service';
 import { OrdersPageModule } from './orders.module';
 import { OrdersPage } from './orders.page';
-import { OrderSummary, OrdersService } from './orders.service';
+import { OrdersService } from './orders.service';
+import { OrderSummary } from './orders.model';
 import { OrdersPort } from '../shared/orders-port';
 import { provideAppHttp } from '../http/header-sets';
 

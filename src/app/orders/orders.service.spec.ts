@@ -6,7 +6,8 @@ import { ClevertapService } from '../clevertap.service';
 import { HeaderService } from '../header.service';
 import { DeliveredOrderFeedbackComponent } from '../shared/delivered-order-feedback/delivered-order-feedback.component';
 import { MY_ORDERS_API, PROFILE_API } from '../utility/constants';
-import { OrderSummary, OrdersService, pickOrders } from './orders.service';
+import { OrdersService, pickOrders } from './orders.service';
+import { OrderSummary } from './orders.model';
 import { provideAppHttp } from '../http/header-sets';
 
 const NOW = new Date(2021, 9, 3, 20, 5, 0);

@@ -12,9 +12,6 @@ import { ignoreFailure } from '../utility/failures';
 import { readDeliveredAt } from '../utility/order-dates';
 import { OrderCheckResult, OrderFeedback, OrderSummary, isOpenOrder, orderEntries } from './orders.model';
 
-export type { OrderBusinessInfo, OrderCheckResult, OrderSummary } from './orders.model';
-export { isOpenOrder } from './orders.model';
-
 /** Delivery feedback is asked for orders delivered within this many days. */
 export const FEEDBACK_WINDOW_DAYS = 30;
 

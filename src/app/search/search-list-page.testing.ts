@@ -11,7 +11,8 @@ import { FakePhonePeHost, PhonePeHost } from '../platform/host';
 import { StorageService } from '../storage.service';
 import { CatalogueItem, StoreConfigReply } from '../store/store.model';
 import { StoreService } from '../store/store.service';
-import { AddToBasketNotice, SearchService } from './search.service';
+import { SearchService } from './search.service';
+import { AddToBasketNotice } from './search.model';
 
 /** Lets device reads and their follow-ups run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve));

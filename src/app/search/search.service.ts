@@ -8,7 +8,6 @@ import { CatalogueItem } from '../store/store.model';
 import { ADD_TO_BASKET_API, AUTO_SUGGEST_API, fillTemplate } from '../utility/constants';
 import { AddToBasketNotice, SuggestReply } from './search.model';
 
-export type { AddToBasketNotice } from './search.model';
 
 /** The result page asks for at most this many items in one search. */
 export const SEARCH_SIZE_SUFFIX = '&size=200';

@@ -11,7 +11,8 @@ import { BasketLine, StoreSummary } from '../cart/basket.model';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
 import { MessagingService } from '../messaging.service';
-import { OrderSummary, OrdersService } from '../orders/orders.service';
+import { OrdersService } from '../orders/orders.service';
+import { OrderSummary } from '../orders/orders.model';
 import { NativePlatform } from '../platform/native';
 import { TagManager } from '../platform/tag-manager';
 import { SeoService } from '../seo.service';
@@ -81,6 +82,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   private readonly swUpdate = inject(SwUpdate, { optional: true });
   private readonly modalCtrl = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly shareBannerPicture = environment.shareBannerPicture;
 
@@ -450,7 +452,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   /** Activates a new web-app version as soon as it is ready and reloads the page with it. */
   private watchForUpdates(): void {
     if (!this.watchingUpdates) {
-      this.watchingUpdates = reloadOnNewVersion(this.swUpdate, () => this.pageActions.reload(), this.destroyRef);
+      this.watchingUpdates = reloadOnNewVersion(this.swUpdate, () => this.pageActions.reload(), this.destroyRef, this.element);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { DeliveryLocation } from '../../profile/address/address.service';
+import { DeliveryLocation } from '../../profile/address/address.model';
 import type { PaymentHandoverValues } from '../../handover/payment-handover';
 import { PlatformReply, isFailureReply } from '../../utility/constants';
 import { BasketLine, STORE_BASKET_MARK } from '../basket.model';

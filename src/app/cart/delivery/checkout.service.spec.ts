@@ -14,7 +14,8 @@ import { StorageService } from '../../storage.service';
 import { StorageKeys } from '../../storage-keys';
 import { BasketLine } from '../basket.model';
 import { CashReply, OrderRequest, WebPayReply, buildOrderRequest, checkoutLines } from './checkout.model';
-import { CHECKOUT_REQUEST_TIMEOUT_MS, CheckoutService, PLACE_REFUSED_TEXT, Placing } from './checkout.service';
+import { CHECKOUT_REQUEST_TIMEOUT_MS, CheckoutService, PLACE_REFUSED_TEXT } from './checkout.service';
+import { Placing } from './checkout.model';
 import { DeliveryService } from './delivery.service';
 
 const line = (itemId: string, mrp: number | undefined, scheduled: string): BasketLine => ({

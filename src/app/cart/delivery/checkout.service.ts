@@ -35,7 +35,6 @@ import {
 } from './checkout.model';
 import { DeliveryService } from './delivery.service';
 
-export type { CashOutcome, HostOutcome, PayChoice, PlaceOutcome, Placing } from './checkout.model';
 
 /** A placing or cash request that has not answered by then has failed. */
 export const CHECKOUT_REQUEST_TIMEOUT_MS = 15000;

@@ -36,7 +36,8 @@ import {
   PAYMENT_FAILED_TEXT,
 } from './delivery.page';
 import { DeliveryOptionsReply, OrderRequest } from './checkout.model';
-import { CashOutcome, CheckoutService, HostOutcome, PlaceOutcome, Placing } from './checkout.service';
+import { CheckoutService } from './checkout.service';
+import { CashOutcome, HostOutcome, PlaceOutcome, Placing } from './checkout.model';
 import { DeliveryService } from './delivery.service';
 
 const sameDay = (id: string, mrp = 50): BasketLine => ({

@@ -7,7 +7,6 @@ import { signedIn } from '../../http/header-sets';
 import { COD_API, DELIVERY_OPTIONS_API, INIT_TXN_API, PlatformReply, WEB_PAY_API } from '../../utility/constants';
 import { CashReply, DeliveryOptionsReply, OrderRequest, PaymentType, WebPayReply } from './checkout.model';
 
-export type { PaymentType } from './checkout.model';
 
 /**
  * The platform requests of checkout: the delivery options of a basket, the confirmation of

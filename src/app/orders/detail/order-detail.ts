@@ -7,7 +7,6 @@ import { PaymentHandoverValues } from '../../handover/payment-handover';
 import { createdAtTexts } from '../../utility/order-dates';
 import { OrderBusinessInfo } from '../orders.model';
 
-export type { BillCharge } from '../../cart/final-bill-modal/bill-charge.model';
 
 /** One line of an order as its detail carries it. */
 export interface OrderItem {

@@ -9,7 +9,8 @@ import { ClevertapService } from '../../clevertap.service';
 import { DevicePosition, FakeDevicePosition } from '../../platform/geolocation';
 import { FakeMapsService, MapsService } from '../../platform/maps';
 import { SeoService } from '../../seo.service';
-import { AddressService, SavedAddress } from './address.service';
+import { AddressService } from './address.service';
+import { SavedAddress } from './address.model';
 import { AddressPage, entryDecision } from './address.page';
 
 describe('address book entry decision', () => {

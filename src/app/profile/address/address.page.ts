@@ -11,16 +11,8 @@ import { SeoService } from '../../seo.service';
 import { locateWithIndicator } from '../../shared/locate-with-indicator';
 import { MapModalComponent } from '../../shared/map-modal/map-modal.component';
 import { ignoreFailure, ignored } from '../../utility/failures';
-import {
-  AddressService,
-  DeliveryLocation,
-  PickedPoint,
-  SavedAddress,
-  isSavedAddress,
-  mapImagePointLocation,
-  refusedAddressMessage,
-  withLocalCopies,
-} from './address.service';
+import { AddressService } from './address.service';
+import { DeliveryLocation, PickedPoint, SavedAddress, isSavedAddress, mapImagePointLocation, refusedAddressMessage, withLocalCopies } from './address.model';
 
 export const GEO_ERROR_TEXT = 'Could not fetch location! Please try again.';
 /** The locating indicator closes by itself after this long. */

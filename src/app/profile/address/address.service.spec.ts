@@ -6,17 +6,8 @@ import { AuthService } from '../../auth/auth.service';
 import { HeaderService } from '../../header.service';
 import { StorageService } from '../../storage.service';
 import { ADD_ADDRESS_API, ALL_APARTMENTS, DELETE_ADDRESS_API, MY_ADDRESS_API } from '../../utility/constants';
-import {
-  AddressService,
-  SavedAddress,
-  geocodedPointLocation,
-  isSavedAddress,
-  locationPoint,
-  mapImagePointLocation,
-  pickedPointLocation,
-  refusedAddressMessage,
-  withLocalCopies,
-} from './address.service';
+import { AddressService } from './address.service';
+import { SavedAddress, geocodedPointLocation, isSavedAddress, locationPoint, mapImagePointLocation, pickedPointLocation, refusedAddressMessage, withLocalCopies } from './address.model';
 
 describe('AddressService', () => {
   let service: AddressService;

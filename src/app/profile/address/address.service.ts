@@ -9,25 +9,6 @@ import { StorageKeys } from '../../storage-keys';
 import { ADD_ADDRESS_API, ALL_APARTMENTS, DELETE_ADDRESS_API, MY_ADDRESS_API, PlatformReply, replyList } from '../../utility/constants';
 import { ApartmentsReply, DeliveryLocation, SavedAddress } from './address.model';
 
-// Kept while other areas move their imports to the model file.
-export type {
-  ApartmentComplex,
-  ApartmentsReply,
-  DeliveryLocation,
-  PickedPoint,
-  PointLocation,
-  SavedAddress,
-} from './address.model';
-export {
-  geocodedPointLocation,
-  isSavedAddress,
-  locationPoint,
-  mapImagePointLocation,
-  pickedPointLocation,
-  refusedAddressMessage,
-  withLocalCopies,
-} from './address.model';
-
 /**
  * The shopper's address book and the apartment list on the platform API, the current
  * location on the device, and the values screens hand each other for the run.

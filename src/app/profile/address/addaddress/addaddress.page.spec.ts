@@ -6,7 +6,8 @@ import { Subject } from 'rxjs';
 
 import { ClevertapService } from '../../../clevertap.service';
 import { FakeMapsService, MapsService } from '../../../platform/maps';
-import { AddressService, SavedAddress } from '../address.service';
+import { AddressService } from '../address.service';
+import { SavedAddress } from '../address.model';
 import { AddaddressPage, AddressForm, ComplexSlots, complexRoadRecord, formError, mapRoadRecord, slotSet } from './addaddress.page';
 
 const form = (over: Partial<AddressForm> = {}): AddressForm => ({

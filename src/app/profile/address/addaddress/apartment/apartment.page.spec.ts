@@ -4,7 +4,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { Subject, of } from 'rxjs';
 
-import { AddressService, ApartmentComplex, SavedAddress } from '../../address.service';
+import { AddressService } from '../../address.service';
+import { ApartmentComplex, SavedAddress } from '../../address.model';
 import { ADDRESS_NOT_FOUND_TEXT, ApartmentPage, searchApartments, tagRoadRecord } from './apartment.page';
 
 const apt = (aptId: string, name: string): ApartmentComplex => ({ aptId, name, lat: 12, lng: 77 });

@@ -2,7 +2,8 @@ import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
 
-import { AddressService, ApartmentComplex, SavedAddress, refusedAddressMessage } from '../../address.service';
+import { AddressService } from '../../address.service';
+import { ApartmentComplex, SavedAddress, refusedAddressMessage } from '../../address.model';
 import { ignored } from '../../../../utility/failures';
 import { NEW_ADDRESS_ROAD } from '../addaddress.page';
 
