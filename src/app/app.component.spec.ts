@@ -18,10 +18,14 @@ import { ClevertapService } from './clevertap.service';
 import { WebPage } from './link-handler.service';
 import { MessagingService } from './messaging.service';
 import { OrdersService } from './orders/orders.service';
-import { FakeFirebasePlatform, FirebasePlatform } from './platform/firebase';
-import { FakePhonePeHost, PhonePeHost } from './platform/host';
-import { FakeNativePlatform, NativePlatform } from './platform/native';
-import { FakeTagManager, TagManager } from './platform/tag-manager';
+import { FirebasePlatform } from './platform/firebase';
+import { FakeFirebasePlatform } from './platform/testing/firebase.fake';
+import { PhonePeHost } from './platform/host';
+import { FakePhonePeHost } from './platform/testing/host.fake';
+import { NativePlatform } from './platform/native';
+import { FakeNativePlatform } from './platform/testing/native.fake';
+import { TagManager } from './platform/tag-manager';
+import { FakeTagManager } from './platform/testing/tag-manager.fake';
 import { StorageService } from './storage.service';
 
 @Component({ standalone: false, template: '' })

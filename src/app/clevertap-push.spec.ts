@@ -3,11 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { AuthService } from './auth/auth.service';
 import { ClevertapService } from './clevertap.service';
 import { HomeService } from './home/home.service';
-import { CleverTapPlatform, FakeCleverTapPlatform } from './platform/clevertap';
-import { FakeFirebasePlatform, FirebasePlatform } from './platform/firebase';
-import { FakePhonePeHost, PhonePeHost } from './platform/host';
-import { FakeNativePlatform, NativePlatform } from './platform/native';
-import { FakeTagManager, TagManager } from './platform/tag-manager';
+import { CleverTapPlatform } from './platform/clevertap';
+import { FakeCleverTapPlatform } from './platform/testing/clevertap.fake';
+import { FirebasePlatform } from './platform/firebase';
+import { FakeFirebasePlatform } from './platform/testing/firebase.fake';
+import { PhonePeHost } from './platform/host';
+import { FakePhonePeHost } from './platform/testing/host.fake';
+import { NativePlatform } from './platform/native';
+import { FakeNativePlatform } from './platform/testing/native.fake';
+import { TagManager } from './platform/tag-manager';
+import { FakeTagManager } from './platform/testing/tag-manager.fake';
 import { StorageService } from './storage.service';
 
 describe('ClevertapService native push', () => {

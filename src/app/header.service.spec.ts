@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from './auth/auth.service';
 import { HeaderService } from './header.service';
-import { FakeNativePlatform, NativePlatform } from './platform/native';
+import { NativePlatform } from './platform/native';
+import { FakeNativePlatform } from './platform/testing/native.fake';
 import { StorageService } from './storage.service';
 
 describe('HeaderService', () => {

@@ -8,9 +8,12 @@ import { HeaderService } from './header.service';
 import { HomeService } from './home/home.service';
 import { provideAppHttp } from './http/header-sets';
 import { LAUNCH_TAP_DELAY_MS, MessagingService, PUSH_OPT_IN_PROMPT } from './messaging.service';
-import { CleverTapPlatform, FakeCleverTapPlatform } from './platform/clevertap';
-import { FakeFirebasePlatform, FirebasePlatform, WebPushPermission } from './platform/firebase';
-import { FakeNativePlatform, NativePlatform } from './platform/native';
+import { CleverTapPlatform } from './platform/clevertap';
+import { FakeCleverTapPlatform } from './platform/testing/clevertap.fake';
+import { FirebasePlatform, WebPushPermission } from './platform/firebase';
+import { FakeFirebasePlatform } from './platform/testing/firebase.fake';
+import { NativePlatform } from './platform/native';
+import { FakeNativePlatform } from './platform/testing/native.fake';
 import { StorageService } from './storage.service';
 
 describe('MessagingService', () => {

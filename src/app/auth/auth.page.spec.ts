@@ -5,9 +5,12 @@ import { NEVER, Observable, of, throwError } from 'rxjs';
 
 import { ClevertapService } from '../clevertap.service';
 import { WebPage } from '../link-handler.service';
-import { FakePhonePeHost, PhonePeHost } from '../platform/host';
-import { FakeMapsService, MapsService } from '../platform/maps';
-import { FakeNativePlatform, NativePlatform } from '../platform/native';
+import { PhonePeHost } from '../platform/host';
+import { FakePhonePeHost } from '../platform/testing/host.fake';
+import { MapsService } from '../platform/maps';
+import { FakeMapsService } from '../platform/testing/maps.fake';
+import { NativePlatform } from '../platform/native';
+import { FakeNativePlatform } from '../platform/testing/native.fake';
 import { AddressService } from '../profile/address/address.service';
 import { PageOverlays } from '../shared/page-overlays';
 import { AuthService } from './auth.service';

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AuthService, LOCATION_CHANGED, LocationChangeMessage } from './auth.service';
-import { CleverTapPlatform, FakeCleverTapPlatform } from '../platform/clevertap';
-import { CrashReporter, FakeCrashReporter } from '../platform/crash-reporter';
+import { CleverTapPlatform } from '../platform/clevertap';
+import { FakeCleverTapPlatform } from '../platform/testing/clevertap.fake';
+import { CrashReporter } from '../platform/crash-reporter';
+import { FakeCrashReporter } from '../platform/testing/crash-reporter.fake';
 import { StorageService } from '../storage.service';
 
 /** An in-memory device store that records the order of writes. */

@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideAppHttp } from '../http/header-sets';
 
 import { AuthService } from '../auth/auth.service';
-import { FakeNativePlatform, NativePlatform } from '../platform/native';
+import { NativePlatform } from '../platform/native';
+import { FakeNativePlatform } from '../platform/testing/native.fake';
 import { StorageService } from '../storage.service';
 import { MY_STORE_API } from '../utility/constants';
 import { MyhomeService } from './myhome.service';

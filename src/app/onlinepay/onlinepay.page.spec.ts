@@ -4,9 +4,12 @@ import { AlertController, IonicModule, LoadingController, ModalController, NavCo
 import { Observable, of, throwError } from 'rxjs';
 
 import { DeliveryService } from '../cart/delivery/delivery.service';
-import { FakeInAppBrowser, InAppBrowser } from '../platform/in-app-browser';
-import { FakeNativePlatform, NativePlatform } from '../platform/native';
-import { FakePaymentGateway, PaymentGateway } from '../platform/payment-gateway';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { FakeInAppBrowser } from '../platform/testing/in-app-browser.fake';
+import { NativePlatform } from '../platform/native';
+import { FakeNativePlatform } from '../platform/testing/native.fake';
+import { PaymentGateway } from '../platform/payment-gateway';
+import { FakePaymentGateway } from '../platform/testing/payment-gateway.fake';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
 import { PageOverlays } from '../shared/page-overlays';

@@ -1,4 +1,4 @@
-import { FakeBrowserWindow } from '../platform/in-app-browser';
+import { FakeBrowserWindow } from '../platform/testing/in-app-browser.fake';
 import { PaymentReturn, followPaymentWindow, paymentReturnOf, paymentReturnRoute } from './payment-return';
 
 const SITE = 'https://shop.quorvel.example';

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CLEVERTAP_NATIVE, CleverTapNative, CleverTapPlatform, NotificationPrompt } from './clevertap';
-import { FakeNativePlatform, NativePlatform } from './native';
+import { NativePlatform } from './native';
+import { FakeNativePlatform } from './testing/native.fake';
 
 type W = { clevertap?: unknown };
 

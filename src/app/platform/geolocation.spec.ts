@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { DevicePosition } from './geolocation';
-import { FakeNativePlatform, NativePlatform } from './native';
+import { NativePlatform } from './native';
+import { FakeNativePlatform } from './testing/native.fake';
 
 describe('DevicePosition in the browser', () => {
   const original = Object.getOwnPropertyDescriptor(navigator, 'geolocation');

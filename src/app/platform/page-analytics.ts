@@ -24,17 +24,3 @@ export class PageAnalytics {
     return true;
   }
 }
-
-/** Test double: records the commands; `present` says whether a command function exists. */
-export class FakePageAnalytics implements Public<PageAnalytics> {
-  present = true;
-  commands: unknown[][] = [];
-
-  send(...args: unknown[]): boolean {
-    if (!this.present) {
-      return false;
-    }
-    this.commands.push(args);
-    return true;
-  }
-}

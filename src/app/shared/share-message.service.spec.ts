@@ -4,8 +4,10 @@ import { ToastController } from '@ionic/angular';
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
-import { FakeNativePlatform, NativePlatform } from '../platform/native';
-import { FakeWhatsappShare, WHATSAPP_SHARE } from '../platform/whatsapp-share';
+import { NativePlatform } from '../platform/native';
+import { FakeNativePlatform } from '../platform/testing/native.fake';
+import { WHATSAPP_SHARE } from '../platform/whatsapp-share';
+import { FakeWhatsappShare } from '../platform/testing/whatsapp-share.fake';
 import { QV_SUPPORT_NUM } from '../utility/constants';
 import { ShareMessageService } from './share-message.service';
 

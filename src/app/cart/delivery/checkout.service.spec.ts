@@ -5,10 +5,13 @@ import { Observable, Subject } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
 import { ClevertapService } from '../../clevertap.service';
-import { CrashReporter, FakeCrashReporter } from '../../platform/crash-reporter';
+import { CrashReporter } from '../../platform/crash-reporter';
+import { FakeCrashReporter } from '../../platform/testing/crash-reporter.fake';
 import { PhonePeHost } from '../../platform/host';
-import { FakeInAppBrowser, InAppBrowser } from '../../platform/in-app-browser';
-import { FakeTagManager, TagManager } from '../../platform/tag-manager';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { FakeInAppBrowser } from '../../platform/testing/in-app-browser.fake';
+import { TagManager } from '../../platform/tag-manager';
+import { FakeTagManager } from '../../platform/testing/tag-manager.fake';
 import { environment } from '../../../environments/environment';
 import { StorageService } from '../../storage.service';
 import { StorageKeys } from '../../storage-keys';

@@ -6,8 +6,10 @@ import { Subject } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
 import { ClevertapService } from '../../clevertap.service';
-import { DevicePosition, FakeDevicePosition } from '../../platform/geolocation';
-import { FakeMapsService, MapsService } from '../../platform/maps';
+import { DevicePosition } from '../../platform/geolocation';
+import { FakeDevicePosition } from '../../platform/testing/geolocation.fake';
+import { MapsService } from '../../platform/maps';
+import { FakeMapsService } from '../../platform/testing/maps.fake';
 import { SeoService } from '../../seo.service';
 import { AddressService } from './address.service';
 import { SavedAddress } from './address.model';

@@ -4,9 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
 import { ClevertapService } from '../../clevertap.service';
-import { DevicePosition, FakeDevicePosition } from '../../platform/geolocation';
-import { FakePhonePeHost, PhonePeHost } from '../../platform/host';
-import { FakeMapsService, MapsLibrary, MapsService } from '../../platform/maps';
+import { DevicePosition } from '../../platform/geolocation';
+import { FakeDevicePosition } from '../../platform/testing/geolocation.fake';
+import { PhonePeHost } from '../../platform/host';
+import { FakePhonePeHost } from '../../platform/testing/host.fake';
+import { MapsLibrary, MapsService } from '../../platform/maps';
+import { FakeMapsService } from '../../platform/testing/maps.fake';
 import { DEFAULT_MAP_LAT, DEFAULT_MAP_LNG, MapModalComponent, OWN_BACK_WAIT_MS } from './map-modal.component';
 
 /** A tiny stand-in for the maps library: one map and one autocomplete, events fired by hand. */

@@ -8,7 +8,8 @@ import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
 import { ClevertapService } from '../../clevertap.service';
 import { HeaderService } from '../../header.service';
-import { FakePhonePeHost, PhonePeHost } from '../../platform/host';
+import { PhonePeHost } from '../../platform/host';
+import { FakePhonePeHost } from '../../platform/testing/host.fake';
 import { StorageService } from '../../storage.service';
 
 /** A modal a page opened, and how the test answers it. */

@@ -5,7 +5,8 @@ import { AlertController, IonicModule, LoadingController, ModalController, NavCo
 import { Subject } from 'rxjs';
 
 import { ClevertapService } from '../../../clevertap.service';
-import { FakeMapsService, MapsService } from '../../../platform/maps';
+import { MapsService } from '../../../platform/maps';
+import { FakeMapsService } from '../../../platform/testing/maps.fake';
 import { AddressService } from '../address.service';
 import { SavedAddress } from '../address.model';
 import { AddaddressPage, AddressForm, ComplexSlots, complexRoadRecord, formError, mapRoadRecord, slotSet } from './addaddress.page';
