@@ -9,7 +9,7 @@ import { BasketService } from '../cart/basket.service';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
 import { MessagingService } from '../messaging.service';
-import { OrdersService } from '../orders/orders.service';
+import { OrdersPort } from '../shared/orders-port';
 import { NativePlatform } from '../platform/native';
 import { FakeNativePlatform } from '../platform/testing/native.fake';
 import { TagManager } from '../platform/tag-manager';
@@ -181,7 +181,7 @@ describe('StorePage', () => {
         { provide: AuthService, useValue: auth },
         { provide: ClevertapService, useValue: { recordEvent: record, recordEventWithBusinessId: (n: string, p: object, id: unknown) => record(n, { ...p, businessId: id }) } },
         { provide: MessagingService, useValue: { getPermission: vi.fn() } },
-        { provide: OrdersService, useValue: { checkActiveOrFeedbackOrders: orderChecks } },
+        { provide: OrdersPort, useValue: { checkActiveOrFeedbackOrders: orderChecks } },
         { provide: SeoService, useValue: seo },
         { provide: LinkHandlerService, useValue: { openURL: vi.fn() } },
         { provide: ShareMessageService, useValue: { shareOnWhatsapp: vi.fn(), copy: vi.fn() } },

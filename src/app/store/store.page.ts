@@ -11,7 +11,7 @@ import { BasketLine, StoreSummary } from '../cart/basket.model';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
 import { MessagingService } from '../messaging.service';
-import { OrdersService } from '../orders/orders.service';
+import { OrdersPort } from '../shared/orders-port';
 import { OrderSummary } from '../orders/orders.model';
 import { NativePlatform } from '../platform/native';
 import { TagManager } from '../platform/tag-manager';
@@ -73,7 +73,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   private readonly auth = inject(AuthService);
   private readonly analytics = inject(ClevertapService);
   private readonly messaging = inject(MessagingService);
-  private readonly orders = inject(OrdersService);
+  private readonly orders = inject(OrdersPort);
   private readonly seo = inject(SeoService);
   private readonly links = inject(LinkHandlerService);
   private readonly native = inject(NativePlatform);
