@@ -8,7 +8,7 @@ import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
 import { StoreListEntry } from '../store/store-list.model';
-import { OrdersService } from '../orders/orders.service';
+import { OrdersPort } from '../shared/orders-port';
 import { DevicePosition } from '../platform/geolocation';
 import { FakeDevicePosition } from '../platform/testing/geolocation.fake';
 import { PhonePeHost } from '../platform/host';
@@ -97,7 +97,7 @@ describe('ExplorePage', () => {
         { provide: ClevertapService, useValue: { recordEvent: (...a: unknown[]) => events.push(a) } },
         { provide: SeoService, useValue: { setTitle: vi.fn() } },
         { provide: LinkHandlerService, useValue: { openURL: vi.fn() } },
-        { provide: OrdersService, useValue: { checkActiveOrFeedbackOrders: vi.fn() } },
+        { provide: OrdersPort, useValue: { checkActiveOrFeedbackOrders: vi.fn() } },
         {
           provide: StorageService,
           useValue: {

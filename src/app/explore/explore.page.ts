@@ -8,7 +8,7 @@ import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
 import { StoreListEntry } from '../store/store-list.model';
-import { OrdersService } from '../orders/orders.service';
+import { OrdersPort } from '../shared/orders-port';
 import { DevicePosition } from '../platform/geolocation';
 import { PhonePeHost } from '../platform/host';
 import { ChosenPlace, MapsLibrary, MapsService, PlaceSearch } from '../platform/maps';
@@ -87,7 +87,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
   private readonly clevertap = inject(ClevertapService);
   private readonly seo = inject(SeoService);
   private readonly links = inject(LinkHandlerService);
-  private readonly orders = inject(OrdersService);
+  private readonly orders = inject(OrdersPort);
   private readonly storage = inject(StorageService);
   private readonly host = inject(PhonePeHost);
   private readonly devicePosition = inject(DevicePosition);

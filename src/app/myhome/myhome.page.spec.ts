@@ -5,7 +5,7 @@ import { Subject, of } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
-import { OrdersService } from '../orders/orders.service';
+import { OrdersPort } from '../shared/orders-port';
 import { NativePlatform } from '../platform/native';
 import { SeoService } from '../seo.service';
 import { MyhomePage, chatLink } from './myhome.page';
@@ -45,7 +45,7 @@ describe('MyhomePage', () => {
         { provide: MyhomeService, useValue: { getMyStores } },
         { provide: AuthService, useValue: { locationChangeSubject } },
         { provide: SeoService, useValue: { setTitle: vi.fn() } },
-        { provide: OrdersService, useValue: { checkActiveOrFeedbackOrders: vi.fn().mockResolvedValue({}) } },
+        { provide: OrdersPort, useValue: { checkActiveOrFeedbackOrders: vi.fn().mockResolvedValue({}) } },
         { provide: ClevertapService, useValue: { recordEvent } },
         { provide: LinkHandlerService, useValue: { openURL } },
         { provide: NativePlatform, useValue: { isNative: () => false } },

@@ -6,7 +6,7 @@ import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
 import { LinkHandlerService } from '../link-handler.service';
-import { OrdersService } from '../orders/orders.service';
+import { OrdersPort } from '../shared/orders-port';
 import { NativePlatform } from '../platform/native';
 import { SeoService } from '../seo.service';
 import { StoreListEntry } from '../store/store-list.model';
@@ -52,7 +52,7 @@ export class MyhomePage implements OnInit {
   private readonly myhome = inject(MyhomeService);
   private readonly auth = inject(AuthService);
   private readonly seo = inject(SeoService);
-  private readonly orders = inject(OrdersService);
+  private readonly orders = inject(OrdersPort);
   private readonly clevertap = inject(ClevertapService);
   private readonly links = inject(LinkHandlerService);
   private readonly native = inject(NativePlatform);
