@@ -156,8 +156,7 @@ test('a browser back from the tip stops the payment: no bill is asked for', asyn
   await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
 });
 
-// Needs the status page to tell a bill payment (no checkout record) from a checkout payment.
-test.fixme('a bill payment that succeeds leaves that store basket intact', async ({ page }) => {
+test('a bill payment that succeeds leaves that store basket intact', async ({ page }) => {
   const basket = [{ itemId: '8902', totalUnit: 1, mrp: 30, name: 'Bread', imageUrl: '', actualItem: { scheduled: '' } }];
   await seedStore(page, { ...demoShopper, basket_102: basket, baskets: ['basket_102'], MY_BASKETS: { '102': { id: 102, name: 'Daily Needs Mart' } } });
   await openOrderDetail(page, 'QV10418');
