@@ -18,6 +18,7 @@ import { ClevertapService } from './clevertap.service';
 import { WebPage } from './link-handler.service';
 import { MessagingService } from './messaging.service';
 import { OrdersService } from './orders/orders.service';
+import { PageOverlays } from './shared/page-overlays';
 import { FirebasePlatform } from './platform/firebase';
 import { FakeFirebasePlatform } from './platform/testing/firebase.fake';
 import { PhonePeHost } from './platform/host';
@@ -97,12 +98,13 @@ describe('AppComponent', () => {
         { provide: NavController, useValue: nav },
         { provide: WebPage, useValue: { navigate: vi.fn(), openWindow: vi.fn() } },
         { provide: PageReload, useValue: { reload } },
-        { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined }), dismiss: async () => true } },
+        { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
         { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) }) } },
         { provide: ActionSheetController, useValue: overlays(sheets, closed) },
         { provide: PopoverController, useValue: overlays([], closed) },
         { provide: ModalController, useValue: overlays(modals, closed) },
         { provide: MenuController, useValue: { isOpen: async () => menuOpen, close: async () => ((menuOpen = false), closed.push('menu'), true) } },
+        PageOverlays,
       ],
     });
   }

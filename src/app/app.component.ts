@@ -1,11 +1,6 @@
 import { Component, HostListener, Injectable, NgZone, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
-import {
-  AlertController,
-  IonRouterOutlet,
-  NavController,
-  ToastController,
-} from '@ionic/angular';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 
 import { AuthService } from './auth/auth.service';
 import { AutocloseOverlaysService } from './autoclose-overlays.service';
@@ -18,6 +13,7 @@ import { FirebasePlatform } from './platform/firebase';
 import { PhonePeHost } from './platform/host';
 import { NativePlatform } from './platform/native';
 import { TagManager } from './platform/tag-manager';
+import { PageOverlays } from './shared/page-overlays';
 import { StorageService } from './storage.service';
 import { StorageKeys } from './storage-keys';
 import { CLIENT_VERSION, PARTNER_APP_WEB, QV_SUPPORT_NUM } from './utility/constants';
@@ -65,6 +61,7 @@ export class PageReload {
   standalone: false,
   templateUrl: './app.component.html',
   styleUrls: ['./app.component.scss'],
+  providers: [PageOverlays],
 })
 export class AppComponent implements OnInit {
   private readonly router = inject(Router);
@@ -81,8 +78,7 @@ export class AppComponent implements OnInit {
   private readonly host = inject(PhonePeHost);
   private readonly webPage = inject(WebPage);
   private readonly pageReload = inject(PageReload);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(PageOverlays);
   private readonly zone = inject(NgZone);
 
   /** The build's version text, shown in the menu's version line. */
@@ -229,8 +225,7 @@ export class AppComponent implements OnInit {
       return;
     }
     this.lastTimeBackPress = now;
-    const toast = await this.toasts.create({ message: 'press back again to exit application', duration: 1000 });
-    await toast.present();
+    await this.overlays.toast('press back again to exit application', 1000);
   }
 
   @HostListener('window:popstate')
@@ -283,15 +278,13 @@ export class AppComponent implements OnInit {
    */
   async logout(): Promise<void> {
     const earliestReload = wait(LOGOUT_RELOAD_MS);
-    void this.alerts
-      .create({ message: 'Logging out. Please wait ...', backdropDismiss: false })
-      .then((alert) => alert.present())
-      .catch((err) => ignoreFailure('the logout goes on without its notice', err));
+    // The logout goes on without its notice when that cannot open.
+    const notice = this.overlays.alert({ message: 'Logging out. Please wait ...', backdropDismiss: false });
     const deviceWork = this.clearSession();
     await Promise.all([earliestReload, Promise.race([deviceWork, wait(LOGOUT_RELOAD_MS + LOGOUT_DEVICE_BOUND_MS)])]);
     await Promise.race([this.clearDeviceStore(), wait(LOGOUT_DEVICE_BOUND_MS)]);
     this.pageReload.reload();
-    this.alerts.dismiss().catch((err) => ignoreFailure('the reload replaces the notice', err));
+    void notice.then((alert) => alert?.dismiss()).catch((err) => ignoreFailure('the reload replaces the notice', err));
   }
 
   /**
@@ -341,7 +334,8 @@ export class AppComponent implements OnInit {
     try {
       const phone = await this.storage.get<unknown>(StorageKeys.PHONE_NUMBER);
       return phone === null || phone === undefined || phone === '' ? null : String(phone);
-    } catch {
+    } catch (err) {
+      ignoreFailure('no phone number on the device: the menu shows none', err);
       return null;
     }
   }

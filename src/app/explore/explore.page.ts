@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, ModalController, ToastController, ViewDidEnter } from '@ionic/angular';
+import { ViewDidEnter } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -18,6 +18,7 @@ import { PickedPoint, PointLocation, geocodedPointLocation, pickedPointLocation 
 import { AddressService } from '../profile/address/address.service';
 import { SeoService } from '../seo.service';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
+import { PageOverlays } from '../shared/page-overlays';
 import { WHATSAPP_NOT_INSTALLED, whatsappWebShareUrl } from '../shared/share-message.service';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
@@ -75,12 +76,11 @@ export interface PositionFix {
   standalone: false,
   templateUrl: './explore.page.html',
   styleUrls: ['./explore.page.scss'],
+  providers: [PageOverlays],
 })
 export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy {
   private readonly router = inject(Router);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(PageOverlays);
   private readonly auth = inject(AuthService);
   private readonly addressService = inject(AddressService);
   private readonly explore = inject(ExploreService);
@@ -115,7 +115,6 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
   /** Number of the newest search; only its reply is taken in. */
   private searchNumber = 0;
   private readonly subscriptions = new Subscription();
-  private readonly searchTimers = new Set<ReturnType<typeof setTimeout>>();
   private placeSearch: PlaceSearch | null = null;
   private destroyed = false;
 
@@ -126,11 +125,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
         // A reply for the place before this one must not show under the new one.
         this.searchNumber++;
         this.loading = true;
-        const timer = setTimeout(() => {
-          this.searchTimers.delete(timer);
-          void this.getTopLocations();
-        }, LOCATION_SEARCH_DELAY_MS);
-        this.searchTimers.add(timer);
+        this.overlays.later(() => void this.getTopLocations(), LOCATION_SEARCH_DELAY_MS);
       }),
     );
     this.clevertap.recordEvent('Explore');
@@ -173,8 +168,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
   ngOnDestroy(): void {
     this.destroyed = true;
     this.subscriptions.unsubscribe();
-    this.searchTimers.forEach((t) => clearTimeout(t));
-    this.searchTimers.clear();
+    this.overlays.end();
     this.placeSearch?.destroy();
   }
 
@@ -323,11 +317,16 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
 
   /** The map pick: the modal opens at the current point and hands back the chosen one. */
   async selectLocationFromMap(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    if (this.destroyed) {
+      return;
+    }
+    const modal = await this.overlays.modal({
       component: MapModalComponent,
       componentProps: { lat: this.currentLat, lng: this.currentLng },
     });
-    await modal.present();
+    if (!modal) {
+      return;
+    }
     const { data } = await modal.onWillDismiss<PickedPoint>();
     if (!data) {
       return;
@@ -349,13 +348,8 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
     this.placeSearch = this.maps.attachPlaceSearch(library, input, (place) => this.placeChosen(place));
   }
 
-  async showToastMsg(message: string, duration = 1000): Promise<void> {
-    try {
-      const toast = await this.toastCtrl.create({ message, duration });
-      await toast.present();
-    } catch (err) {
-      ignoreFailure('a toast could not show', err);
-    }
+  showToastMsg(message: string, duration = 1000): Promise<void> {
+    return this.overlays.toast(message, duration);
   }
 
   private placeChosen(place: ChosenPlace): void {
@@ -427,10 +421,10 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
       void this.getTopLocations();
       return;
     }
-    if (await this.storage.get(StorageKeys.SHOWED_LOCATION_SHARE_ALERT)) {
+    if ((await this.storage.get(StorageKeys.SHOWED_LOCATION_SHARE_ALERT)) || this.destroyed) {
       return;
     }
-    const alert = await this.alertCtrl.create({
+    await this.overlays.alert({
       message: LOCATION_PROMPT,
       buttons: [
         { text: 'Cancel', handler: () => void this.selectLocationFromMap() },
@@ -443,6 +437,5 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
         },
       ],
     });
-    await alert.present();
   }
 }

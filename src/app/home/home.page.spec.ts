@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
+
+import { PageOverlays } from '../shared/page-overlays';
 import { Subject, of } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
@@ -122,6 +124,7 @@ describe('HomePage', () => {
         { provide: LoadingController, useValue: none },
         { provide: ModalController, useValue: none },
         { provide: ToastController, useValue: none },
+        PageOverlays,
       ],
     });
     return TestBed.runInInjectionContext(() => new HomePage());

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { Router } from '@angular/router';
-import { ActionSheetController, AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular';
 
 import { AUTH_GUARD_ACTIVATED } from '../auth/auth.guard';
 import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
@@ -18,6 +18,7 @@ import { PageActions } from '../sentry-error-handler';
 import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
 import { ignoreFailure, ignored } from '../utility/failures';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
+import { OverlaySettle, PageOverlays } from '../shared/page-overlays';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
 import { QV_SUPPORT_NUM } from '../utility/constants';
@@ -89,6 +90,7 @@ export async function takeLastStoreAfterSignIn(store: KeyStore): Promise<string 
   standalone: false,
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
+  providers: [PageOverlays],
 })
 export class HomePage implements OnInit {
   private readonly router = inject(Router);
@@ -106,10 +108,8 @@ export class HomePage implements OnInit {
   private readonly page = inject(PageActions);
   private readonly swUpdate = inject(SwUpdate, { optional: true });
   private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(PageOverlays);
+  private readonly settle = inject(OverlaySettle);
   private readonly destroyRef = inject(DestroyRef);
   private readonly element = inject(ElementRef, { optional: true });
 
@@ -119,12 +119,10 @@ export class HomePage implements OnInit {
   currentLng: number | undefined = 0;
 
   private watchingUpdates = false;
-  private ended = false;
   /** The header shows the orders title instead of the location's. */
   private showingOrders = false;
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => (this.ended = true));
     pushPageTags(this.router, this.tagManager, this.destroyRef);
     void this.uploadPushToken();
     if (this.addresses.getNoStoreFound()) {
@@ -167,7 +165,15 @@ export class HomePage implements OnInit {
     void this.router.navigate(['/home/tabs/explore']);
   }
 
+  /** Opens the location choice once earlier overlays have settled (none opens for a page that has gone). */
   async showLocationPicker(): Promise<void> {
+    if (this.overlays.isEnded) {
+      return;
+    }
+    await this.settle.inTurn(() => this.openLocationSheet()).catch(ignored('the header still opens the location choice'));
+  }
+
+  private async openLocationSheet(): Promise<void> {
     const sheet = await this.actionSheetCtrl.create({
       header: 'Select your delivery location',
       backdropDismiss: false,
@@ -182,11 +188,13 @@ export class HomePage implements OnInit {
   }
 
   async openMap(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    const modal = await this.overlays.modal({
       component: MapModalComponent,
       componentProps: { lat: this.currentLat, lng: this.currentLng },
     });
-    await modal.present();
+    if (!modal) {
+      return;
+    }
     const { data } = await modal.onWillDismiss<PickedPoint>();
     if (!data) {
       void this.showLocationPicker();
@@ -203,8 +211,8 @@ export class HomePage implements OnInit {
   }
 
   async locateUser(): Promise<void> {
-    const point = await locateWithIndicator(this.loadingCtrl, this.devicePosition);
-    if (this.ended) {
+    const point = await locateWithIndicator(this.overlays, this.devicePosition);
+    if (this.overlays.isEnded) {
       // A fix (or a failure) for a page that has gone changes nothing.
       return;
     }
@@ -224,14 +232,17 @@ export class HomePage implements OnInit {
     });
   }
 
+  /** A short notice without buttons that closes itself (only itself), then the location choice. */
   async showErrorAlert(): Promise<void> {
-    setTimeout(() => this.alertCtrl.dismiss().catch(ignored('the alert was already closed')), LOCATION_ERROR_ALERT_MS);
-    const alert = await this.alertCtrl.create({
+    const opened = this.overlays.alert({
       header: 'Could not fetch location',
       message: 'Please use map to pick your delivery location',
       buttons: [],
     });
-    await alert.present();
+    this.overlays.later(() => {
+      void opened.then((alert) => alert?.dismiss()).catch(ignored('the notice was already closed'));
+    }, LOCATION_ERROR_ALERT_MS);
+    await opened;
     void this.showLocationPicker();
   }
 
@@ -257,16 +268,16 @@ export class HomePage implements OnInit {
     this.clevertap.recordEvent('CALL SUPPORT', { source: 'Home' });
     try {
       this.links.openURL('tel:+91' + QV_SUPPORT_NUM);
-    } catch {
-      // A dialer that fails is ignored.
+    } catch (err) {
+      ignoreFailure('the dialer did not open; the number is in the menu', err);
     }
   }
 
   private askPushPermission(): void {
     try {
       this.messaging.getPermission('home');
-    } catch {
-      // Push is never a reason to stop the page.
+    } catch (err) {
+      ignoreFailure('push is never a reason to stop the page', err);
     }
   }
 
@@ -276,13 +287,15 @@ export class HomePage implements OnInit {
       if (token) {
         this.homeService.saveFCMToken(token);
       }
-    } catch {
-      // No token to upload.
+    } catch (err) {
+      ignoreFailure('no push token to upload this time', err);
     }
   }
 
   private async showLocationTitle(): Promise<void> {
-    const stored = await this.addresses.getLastLocation().catch(() => null);
+    const stored = await this.addresses
+      .getLastLocation()
+      .catch((err) => (ignoreFailure('no stored location: the title comes from the address book', err), null));
     const record = stored as Record<string, unknown> | null;
     if (record && (present(record['address']) || present(record['name']))) {
       this.currentLat = record['lat'] as number | undefined;
@@ -299,7 +312,9 @@ export class HomePage implements OnInit {
         }
         const first = saved[0];
         this.setTitles(locationTitle(first, 'saved'));
-        const again = await this.addresses.getLastLocation().catch(() => null);
+        const again = await this.addresses
+          .getLastLocation()
+          .catch((err) => (ignoreFailure('no stored location: the first address becomes it', err), null));
         if (again === null || again === undefined) {
           void this.addresses.setLastLocation(first);
           this.auth.locationChangeSubject.next(LOCATION_CHANGED);
@@ -334,8 +349,7 @@ export class HomePage implements OnInit {
     this.locationTitle = text;
   }
 
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 1000 });
-    await toast.present();
+  private showToast(message: string): Promise<void> {
+    return this.overlays.toast(message, 1000);
   }
 }

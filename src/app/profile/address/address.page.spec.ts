@@ -2,6 +2,8 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
+
+import { shownLoading } from '../../shared/testing/loading-stub';
 import { Subject } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
@@ -92,7 +94,7 @@ describe('AddressPage', () => {
           },
         },
         { provide: ModalController, useValue: { create: () => Promise.resolve({ present: () => Promise.resolve(), onWillDismiss: () => Promise.resolve({}) }) } },
-        { provide: LoadingController, useValue: { create: () => Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve() }) } },
+        { provide: LoadingController, useValue: { create: () => Promise.resolve(shownLoading()) } },
         {
           provide: ToastController,
           useValue: { create: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
@@ -10,6 +10,7 @@ import { MapsService } from '../../platform/maps';
 import { SeoService } from '../../seo.service';
 import { locateWithIndicator } from '../../shared/locate-with-indicator';
 import { MapModalComponent } from '../../shared/map-modal/map-modal.component';
+import { PageOverlays } from '../../shared/page-overlays';
 import { ignoreFailure, ignored } from '../../utility/failures';
 import { AddressService } from './address.service';
 import { DeliveryLocation, PickedPoint, SavedAddress, isSavedAddress, mapImagePointLocation, refusedAddressMessage, withLocalCopies } from './address.model';
@@ -67,6 +68,7 @@ export function entryDecision(
   standalone: false,
   templateUrl: './address.page.html',
   styleUrls: ['./address.page.scss'],
+  providers: [PageOverlays],
 })
 export class AddressPage {
   private readonly addressService = inject(AddressService);
@@ -77,10 +79,7 @@ export class AddressPage {
   private readonly devicePosition = inject(DevicePosition);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(PageOverlays);
 
   addresses: SavedAddress[] = [];
   addressLoaded = false;
@@ -94,21 +93,24 @@ export class AddressPage {
   private choosing = false;
 
   ionViewDidEnter(): void {
+    this.overlays.restart();
     this.onScreen = true;
     this.choosing = false;
     this.settingAddress = false;
     this.seo.setTitle('Address');
     this.addressLoaded = false;
     this.fetch?.unsubscribe();
-    const stored = this.addressService.getLastLocation().catch(() => null);
+    const stored = this.addressService
+      .getLastLocation()
+      .catch((err) => (ignoreFailure('no stored location: the book decides as for none', err), null));
     this.fetch = this.addressService.getMyAddresses().subscribe({
       next: (list) => {
         this.addresses = list.map(withLocalCopies);
         this.addressLoaded = true;
         try {
           this.clevertap.recordEvent('ADDRESS_PAGE', { address_count: list.length });
-        } catch {
-          // Analytics never stops the page.
+        } catch (err) {
+          ignoreFailure('analytics never stops the page', err);
         }
         const fetched = this.addresses;
         void stored.then((location) => {
@@ -127,8 +129,10 @@ export class AddressPage {
     });
   }
 
+  /** Leaving ends the page's indicators; a fix or reply that comes later opens nothing. */
   ionViewDidLeave(): void {
     this.onScreen = false;
+    this.overlays.end();
     this.fetch?.unsubscribe();
   }
 
@@ -144,7 +148,7 @@ export class AddressPage {
     this.choosing = true;
     let chosen = false;
     try {
-      const alert = await this.alertCtrl.create({
+      await this.overlays.ask({
         header: 'Confirm this address?',
         message: 'Confirming this address will authenticate the merchant to use this address for current and upcoming orders.',
         buttons: [
@@ -152,8 +156,6 @@ export class AddressPage {
           { text: 'CONFIRM', handler: () => void ((chosen = true), this.setAddresses(record)) },
         ],
       });
-      await alert.present();
-      await alert.onDidDismiss();
     } catch (err) {
       ignoreFailure('the confirm question could not open; the shopper can tap again', err);
     } finally {
@@ -182,14 +184,13 @@ export class AddressPage {
   private onScreen = false;
 
   async deleteAddress(record: SavedAddress): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    await this.overlays.alert({
       message: 'Do you want to delete this address? There is no Undo!',
       buttons: [
         { text: 'DELETE', handler: () => this.sendDelete(record) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await alert.present();
   }
 
   private sendDelete(record: SavedAddress): void {
@@ -221,12 +222,14 @@ export class AddressPage {
 
   /** The "Add New Address" row: straight on when a location is kept, else locate first. */
   async locateUser(): Promise<void> {
-    const stored = await this.addressService.getLastLocation().catch(() => null);
+    const stored = await this.addressService
+      .getLastLocation()
+      .catch((err) => (ignoreFailure('no stored location: the shopper is located first', err), null));
     if (stored !== null && stored !== undefined) {
       await this.openCreate();
       return;
     }
-    const point = await locateWithIndicator(this.loadingCtrl, this.devicePosition);
+    const point = await locateWithIndicator(this.overlays, this.devicePosition);
     if (!this.onScreen) {
       return;
     }
@@ -246,9 +249,8 @@ export class AddressPage {
 
   /** Map pick: the point is named, kept with its static map picture, and the form opens. */
   async addNewAddress(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: MapModalComponent });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<PickedPoint>();
+    const modal = await this.overlays.modal({ component: MapModalComponent });
+    const data = modal ? (await modal.onWillDismiss<PickedPoint>()).data : undefined;
     if (!data) {
       return;
     }
@@ -266,17 +268,16 @@ export class AddressPage {
     });
   }
 
-  async showToastMsg(message: string, duration = TOAST_MS): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration });
-    await toast.present();
+  showToastMsg(message: string, duration = TOAST_MS): Promise<void> {
+    return this.overlays.toast(message, duration);
   }
 
   private geoError(): void {
     void this.showToastMsg(GEO_ERROR_TEXT);
     try {
       this.clevertap.recordEvent('GEO_ERR', { page: 'address' });
-    } catch {
-      // Analytics never stops the page.
+    } catch (err) {
+      ignoreFailure('analytics never stops the page', err);
     }
   }
 
@@ -286,7 +287,7 @@ export class AddressPage {
 
   /** One page back; with nothing to go back to, the home screen. */
   private async goBack(): Promise<void> {
-    const popped = await this.navCtrl.pop().catch(() => false);
+    const popped = await this.navCtrl.pop().catch((err) => (ignoreFailure('no page to go back to: home instead', err), false));
     if (!popped) {
       await this.navCtrl.navigateBack('/home');
     }

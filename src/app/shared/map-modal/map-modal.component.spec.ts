@@ -3,6 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
+import { shownLoading } from '../testing/loading-stub';
+
 import { ClevertapService } from '../../clevertap.service';
 import { DevicePosition } from '../../platform/geolocation';
 import { FakeDevicePosition } from '../../platform/testing/geolocation.fake';
@@ -104,7 +106,7 @@ describe('MapModalComponent', () => {
         },
         {
           provide: LoadingController,
-          useValue: { create: () => Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) }) },
+          useValue: { create: () => Promise.resolve(shownLoading()) },
         },
       ],
     });

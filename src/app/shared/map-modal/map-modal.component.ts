@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, Input, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { AutocloseOverlaysService } from '../../autoclose-overlays.service';
@@ -8,7 +8,8 @@ import { DevicePosition } from '../../platform/geolocation';
 import { PhonePeHost } from '../../platform/host';
 import { MapPoint, MapView, MapsLibrary, MapsService, PlaceSearch } from '../../platform/maps';
 import { PickedPoint } from '../../profile/address/address.model';
-import { ignoreFailure, ignored } from '../../utility/failures';
+import { ignoreFailure } from '../../utility/failures';
+import { PageOverlays } from '../page-overlays';
 
 export const DEFAULT_MAP_LAT = 12.914441;
 export const DEFAULT_MAP_LNG = 77.629686;
@@ -49,6 +50,7 @@ function numericStart(value: StartValue, fallback: number): number {
   standalone: false,
   templateUrl: './map-modal.component.html',
   styleUrls: ['./map-modal.component.scss'],
+  providers: [PageOverlays],
 })
 export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly maps = inject(MapsService);
@@ -56,8 +58,7 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly position = inject(DevicePosition);
   private readonly clevertap = inject(ClevertapService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(PageOverlays);
   private readonly zone = inject(NgZone);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly autoclose = inject(AutocloseOverlaysService);
@@ -199,18 +200,19 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
   async locateUser(): Promise<void> {
     const movesBefore = this.shopperMoves;
     const stillWanted = () => !this.closed && this.shopperMoves === movesBefore;
-    const loading = await this.loadingCtrl.create({ message: 'Fetching location ...', showBackdrop: true, duration: 3000 });
-    await loading.present();
+    const loading = this.overlays.loading({ message: 'Fetching location ...', showBackdrop: true, duration: 3000 });
+    await loading.shown;
     if (this.host.isHost()) {
       try {
         const fix = await this.host.getLocation();
         if (stillWanted()) {
           this.goToLocation(fix.latitude, fix.longitude);
         }
-        await loading.dismiss();
       } catch (err) {
-        // The host's refusal is not the shopper's problem to read; the indicator times out.
+        // The host's refusal is not the shopper's problem to read.
         ignoreFailure('the host gave no position; the map stays where it is', err);
+      } finally {
+        loading.close();
       }
       return;
     }
@@ -225,7 +227,7 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
         void this.showToastMsg('Location service is blocked');
       }
     }
-    await loading.dismiss().catch(ignored('the indicator closes by itself'));
+    loading.close();
   }
 
   /** Centres the map on a point, looks up its place text and empties the search box. */
@@ -246,9 +248,8 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
     void this.close(undefined);
   }
 
-  async showToastMsg(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 1000 });
-    await toast.present();
+  showToastMsg(message: string): Promise<void> {
+    return this.overlays.toast(message, 1000);
   }
 
   private cancelLookup(): void {
@@ -275,7 +276,9 @@ export class MapModalComponent implements OnInit, AfterViewInit, OnDestroy {
     if (modal) {
       await modal.dismiss(result);
     } else {
-      await this.modalCtrl.dismiss(result).catch(() => false);
+      await this.modalCtrl
+        .dismiss(result)
+        .catch((err) => ignoreFailure('the modal was already closed', err));
     }
   }
 

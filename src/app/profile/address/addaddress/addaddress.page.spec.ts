@@ -2,6 +2,8 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
+
+import { shownLoading } from '../../../shared/testing/loading-stub';
 import { Subject } from 'rxjs';
 
 import { ClevertapService } from '../../../clevertap.service';
@@ -147,12 +149,12 @@ describe('AddaddressPage', () => {
             create: () => Promise.resolve({ present: () => Promise.resolve(), onWillDismiss: () => Promise.resolve({ data: modalResult }) }),
           },
         },
-        { provide: LoadingController, useValue: { create: () => Promise.resolve({ present: () => Promise.resolve() }) } },
+        { provide: LoadingController, useValue: { create: () => Promise.resolve(shownLoading()) } },
         {
           provide: ToastController,
           useValue: { create: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },
         },
-        { provide: AlertController, useValue: { create: () => Promise.resolve({ present: () => Promise.resolve() }) } },
+        { provide: AlertController, useValue: { create: () => Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve({}) }) } },
       ],
     });
   });

@@ -1,10 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 
 import { ClevertapService } from '../../../clevertap.service';
 import { MapsService } from '../../../platform/maps';
 import { MapModalComponent } from '../../../shared/map-modal/map-modal.component';
+import { PageOverlays } from '../../../shared/page-overlays';
 import { DeliveryLocation, PickedPoint, SavedAddress, refusedAddressMessage } from '../address.model';
 import { AddressService } from '../address.service';
 import { ignoreFailure, ignored } from '../../../utility/failures';
@@ -118,6 +119,7 @@ export function complexRoadReady(slots: ComplexSlots): boolean {
   standalone: false,
   templateUrl: './addaddress.page.html',
   styleUrls: ['./addaddress.page.scss'],
+  providers: [PageOverlays],
 })
 export class AddaddressPage implements AddressForm {
   private readonly addressService = inject(AddressService);
@@ -125,10 +127,7 @@ export class AddaddressPage implements AddressForm {
   private readonly maps = inject(MapsService);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(PageOverlays);
 
   buildingName = '';
   addressText = '';
@@ -190,15 +189,13 @@ export class AddaddressPage implements AddressForm {
         await this.selectFromMapActual();
         return;
       }
-      const alert = await this.alertCtrl.create({
+      await this.overlays.ask({
         message: 'Is this an Apartment?',
         buttons: [
           { text: 'No', handler: () => void this.selectFromMapActual() },
           { text: 'Yes', handler: () => void this.router.navigate(['/apartment', NEW_ADDRESS_ROAD]) },
         ],
       });
-      await alert.present();
-      await alert.onDidDismiss();
     } finally {
       this.nextInFlight = false;
     }
@@ -223,11 +220,13 @@ export class AddaddressPage implements AddressForm {
       this.currentLat = Number(base['lat']);
       this.currentLng = Number(base['lng']);
     }
-    const modal = await this.modalCtrl.create({
+    const modal = await this.overlays.modal({
       component: MapModalComponent,
       componentProps: { lat: this.currentLat, lng: this.currentLng },
     });
-    await modal.present();
+    if (!modal) {
+      return;
+    }
     const { data } = await modal.onWillDismiss<PickedPoint>();
     void this.showLoader('Creating address ...');
     if (!data) {
@@ -275,9 +274,8 @@ export class AddaddressPage implements AddressForm {
     return this.showToastMsg(message);
   }
 
-  async showToastMsg(message: string, duration = TOAST_MS): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration });
-    await toast.present();
+  showToastMsg(message: string, duration = TOAST_MS): Promise<void> {
+    return this.overlays.toast(message, duration);
   }
 
   private send(record: SavedAddress): void {
@@ -323,22 +321,22 @@ export class AddaddressPage implements AddressForm {
     this.addressService.setSelectedAptLng(null);
   }
 
-  private async showLoader(message: string): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message, duration: CREATING_INDICATOR_MS });
-    await loading.present();
+  /** Opens a "Creating address" indicator; it closes by itself, or when the page ends. */
+  private showLoader(message: string): Promise<void> {
+    return this.overlays.loading({ message, duration: CREATING_INDICATOR_MS }).shown;
   }
 
   private record(name: string, properties: Record<string, unknown> = {}): void {
     try {
       this.clevertap.recordEvent(name, properties);
-    } catch {
-      // Analytics never stops the form.
+    } catch (err) {
+      ignoreFailure('analytics never stops the form', err);
     }
   }
 
   /** One page back; with nothing to go back to, the home screen. */
   private async goBack(): Promise<void> {
-    const popped = await this.navCtrl.pop().catch(() => false);
+    const popped = await this.navCtrl.pop().catch((err) => (ignoreFailure('no page to go back to: home instead', err), false));
     if (!popped) {
       await this.navCtrl.navigateBack('/home');
     }

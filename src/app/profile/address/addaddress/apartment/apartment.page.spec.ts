@@ -1,7 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, IonicModule, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, IonicModule, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
+
+import { shownLoading } from '../../../../shared/testing/loading-stub';
 import { Subject, of } from 'rxjs';
 
 import { AddressService } from '../../address.service';
@@ -92,7 +94,8 @@ describe('ApartmentPage', () => {
             },
           },
         },
-        { provide: LoadingController, useValue: { create: () => Promise.resolve({ present: () => Promise.resolve() }), dismiss: () => Promise.resolve() } },
+        { provide: LoadingController, useValue: { create: () => Promise.resolve(shownLoading()) } },
+        { provide: ModalController, useValue: {} },
         {
           provide: ToastController,
           useValue: { create: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },

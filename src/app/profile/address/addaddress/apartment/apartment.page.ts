@@ -1,10 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 
 import { AddressService } from '../../address.service';
 import { ApartmentComplex, SavedAddress, refusedAddressMessage } from '../../address.model';
-import { ignored } from '../../../../utility/failures';
+import { LoadingHandle, PageOverlays } from '../../../../shared/page-overlays';
+import { ignoreFailure, ignored } from '../../../../utility/failures';
 import { NEW_ADDRESS_ROAD } from '../addaddress.page';
 
 /** The "Processing" indicator closes by itself after this long. */
@@ -56,14 +57,13 @@ export function tagRoadRecord(saved: SavedAddress, choice: ComplexChoice): Saved
   standalone: false,
   templateUrl: './apartment.page.html',
   styleUrls: ['./apartment.page.scss'],
+  providers: [PageOverlays],
 })
 export class ApartmentPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly addressService = inject(AddressService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(PageOverlays);
 
   /** The route value: "NA" for the new-address road, else the saved address's tag. */
   aptId: string | null = null;
@@ -89,13 +89,13 @@ export class ApartmentPage implements OnInit {
   }
 
   getAllApartments(): void {
-    void this.showLoader();
+    const loading = this.showLoader();
     this.addressService.getAllApartments().subscribe({
       next: (reply) => {
         const list = Array.isArray(reply?.apartments) ? reply.apartments : [];
         this.apartments = list;
         this.allApartments = list;
-        void this.hideLoader();
+        loading.close();
       },
       // The indicator closes by itself; "Add manually" still works.
       error: ignored('the complex list stays empty; "Add manually" still works'),
@@ -111,7 +111,10 @@ export class ApartmentPage implements OnInit {
           }
           resolve();
         },
-        error: () => resolve(),
+        error: (err) => {
+          ignoreFailure('no saved addresses: a tag road tells the shopper the address is gone', err);
+          resolve();
+        },
       });
     });
   }
@@ -122,7 +125,7 @@ export class ApartmentPage implements OnInit {
   }
 
   async selectApartment(complex: ApartmentComplex): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    await this.overlays.alert({
       message: 'Do you want to select ' + String(complex.name ?? '') + ' ?',
       buttons: [
         { text: 'No', role: 'cancel' },
@@ -142,11 +145,10 @@ export class ApartmentPage implements OnInit {
         },
       ],
     });
-    await alert.present();
   }
 
   async addApartment(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await this.overlays.alert({
       header: 'Add Apartment',
       subHeader: 'Enter apartment name',
       inputs: [{ name: 'itemName', type: 'text', placeholder: 'E.g. Prestige Shantiniketan' }],
@@ -172,8 +174,7 @@ export class ApartmentPage implements OnInit {
         },
       ],
     });
-    await alert.present();
-    alert.querySelector('input')?.focus();
+    alert?.querySelector('input')?.focus();
   }
 
   saveAddress(complex: ApartmentComplex): Promise<void> {
@@ -184,17 +185,9 @@ export class ApartmentPage implements OnInit {
     return this.saveOnTagRoad({ typedName });
   }
 
-  async showLoader(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: 'Processing', duration: PROCESSING_INDICATOR_MS });
-    await loading.present();
-  }
-
-  async hideLoader(): Promise<void> {
-    try {
-      await this.loadingCtrl.dismiss();
-    } catch {
-      // Already closed.
-    }
+  /** Opens a "Processing" indicator; it closes by itself, by its handle, or when the page ends. */
+  showLoader(): LoadingHandle {
+    return this.overlays.loading({ message: 'Processing', duration: PROCESSING_INDICATOR_MS });
   }
 
   /** Re-sends the saved address named by the route value with the complex data. */
@@ -207,10 +200,10 @@ export class ApartmentPage implements OnInit {
       return;
     }
     const record = tagRoadRecord(saved, choice);
-    void this.showLoader();
+    const loading = this.showLoader();
     this.addressService.addAddress(record).subscribe({
       next: async (reply) => {
-        void this.hideLoader();
+        loading.close();
         const refused = refusedAddressMessage(reply);
         if (refused !== null) {
           await this.showToastMsg(refused);
@@ -224,14 +217,13 @@ export class ApartmentPage implements OnInit {
     });
   }
 
-  private async showToastMsg(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: TOAST_MS });
-    await toast.present();
+  private showToastMsg(message: string): Promise<void> {
+    return this.overlays.toast(message, TOAST_MS);
   }
 
   /** One page back; with nothing to go back to, the home screen. */
   private async goBack(): Promise<void> {
-    const popped = await this.navCtrl.pop().catch(() => false);
+    const popped = await this.navCtrl.pop().catch((err) => (ignoreFailure('no page to go back to: home instead', err), false));
     if (!popped) {
       await this.navCtrl.navigateBack('/home');
     }
