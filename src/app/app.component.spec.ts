@@ -18,7 +18,6 @@ import { ClevertapService } from './clevertap.service';
 import { WebPage } from './link-handler.service';
 import { MessagingService } from './messaging.service';
 import { OrdersService } from './orders/orders.service';
-import { PageOverlays } from './shared/page-overlays';
 import { FirebasePlatform } from './platform/firebase';
 import { FakeFirebasePlatform } from './platform/testing/firebase.fake';
 import { PhonePeHost } from './platform/host';
@@ -27,6 +26,7 @@ import { NativePlatform } from './platform/native';
 import { FakeNativePlatform } from './platform/testing/native.fake';
 import { TagManager } from './platform/tag-manager';
 import { FakeTagManager } from './platform/testing/tag-manager.fake';
+import { PageOverlays } from './shared/page-overlays';
 import { StorageService } from './storage.service';
 
 @Component({ standalone: false, template: '' })
@@ -331,6 +331,22 @@ describe('AppComponent', () => {
       expect(reload).toHaveBeenCalledTimes(1);
       expect(store.size).toBe(0);
       expect(firebase.callsOf('deleteWebToken').length).toBe(failures.includes('get:FCM_TOKEN') ? 0 : 1);
+    });
+
+    it('shows "Logging out. Please wait ..." and closes that notice at the reload, not whatever alert is on top', async () => {
+      configure();
+      const notice = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+      const alerts = { create: vi.fn().mockResolvedValue(notice), dismiss: vi.fn().mockResolvedValue(true) };
+      TestBed.overrideProvider(AlertController, { useValue: alerts });
+      const app = TestBed.createComponent(AppComponent).componentInstance;
+      void app.logout();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alerts.create).toHaveBeenCalledWith({ message: 'Logging out. Please wait ...', backdropDismiss: false });
+      expect(notice.present).toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(notice.dismiss).toHaveBeenCalledTimes(1);
+      expect(alerts.dismiss).not.toHaveBeenCalled();
     });
 
     it('a write that lands during the wait does not survive the reload', async () => {

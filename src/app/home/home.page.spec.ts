@@ -1,8 +1,8 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
-import { PageOverlays } from '../shared/page-overlays';
 import { Subject, of } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
@@ -11,13 +11,16 @@ import { LinkHandlerService } from '../link-handler.service';
 import { MessagingService } from '../messaging.service';
 import { DevicePosition } from '../platform/geolocation';
 import { PhonePeHost } from '../platform/host';
+import { FakeDevicePosition } from '../platform/testing/geolocation.fake';
 import { MapsService } from '../platform/maps';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService } from '../profile/address/address.service';
 import { PageActions } from '../sentry-error-handler';
+import { PageOverlays } from '../shared/page-overlays';
+import { shownLoading } from '../shared/testing/loading-stub';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
-import { HomePage, KeyStore, locationTitle, takeLastStoreAfterSignIn } from './home.page';
+import { HomePage, KeyStore, LOCATION_ERROR_ALERT_MS, locationTitle, takeLastStoreAfterSignIn } from './home.page';
 import { HomeService } from './home.service';
 
 /** A device store over a plain record; `calls` keeps the writes in order. */
@@ -96,7 +99,7 @@ describe('HomePage', () => {
   const sheet = { present: vi.fn().mockResolvedValue(undefined) };
   const recordEvent = vi.fn();
 
-  function createPage(): HomePage {
+  function createPage(extra: Provider[] = []): HomePage {
     locationChangeSubject = new Subject();
     addresses = {
       getLastLocation: vi.fn(async () => stored['lastLocation'] ?? null),
@@ -125,6 +128,7 @@ describe('HomePage', () => {
         { provide: ModalController, useValue: none },
         { provide: ToastController, useValue: none },
         PageOverlays,
+        ...extra,
       ],
     });
     return TestBed.runInInjectionContext(() => new HomePage());
@@ -177,5 +181,36 @@ describe('HomePage', () => {
     page.tabClicked('myhome');
     expect(page.title).toBe('Home (A-402)');
     expect(recordEvent).toHaveBeenCalledWith('Clicked on Home');
+  });
+
+  it('a failed fix shows a notice that closes itself (not the alert on top) after 1000 ms, then the location choice', async () => {
+    vi.useFakeTimers();
+    try {
+      const notice = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+      const alerts = { create: vi.fn().mockResolvedValue(notice), dismiss: vi.fn().mockResolvedValue(true) };
+      const loading = shownLoading();
+      const position = new FakeDevicePosition();
+      position.error = new Error('denied');
+      const page = createPage([
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(loading) } },
+        { provide: DevicePosition, useValue: position },
+      ]);
+      await page.locateUser();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loading.closed).toBe(true);
+      expect(alerts.create).toHaveBeenCalledWith({
+        header: 'Could not fetch location',
+        message: 'Please use map to pick your delivery location',
+        buttons: [],
+      });
+      expect(sheet.present).toHaveBeenCalled();
+      expect(notice.dismiss).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(LOCATION_ERROR_ALERT_MS);
+      expect(notice.dismiss).toHaveBeenCalledTimes(1);
+      expect(alerts.dismiss).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

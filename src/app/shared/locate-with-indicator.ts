@@ -11,7 +11,7 @@ export const LOCATING_INDICATOR_MS = 3000;
  */
 export async function locateWithIndicator(
   overlays: Pick<PageOverlays, 'loading'>,
-  position: DevicePosition,
+  position: Pick<DevicePosition, 'getCurrentPosition'>,
 ): Promise<DevicePoint | null> {
   const loading = overlays.loading({
     message: 'Fetching location ...',

@@ -54,6 +54,7 @@ describe('ApartmentPage', () => {
   let replies: Subject<unknown>[];
   let stored: unknown[];
   let toasts: string[];
+  let loadings: ReturnType<typeof shownLoading>[];
   let pops: number;
   let book: Subject<SavedAddress[]>;
   let alerts: { buttons: { text: string; handler?: (d?: unknown) => void }[] }[];
@@ -65,6 +66,7 @@ describe('ApartmentPage', () => {
     replies = [];
     stored = [];
     toasts = [];
+    loadings = [];
     pops = 0;
     alerts = [];
     book = new Subject<SavedAddress[]>();
@@ -94,7 +96,7 @@ describe('ApartmentPage', () => {
             },
           },
         },
-        { provide: LoadingController, useValue: { create: () => Promise.resolve(shownLoading()) } },
+        { provide: LoadingController, useValue: { create: () => Promise.resolve(loadings[loadings.push(shownLoading()) - 1]) } },
         { provide: ModalController, useValue: {} },
         {
           provide: ToastController,
@@ -168,12 +170,15 @@ describe('ApartmentPage', () => {
     expect(pops).toBe(1);
   });
 
-  it('a refused re-save shows the message and stores nothing', async () => {
+  it('a refused re-save closes its own "Processing" indicator, shows the message and stores nothing', async () => {
     const p = page();
     book.next([{ id: 503, tag: 'Parents' }]);
     await p.saveCustomApartmentAddress('Block A');
+    await settle();
+    expect(loadings.map((l) => l.closed)).toEqual([false]);
     replies[0].next({ status: -1, message: 'Try later' });
     await settle();
+    expect(loadings.map((l) => l.closed)).toEqual([true]);
     expect(toasts).toEqual(['Try later']);
     expect(stored).toEqual([]);
     expect(pops).toBe(0);
