@@ -8,7 +8,7 @@ import { Subject, of } from 'rxjs';
 
 import { AddressService } from '../../address.service';
 import { ApartmentComplex, SavedAddress } from '../../address.model';
-import { ADDRESS_NOT_FOUND_TEXT, ApartmentPage, searchApartments, tagRoadRecord } from './apartment.page';
+import { ADDRESS_NOT_FOUND_TEXT, ApartmentPage, SAVE_FAILED_TEXT, searchApartments, tagRoadRecord } from './apartment.page';
 
 const apt = (aptId: string, name: string): ApartmentComplex => ({ aptId, name, lat: 12, lng: 77 });
 const all = [apt('1', 'Green Lake Towers'), apt('2', 'Sobha Daffodil'), apt('3', 'LAKE VIEW Residency'), apt('4', 'Hill View'), { aptId: '5' } as ApartmentComplex];
@@ -170,16 +170,19 @@ describe('ApartmentPage', () => {
     expect(pops).toBe(1);
   });
 
-  it('a refused re-save closes its own "Processing" indicator, shows the message and stores nothing', async () => {
+  it.each<[string, (reply: Subject<unknown>) => void, string]>([
+    ['a refused', (reply) => reply.next({ status: -1, message: 'Try later' }), 'Try later'],
+    ['a failed', (reply) => reply.error(new Error('down')), SAVE_FAILED_TEXT],
+  ])('%s re-save closes its own "Processing" indicator, says so and stores nothing', async (_, answer, told) => {
     const p = page();
     book.next([{ id: 503, tag: 'Parents' }]);
     await p.saveCustomApartmentAddress('Block A');
     await settle();
     expect(loadings.map((l) => l.closed)).toEqual([false]);
-    replies[0].next({ status: -1, message: 'Try later' });
+    answer(replies[0]);
     await settle();
     expect(loadings.map((l) => l.closed)).toEqual([true]);
-    expect(toasts).toEqual(['Try later']);
+    expect(toasts).toEqual([told]);
     expect(stored).toEqual([]);
     expect(pops).toBe(0);
   });

@@ -52,6 +52,9 @@ export function tagRoadRecord(saved: SavedAddress, choice: ComplexChoice): Saved
 }
 
 /** Picks the apartment complex of an address: from the platform's list, or typed in. */
+/** Shown when the address could not be saved; nothing is stored. */
+export const SAVE_FAILED_TEXT = 'Could not update the address. Please try again.';
+
 @Component({
   selector: 'app-apartment',
   standalone: false,
@@ -212,8 +215,12 @@ export class ApartmentPage implements OnInit {
         await this.addressService.setLastLocation(record);
         await this.goBack();
       },
-      // The page stays and nothing is stored; the indicator closes by itself.
-      error: ignored('the address was not saved; the page stays'),
+      // The page stays and nothing is stored; the shopper may try again.
+      error: (err) => {
+        ignoreFailure('the address was not saved; the shopper is told and the page stays', err);
+        loading.close();
+        void this.showToastMsg(SAVE_FAILED_TEXT);
+      },
     });
   }
 
