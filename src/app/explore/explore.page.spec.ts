@@ -23,7 +23,7 @@ import { AddressService } from '../profile/address/address.service';
 import { SeoService } from '../seo.service';
 import { StorageService } from '../storage.service';
 import { ExploreService, SearchPoint } from './explore.service';
-import { ExplorePage, inCoveredArea } from './explore.page';
+import { ExplorePage, NEARBY_FAILED_TEXT, inCoveredArea } from './explore.page';
 
 interface Search {
   point: SearchPoint;
@@ -248,15 +248,17 @@ describe('ExplorePage', () => {
       expect(p.loading).toBe(false);
     });
 
-    it('a failed search keeps the placeholder and the earlier rows', async () => {
+    it('a failed search keeps the earlier rows, ends the placeholder and says so', async () => {
       const p = page();
       location = { lat: 12.97, lng: 77.64, name: 'Indiranagar' };
       await p.getTopLocations();
       searches[0].reply.next([sameDay]);
       await p.getTopLocations();
       searches[1].reply.error(new Error('down'));
-      expect(p.loading).toBe(true);
+      await Promise.resolve();
+      expect(p.loading).toBe(false);
       expect(p.stores).toEqual([sameDay]);
+      expect(toasts).toEqual([NEARBY_FAILED_TEXT]);
     });
 
     it('each location message shows the placeholder at once and searches 1000 ms later', async () => {

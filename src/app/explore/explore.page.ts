@@ -71,6 +71,9 @@ export interface PositionFix {
  * location (device or host position, map pick, place search). Standalone at /explore with its
  * own header and search bar; inside the home tabs without them.
  */
+/** Shown when the nearby search could not be answered; the lists stay as they were. */
+export const NEARBY_FAILED_TEXT = 'Could not load the stores nearby. Please try again.';
+
 @Component({
   selector: 'app-explore',
   standalone: false,
@@ -222,7 +225,13 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
           this.availableNextDayStores = split.availableNextDayStores;
           this.clevertap.recordEvent('EXPLORE_RESULT', { ...exploreResultCounts(stores, split) });
         },
-        error: ignored('the nearby lists stay as they were'),
+        error: (err) => {
+          ignoreFailure('the nearby lists stay as they were; the shopper is told', err);
+          if (mine === this.searchNumber && !this.destroyed) {
+            this.loading = false;
+            void this.overlays.toast(NEARBY_FAILED_TEXT, 2000);
+          }
+        },
       }),
     );
   }
