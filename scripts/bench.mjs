@@ -236,6 +236,7 @@ async function timeList(browser, { url, selector, values }) {
     firstRowMs: window.__bench.firstRowMs,
     rows: document.querySelectorAll(sel).length,
     longestTaskMs: Math.max(0, ...window.__bench.longTasks.map((t) => t.ms)),
+    longTasks: window.__bench.longTasks.map((t) => ({ start: Math.round(t.start), ms: Math.round(t.ms) })),
   }), selector);
   await context.close();
   return result;
@@ -252,7 +253,7 @@ async function lists() {
       count: n,
       make: () => ({
         url: '/result',
-        selector: 'app-result ion-item.search-item',
+        selector: 'app-result .search-item ion-item.catalogue-item',
         values: {
           selected_store: { id: BENCH_STORE, name: 'Greenleaf' },
           SEARCH_API: `/catalog/api/search?sendUnavailable=1&keyword=benchmark&businessId=${BENCH_STORE}&size=200`,
