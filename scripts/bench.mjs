@@ -65,10 +65,9 @@ function ensureLighthouse() {
   return bin;
 }
 
+// The demo build exactly as `npm run build:demo` makes it, into the benchmark's own folder.
 function build() {
-  run('node', ['scripts/web-page.mjs', 'demo']);
-  run('node', ['scripts/push-worker.mjs', 'demo']);
-  run('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', DIST]);
+  run('npm', ['run', 'build:demo', '--', '--output-path', DIST]);
 }
 
 async function startServer() {
