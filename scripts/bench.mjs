@@ -65,10 +65,9 @@ function ensureLighthouse() {
   return bin;
 }
 
+// The demo build exactly as `npm run build:demo` makes it, into the benchmark's own folder.
 function build() {
-  run('node', ['scripts/web-page.mjs', 'demo']);
-  run('node', ['scripts/push-worker.mjs', 'demo']);
-  run('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', DIST]);
+  run('npm', ['run', 'build:demo', '--', '--output-path', DIST]);
 }
 
 async function startServer() {
@@ -236,6 +235,7 @@ async function timeList(browser, { url, selector, values }) {
     firstRowMs: window.__bench.firstRowMs,
     rows: document.querySelectorAll(sel).length,
     longestTaskMs: Math.max(0, ...window.__bench.longTasks.map((t) => t.ms)),
+    longTasks: window.__bench.longTasks.map((t) => ({ start: Math.round(t.start), ms: Math.round(t.ms) })),
   }), selector);
   await context.close();
   return result;
@@ -252,7 +252,7 @@ async function lists() {
       count: n,
       make: () => ({
         url: '/result',
-        selector: 'app-result ion-item.search-item',
+        selector: 'app-result .search-item ion-item.catalogue-item',
         values: {
           selected_store: { id: BENCH_STORE, name: 'Greenleaf' },
           SEARCH_API: `/catalog/api/search?sendUnavailable=1&keyword=benchmark&businessId=${BENCH_STORE}&size=200`,

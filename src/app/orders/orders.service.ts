@@ -9,7 +9,7 @@ import { signedIn } from '../http/header-sets';
 import { MY_ORDERS_API, ORDER_FEEDBACK_API, PROFILE_API, replyList } from '../utility/constants';
 import { OrdersPort } from '../shared/orders-port';
 import { ignoreFailure } from '../utility/failures';
-import { readDeliveredAt } from '../utility/order-dates';
+import { readDeliveredAt } from '../utility/order-times';
 import { OrderCheckResult, OrderFeedback, OrderSummary, isOpenOrder, orderEntries } from './orders.model';
 
 /** Delivery feedback is asked for orders delivered within this many days. */

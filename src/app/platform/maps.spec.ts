@@ -148,4 +148,29 @@ describe('MapsService', () => {
       { lat: 1, lng: 2, name: '' },
     ]);
   });
+
+  it('asks for suggestions of text typed before the place search was attached, and only then', () => {
+    const asked: string[] = [];
+    const library = {
+      maps: {
+        places: {
+          Autocomplete: class {
+            constructor(input: HTMLInputElement) {
+              input.addEventListener('input', () => asked.push(input.value));
+            }
+            addListener() {
+              return { remove: () => undefined };
+            }
+          },
+        },
+      },
+    } as unknown as MapsLibrary;
+    for (const [typed, expected] of [['Indira', ['Indira']], ['', []], ['   ', []]] as const) {
+      asked.length = 0;
+      const input = document.createElement('input');
+      input.value = typed;
+      maps.attachPlaceSearch(library, input, () => undefined);
+      expect(asked).toEqual(expected);
+    }
+  });
 });

@@ -211,6 +211,11 @@ export class MapsService {
       return { destroy: () => undefined };
     }
     const autocomplete = new places.Autocomplete(input, { componentRestrictions: { country: 'in' } });
+    // Text typed while the library was still loading asks for its suggestions now, as the
+    // next keystroke would.
+    if (input.value.trim() !== '') {
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
     const listener = autocomplete.addListener('place_changed', () =>
       this.zone.run(() => {
         const place = autocomplete.getPlace();

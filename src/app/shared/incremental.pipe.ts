@@ -1,9 +1,16 @@
 import { ChangeDetectorRef, NgZone, OnDestroy, Pipe, PipeTransform, inject } from '@angular/core';
 
-/** Rows shown at once before the rest of a list is added. */
-export const FIRST_ROWS = 20;
-/** Rows added per frame after the first ones. */
-export const ROWS_PER_FRAME = 20;
+/**
+ * Rows shown at once before the rest of a list is added: a phone's screenful of catalogue rows
+ * or basket lines (about 80 px each), so the first screen costs the same whatever the length.
+ */
+export const FIRST_ROWS = 10;
+/**
+ * Rows added per frame after the first ones. Each row is a handful of Ionic elements that
+ * upgrade as they are added; at a cheap phone's speed five of them keep one frame's work well
+ * under a tenth of a second.
+ */
+export const ROWS_PER_FRAME = 5;
 
 /**
  * Shows a long list a screenful at a time: the first rows at once, then more each frame until

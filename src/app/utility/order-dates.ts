@@ -1,15 +1,8 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns';
 
-/** Reads a delivery time: a number as milliseconds since 1970, a text as ISO 8601; else null. */
-export function readDeliveredAt(value: unknown): Date | null {
-  let date: Date | null = null;
-  if (typeof value === 'number') {
-    date = new Date(value);
-  } else if (typeof value === 'string' && value.trim() !== '') {
-    date = parseISO(value.trim());
-  }
-  return date && isValid(date) ? date : null;
-}
+import { readCreatedAt, readDeliveredAt } from './order-times';
+
+export { readCreatedAt, readDeliveredAt } from './order-times';
 
 /**
  * A delivery time in local time, e.g. "October 3rd 2021 08:05 PM"; empty when the time is
@@ -18,16 +11,6 @@ export function readDeliveredAt(value: unknown): Date | null {
 export function deliveredOnText(value: unknown): string {
   const date = readDeliveredAt(value);
   return date ? format(date, 'MMMM do yyyy hh:mm a') : '';
-}
-
-/** Reads a creation time given in Unix seconds; null when missing or unreadable. */
-export function readCreatedAt(value: unknown): Date | null {
-  const seconds = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) {
-    return null;
-  }
-  const date = new Date(seconds * 1000);
-  return isValid(date) ? date : null;
 }
 
 /**
