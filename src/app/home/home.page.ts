@@ -1,7 +1,6 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular';
 
 import { AUTH_GUARD_ACTIVATED } from '../auth/auth.guard';
 import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
@@ -18,7 +17,7 @@ import { PageActions } from '../sentry-error-handler';
 import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
 import { ignoreFailure, ignored } from '../utility/failures';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
-import { OverlaySettle, PageOverlays } from '../shared/page-overlays';
+import { PageOverlays } from '../shared/page-overlays';
 import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
 import { QV_SUPPORT_NUM } from '../utility/constants';
@@ -107,9 +106,7 @@ export class HomePage implements OnInit {
   private readonly tagManager = inject(TagManager);
   private readonly page = inject(PageActions);
   private readonly swUpdate = inject(SwUpdate, { optional: true });
-  private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly overlays = inject(PageOverlays);
-  private readonly settle = inject(OverlaySettle);
   private readonly destroyRef = inject(DestroyRef);
   private readonly element = inject(ElementRef, { optional: true });
 
@@ -170,11 +167,7 @@ export class HomePage implements OnInit {
     if (this.overlays.isEnded) {
       return;
     }
-    await this.settle.inTurn(() => this.openLocationSheet()).catch(ignored('the header still opens the location choice'));
-  }
-
-  private async openLocationSheet(): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+    await this.overlays.actionSheet({
       header: 'Select your delivery location',
       backdropDismiss: false,
       buttons: [
@@ -184,7 +177,6 @@ export class HomePage implements OnInit {
         { text: 'Cancel', icon: 'close', role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   async openMap(): Promise<void> {

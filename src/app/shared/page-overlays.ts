@@ -1,5 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import {
+  ActionSheetController,
+  ActionSheetOptions,
   AlertController,
   AlertOptions,
   LoadingController,
@@ -109,6 +111,7 @@ export class PageOverlays {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController, { optional: true });
+  private readonly sheets = inject(ActionSheetController, { optional: true });
   private readonly settle = inject(OverlaySettle);
 
   private readonly openLoadings = new Set<LoadingHandle>();
@@ -163,6 +166,24 @@ export class PageOverlays {
       });
     } catch (err) {
       ignoreFailure('a modal could not open', err);
+      return null;
+    }
+  }
+
+  /** Opens an action sheet once earlier overlays have settled; null when it could not open or the owner has ended. */
+  async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement | null> {
+    if (!this.sheets || this.ended) {
+      return null;
+    }
+    const sheets = this.sheets;
+    try {
+      return await this.settle.inTurn(async () => {
+        const sheet = await sheets.create(options);
+        await sheet.present();
+        return sheet;
+      });
+    } catch (err) {
+      ignoreFailure('an action sheet could not open', err);
       return null;
     }
   }

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ActionSheetController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { Subscription, timeout } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
@@ -13,7 +13,7 @@ import { TagManager } from '../../platform/tag-manager';
 import { AddressService } from '../../profile/address/address.service';
 import { DeliveryLocation } from '../../profile/address/address.model';
 import { SeoService } from '../../seo.service';
-import { LoadingHandle, OverlaySettle, PageOverlays } from '../../shared/page-overlays';
+import { LoadingHandle, PageOverlays } from '../../shared/page-overlays';
 import { StorageService } from '../../storage.service';
 import { StorageKeys, basketKey } from '../../storage-keys';
 import { pushPageTags } from '../../shared/page-watchers';
@@ -98,9 +98,7 @@ export class DeliveryPage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navCtrl = inject(NavController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly overlays = inject(PageOverlays);
-  private readonly settle = inject(OverlaySettle);
   private readonly checkout = inject(CheckoutService);
   private readonly storage = inject(StorageService);
   private readonly delivery = inject(DeliveryService);
@@ -510,11 +508,10 @@ export class DeliveryPage implements OnInit, OnDestroy {
     buttons.push({ text: 'Pay Later (CoD/Online)', icon: 'cash', data: 'later' });
     buttons.push({ text: 'Cancel', icon: 'close', role: 'cancel' });
     // The choice is acted on once the sheet has gone, so the next screen is never left hidden.
-    const sheet = await this.settle.inTurn(async () => {
-      const created = await this.actionSheetCtrl.create({ header: 'Pay via', backdropDismiss: false, buttons });
-      await created.present();
-      return created;
-    });
+    const sheet = await this.overlays.actionSheet({ header: 'Pay via', backdropDismiss: false, buttons });
+    if (!sheet) {
+      return;
+    }
     const { data } = await sheet.onDidDismiss();
     if (this.overlays.isEnded) {
       return;
