@@ -25,6 +25,34 @@ export interface GatewayPageRule {
 }
 
 /**
+ * A page address read against this site's origin: null when it is no address or carries user
+ * info; `https` when it names the https scheme itself and a host ("//host/..." would take the
+ * page's own scheme); `site` is this site's origin (null when the origin cannot be read).
+ */
+function readPageAddress(url: unknown, origin: string): { parsed: URL; https: boolean; site: string | null } | null {
+  if (typeof url !== 'string' || url.trim() === '') {
+    return null;
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim(), origin);
+  } catch {
+    return null;
+  }
+  if (parsed.username || parsed.password) {
+    return null;
+  }
+  const https = /^https:\/\//i.test(url.trim()) && parsed.protocol === 'https:' && !!parsed.hostname;
+  let site: string | null = null;
+  try {
+    site = new URL(origin).origin;
+  } catch {
+    site = null;
+  }
+  return { parsed, https, site };
+}
+
+/**
  * The address of a gateway page (authentication page, payment link) when the app may load it:
  * an https address with a host. With `sameSiteHttp` (the demo back end plays the gateway on
  * this site) also an address on this site under the gateway's own path. Anything else (plain
@@ -32,33 +60,15 @@ export interface GatewayPageRule {
  * refused with null.
  */
 export function allowedGatewayPage(url: unknown, rule: GatewayPageRule): string | null {
-  if (typeof url !== 'string' || url.trim() === '') {
-    return null;
+  const read = readPageAddress(url, rule.origin);
+  if (!read || read.https) {
+    return read?.parsed.href ?? null;
   }
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim(), rule.origin);
-  } catch {
-    return null;
-  }
-  if (parsed.username || parsed.password) {
-    return null;
-  }
-  // A gateway page elsewhere names its scheme: "//host/..." takes the page's scheme, not https.
-  const namesScheme = /^https:\/\//i.test(url.trim());
-  if (namesScheme && parsed.protocol === 'https:' && parsed.hostname) {
-    return parsed.href;
-  }
-  if (!rule.sameSiteHttp) {
+  const { parsed, site } = read;
+  if (!rule.sameSiteHttp || site === null) {
     return null;
   }
   const gatewayPath = sameSiteGatewayPath(rule.transactionsUrl);
-  let site: string;
-  try {
-    site = new URL(rule.origin).origin;
-  } catch {
-    return null;
-  }
   if (gatewayPath && parsed.protocol === 'http:' && parsed.origin === site && parsed.pathname.startsWith(gatewayPath)) {
     return parsed.href;
   }
@@ -72,25 +82,12 @@ export function allowedGatewayPage(url: unknown, rule: GatewayPageRule): string 
  * Anything else is refused with null.
  */
 export function allowedReturnAddress(url: unknown, rule: Pick<GatewayPageRule, 'origin' | 'sameSiteHttp'>): string | null {
-  if (typeof url !== 'string' || url.trim() === '') {
-    return null;
+  const read = readPageAddress(url, rule.origin);
+  if (!read || read.https) {
+    return read?.parsed.href ?? null;
   }
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim(), rule.origin);
-  } catch {
-    return null;
-  }
-  if (parsed.username || parsed.password) {
-    return null;
-  }
-  if (/^https:\/\//i.test(url.trim()) && parsed.protocol === 'https:' && parsed.hostname) {
-    return parsed.href;
-  }
-  let site: string;
-  try {
-    site = new URL(rule.origin).origin;
-  } catch {
+  const { parsed, site } = read;
+  if (site === null) {
     return null;
   }
   const ownSite = (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin === site;
