@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Observable, Subscription, filter, firstValueFrom, take, timeout } from 'rxjs';
+import { Subscription, filter, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AuthService, LocationChangeMessage } from '../../auth/auth.service';
@@ -19,7 +19,7 @@ import { StoreService } from '../../store/store.service';
 import { PlatformReply, replyMessage } from '../../utility/constants';
 import { ignoreFailure } from '../../utility/failures';
 import { BillPaymentService } from './bill-payment.service';
-import { DetailService, ORDER_REQUEST_TIMEOUT_MS } from './detail.service';
+import { DetailService, whileProcessing } from './detail.service';
 import { OrderChangeService } from './order-change.service';
 import { OrderShareService } from './order-share.service';
 import {
@@ -251,16 +251,6 @@ export class DetailPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Waits for a request, with the page's "Processing..." indicator up meanwhile. */
-  private async processing<T>(request: Observable<T>): Promise<T> {
-    const loading = this.overlays.loading({ message: 'Processing...' });
-    try {
-      return await firstValueFrom(request.pipe(timeout(ORDER_REQUEST_TIMEOUT_MS)));
-    } finally {
-      loading.close();
-    }
-  }
-
   // ---- notifications -------------------------------------------------------------------
 
   private async offerNotificationAlert(): Promise<void> {
@@ -437,7 +427,7 @@ export class DetailPage implements OnInit, OnDestroy {
     }
     let reply: PlatformReply;
     try {
-      reply = await this.processing(this.detail.postIssue(text, this.order?.trackingId ?? this.orderId));
+      reply = await whileProcessing(this.overlays, this.detail.postIssue(text, this.order?.trackingId ?? this.orderId));
     } catch (err) {
       ignoreFailure('the issue could not be posted; the shopper is told', err);
       void this.overlays.toast(ISSUE_FAILED, 2000);
@@ -501,7 +491,7 @@ export class DetailPage implements OnInit, OnDestroy {
     }
     this.addressPosting = true;
     try {
-      const reply = await this.processing(this.detail.orderUpdateAddress(order.trackingId ?? this.orderId, address));
+      const reply = await whileProcessing(this.overlays, this.detail.orderUpdateAddress(order.trackingId ?? this.orderId, address));
       void this.overlays.alert({ message: replyMessage(reply, ''), buttons: ['Ok'] });
     } catch (err) {
       ignoreFailure('the address update failed; the shopper is told', err);

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map, tap, timeout } from 'rxjs';
+import { Observable, defer, firstValueFrom, map, tap, timeout } from 'rxjs';
 
 import { signedIn } from '../../http/header-sets';
+import { PageOverlays } from '../../shared/page-overlays';
 import {
   CANCEL_ORDER,
   COD_PAY,
@@ -18,6 +19,16 @@ import { BillPaymentReply, OrderDetail, buildOrderDetail, payLaterUrl, tipNumber
 
 /** How long a request about the order may take before it fails (the page then says so). */
 export const ORDER_REQUEST_TIMEOUT_MS = 15_000;
+
+/** Waits for one request about the order, with the page's "Processing..." indicator up meanwhile. */
+export async function whileProcessing<T>(overlays: PageOverlays, request: Observable<T>): Promise<T> {
+  const loading = overlays.loading({ message: 'Processing...' });
+  try {
+    return await firstValueFrom(request.pipe(timeout(ORDER_REQUEST_TIMEOUT_MS)));
+  } finally {
+    loading.close();
+  }
+}
 
 /** The platform requests about one order; each is sent on subscription, failures reach the caller. */
 @Injectable({ providedIn: 'root' })

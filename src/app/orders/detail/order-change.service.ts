@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
 
 import { BasketService } from '../../cart/basket.service';
 import { BasketLine } from '../../cart/basket.model';
@@ -7,7 +6,7 @@ import { PageOverlays } from '../../shared/page-overlays';
 import { StoreService } from '../../store/store.service';
 import { PlatformReply, replyMessage } from '../../utility/constants';
 import { ignoreFailure } from '../../utility/failures';
-import { DetailService, ORDER_REQUEST_TIMEOUT_MS } from './detail.service';
+import { DetailService, whileProcessing } from './detail.service';
 import { OrderDetail, planEdit, rebuildBasket } from './order-detail';
 
 export const CANCEL_FAILED = 'Could not cancel the order. Please try again.';
@@ -49,7 +48,7 @@ export class OrderChangeService {
   async cancel(orderId: string, reason: string): Promise<CancelOutcome> {
     let reply: PlatformReply;
     try {
-      reply = await this.processing(this.detail.cancelOrder(orderId, reason));
+      reply = await whileProcessing(this.overlays, this.detail.cancelOrder(orderId, reason));
     } catch (err) {
       ignoreFailure('the cancel request failed; the shopper is told and the order stays', err);
       return { kind: 'failed', message: CANCEL_FAILED };
@@ -66,7 +65,7 @@ export class OrderChangeService {
     const plan = planEdit(order.items);
     let lines: BasketLine[];
     try {
-      lines = rebuildBasket(plan, await this.processing(this.stores.getHistoryItems(plan.barcodes, storeId)));
+      lines = rebuildBasket(plan, await whileProcessing(this.overlays, this.stores.getHistoryItems(plan.barcodes, storeId)));
     } catch (err) {
       ignoreFailure('the catalogue look-up failed; nothing was cancelled', err);
       return { kind: 'lookup-failed', message: EDIT_LOOKUP_FAILED };
@@ -90,13 +89,4 @@ export class OrderChangeService {
     }
   }
 
-  /** Waits for a request with the "Processing..." indicator up meanwhile. */
-  private async processing<T>(request: Observable<T>): Promise<T> {
-    const loading = this.overlays.loading({ message: 'Processing...' });
-    try {
-      return await firstValueFrom(request.pipe(timeout(ORDER_REQUEST_TIMEOUT_MS)));
-    } finally {
-      loading.close();
-    }
-  }
 }
