@@ -8,9 +8,9 @@ import { ClevertapService } from '../clevertap.service';
 import { openImagePreview } from '../image-modal/image-modal.page';
 import { PageAnalytics } from '../platform/page-analytics';
 import { PhonePeHost } from '../platform/host';
+import { SearchHandover } from '../handover/search-handover';
 import { PageOverlays } from '../shared/page-overlays';
 import { StorageService } from '../storage.service';
-import { StorageKeys } from '../storage-keys';
 import { CatalogueItem, CatalogueListItem } from '../store/store.model';
 import { ignoreFailure, ignored } from '../utility/failures';
 import { SearchService } from './search.service';
@@ -32,6 +32,7 @@ export const SEARCH_FAILED_TEXT = 'Could not load the results. Please try again.
 @Directive()
 export abstract class SearchListPage implements OnInit {
   protected readonly storage = inject(StorageService);
+  protected readonly handover = inject(SearchHandover);
   protected readonly baskets = inject(BasketService);
   protected readonly searches = inject(SearchService);
   protected readonly analytics = inject(ClevertapService);
@@ -93,10 +94,7 @@ export abstract class SearchListPage implements OnInit {
 
   /** The stored summary of the store being browsed, when one is stored. */
   protected async readSelectedStore(): Promise<StoreSummary | null> {
-    const summary = await this.storage.get<StoreSummary>(StorageKeys.SELECTED_STORE);
-    return summary && typeof summary === 'object' && summary.id !== null && summary.id !== undefined && summary.id !== ''
-      ? summary
-      : null;
+    return this.handover.store();
   }
 
   /**

@@ -21,7 +21,7 @@ export interface SuggestReply {
 }
 
 /** What a search hands over to the result page: the full search address and its title. */
-export interface SearchHandover {
+export interface ChosenSearch {
   api: string;
   title: string;
 }
@@ -116,12 +116,12 @@ export function rememberSearch(list: SearchSuggestion[], entry: SearchSuggestion
 }
 
 /** A search of the typed text in the whole store; the text is used as typed. */
-export function keywordHandover(text: string, storeId: string | number): SearchHandover {
+export function keywordHandover(text: string, storeId: string | number): ChosenSearch {
   return { api: fillTemplate(CATEGORY_SEARCH_API, { __SUB_CATEGORY__: text, __STORE_ID__: storeId }), title: text };
 }
 
 /** The hand-over of a category or item entry; null for any other kind. */
-export function entryHandover(entry: SearchSuggestion, storeId: string | number): SearchHandover | null {
+export function entryHandover(entry: SearchSuggestion, storeId: string | number): ChosenSearch | null {
   const sub = entry.payload?.subCategory ?? '';
   if (entry.payload?.type === 'category') {
     return { api: fillTemplate(CATEGORY_SEARCH_API, { __SUB_CATEGORY__: sub, __STORE_ID__: storeId }), title: sub };

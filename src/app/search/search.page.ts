@@ -6,7 +6,7 @@ import { StoreSummary } from '../cart/basket.model';
 import { StorageService } from '../storage.service';
 import { StorageKeys, rememberedSearchesKey } from '../storage-keys';
 import {
-  SearchHandover,
+  ChosenSearch,
   SearchSuggestion,
   SuggestionRow,
   allEntry,
@@ -20,6 +20,7 @@ import {
 } from './search.model';
 import { SearchService } from './search.service';
 import { ignored } from '../utility/failures';
+import { SearchHandover } from '../handover/search-handover';
 
 /** The search box takes the focus this long after the page is created and after each entry. */
 export const SEARCH_FOCUS_DELAY_MS = 300;
@@ -39,6 +40,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
 })
 export class SearchPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
+  private readonly handover = inject(SearchHandover);
   private readonly searches = inject(SearchService);
   private readonly router = inject(Router);
 
@@ -74,8 +76,8 @@ export class SearchPage implements OnInit, OnDestroy {
     }
     this.onSearchChange('');
     this.focusSoon();
-    const summary = await this.storage.get<StoreSummary>(StorageKeys.SELECTED_STORE);
-    if (summary && typeof summary === 'object' && summary.id !== undefined && summary.id !== null && summary.id !== '') {
+    const summary = await this.handover.store();
+    if (summary) {
       this.store = summary;
       const remembered = await this.storage.get<unknown>(rememberedSearchesKey(summary.id));
       // The store may have changed while the read was out.
@@ -165,14 +167,13 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   /** Writes the hand-over, then opens the result page; false when another hand-over is under way. */
-  private async handOver(handover: SearchHandover): Promise<boolean> {
+  private async handOver(handover: ChosenSearch): Promise<boolean> {
     if (this.handingOver) {
       return false;
     }
     this.handingOver = true;
     try {
-      await this.storage.set(StorageKeys.SEARCH_API, handover.api);
-      await this.storage.set(StorageKeys.SEARCH_STR, handover.title);
+      await this.handover.setSearch({ searchApi: handover.api, searchStr: handover.title });
     } catch (err) {
       this.handingOver = false;
       throw err;

@@ -15,12 +15,13 @@ import { OrdersPort } from '../shared/orders-port';
 import { OrderSummary } from '../orders/orders.model';
 import { NativePlatform } from '../platform/native';
 import { TagManager } from '../platform/tag-manager';
+import { SearchHandover } from '../handover/search-handover';
 import { SeoService } from '../seo.service';
+import { StorageService } from '../storage.service';
 import { LoadingHandle, PageOverlays } from '../shared/page-overlays';
 import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
 import { PageActions } from '../sentry-error-handler';
 import { buildRecommendationMessage, recommendationPreview } from '../shared/recommendation-message';
-import { StorageService } from '../storage.service';
 import { StorageKeys } from '../storage-keys';
 import { QV_SUPPORT_NUM } from '../utility/constants';
 import { ignoreFailure } from '../utility/failures';
@@ -70,6 +71,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   private readonly overlays = inject(PageOverlays);
   private readonly baskets = inject(BasketService);
   private readonly storage = inject(StorageService);
+  private readonly searchHandover = inject(SearchHandover);
   private readonly auth = inject(AuthService);
   private readonly analytics = inject(ClevertapService);
   private readonly messaging = inject(MessagingService);
@@ -270,7 +272,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     }
     this.leavingForSearch = true;
     try {
-      await this.storage.set(StorageKeys.SELECTED_STORE, this.store);
+      await this.searchHandover.setStore(this.store);
       await this.router.navigate(['/search']);
     } finally {
       this.leavingForSearch = false;
@@ -307,10 +309,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     if (!this.store) {
       return;
     }
-    await this.storage.set(StorageKeys.SELECTED_STORE, this.store);
-    const { searchApi, searchStr } = myListSearch(this.historyItems, this.store.id, this.store.name);
-    await this.storage.set(StorageKeys.SEARCH_API, searchApi);
-    await this.storage.set(StorageKeys.SEARCH_STR, searchStr);
+    await this.searchHandover.hand(this.store, myListSearch(this.historyItems, this.store.id, this.store.name));
     await this.router.navigate(['/result']);
   }
 
@@ -392,9 +391,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
         await this.router.navigate(effect.commands);
         return;
       case 'result':
-        await this.storage.set(StorageKeys.SELECTED_STORE, this.store);
-        await this.storage.set(StorageKeys.SEARCH_API, effect.searchApi);
-        await this.storage.set(StorageKeys.SEARCH_STR, effect.searchStr);
+        await this.searchHandover.hand(this.store, effect);
         await this.router.navigate(['/result']);
         return;
       case 'link':

@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { StorageKeys } from '../../storage-keys';
 import { ignored } from '../../utility/failures';
 import { CatalogueListItem, toListItem } from '../../store/store.model';
 import { isCatalogueSearchAddress } from '../search.model';
@@ -39,7 +38,7 @@ export class ResultPage extends SearchListPage {
   }
 
   private async enterTitle(): Promise<void> {
-    const title = await this.storage.get<unknown>(StorageKeys.SEARCH_STR);
+    const title = (await this.handover.search()).searchStr;
     if (typeof title === 'string' && title !== '') {
       this.searchStr = title;
       this.analytics.recordEvent('Search', { searchStr: title });
@@ -47,7 +46,7 @@ export class ResultPage extends SearchListPage {
   }
 
   private async enterSearch(): Promise<void> {
-    const address = await this.storage.get<unknown>(StorageKeys.SEARCH_API);
+    const address = (await this.handover.search()).searchApi;
     // Only the catalogue's own search addresses are run with the shopper's headers.
     if (!isCatalogueSearchAddress(address)) {
       return;
