@@ -109,8 +109,13 @@ export class CartPage implements OnInit {
     this.addressService.setNewAddressCreate(false);
     this.seo.setTitle('Cart');
     this.buttonText = this.storeService.storeTypeMap.get(this.storeId) === 'kirana' ? PLACE_ORDER : SELECT_DELIVERY_OPTION;
-    void this.loadBasket();
-    void this.loadLocation();
+    // One read of the location serves the basket's event and the address row.
+    const location = this.addressService.getLastLocation().catch((err) => {
+      ignoreFailure('no location could be read; the address row asks for one', err);
+      return null;
+    });
+    void this.loadBasket(location);
+    void this.loadLocation(location);
   }
 
   ionViewWillLeave(): void {
@@ -220,7 +225,7 @@ export class CartPage implements OnInit {
     });
   }
 
-  private async loadBasket(): Promise<void> {
+  private async loadBasket(storedLocation: Promise<DeliveryLocation | null>): Promise<void> {
     const stored = await this.basket.loadStored(this.storeId);
     if (!stored) {
       await this.navCtrl.navigateRoot('/home/tabs/order');
@@ -237,10 +242,7 @@ export class CartPage implements OnInit {
       },
       error: ignored('the store name is only shown in the title; the basket works without it'),
     });
-    const location = await this.addressService.getLastLocation().catch((err) => {
-      ignoreFailure('the analytics event goes without the location', err);
-      return null;
-    });
+    const location = await storedLocation;
     try {
       this.clevertap.recordEventWithBusinessId(
         'CART LOADED',
@@ -257,11 +259,8 @@ export class CartPage implements OnInit {
     }
   }
 
-  private async loadLocation(): Promise<void> {
-    const location = await this.addressService.getLastLocation().catch((err) => {
-      ignoreFailure('no location could be read; the address row asks for one', err);
-      return null;
-    });
+  private async loadLocation(storedLocation: Promise<DeliveryLocation | null>): Promise<void> {
+    const location = await storedLocation;
     this.address = location ?? null;
     if (!location) {
       return;
