@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { ActiveOrderComponent } from './active-order/active-order.component';
@@ -13,7 +12,7 @@ import { StarRatingComponent } from './star-rating/star-rating.component';
 
 /** Components that several screens place: declared and exported here. */
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule],
+  imports: [CommonModule, IonicModule],
   declarations: [
     ActiveOrderComponent,
     DeliveredOrderFeedbackComponent,

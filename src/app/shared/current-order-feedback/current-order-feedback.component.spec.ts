@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { FormsModule } from '@angular/forms';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AlertController, IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
@@ -33,7 +32,7 @@ describe('CurrentOrderFeedbackComponent', () => {
     analytics = { recordEventWithBusinessId: vi.fn() };
     sharing = { shareOnWhatsapp: vi.fn().mockResolvedValue(undefined), copy: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
-      imports: [IonicModule, FormsModule],
+      imports: [IonicModule],
       declarations: [CurrentOrderFeedbackComponent, StarRatingComponent, RecommendationShareComponent],
       providers: [
         provideAppHttp(),

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { FormsModule } from '@angular/forms';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
@@ -40,7 +39,7 @@ describe('DeliveredOrderFeedbackComponent', () => {
     sharing = { shareOnWhatsapp: vi.fn().mockResolvedValue(undefined), copy: vi.fn().mockResolvedValue(undefined) };
     navigate = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
-      imports: [IonicModule, FormsModule],
+      imports: [IonicModule],
       declarations: [DeliveredOrderFeedbackComponent, StarRatingComponent, RecommendationShareComponent],
       providers: [
         provideAppHttp(),
