@@ -61,7 +61,11 @@ test.describe('the landing face', () => {
   test('a picked place becomes the location and the explore page opens', async ({ page }) => {
     await page.goto('/auth');
     await waitForApp(page);
-    await page.locator('.place-input').pressSequentially('Indiranagar');
+    // Key presses reach the field only once the landing is shown (Ionic hides it until its
+    // components are up), as a shopper would see it.
+    const place = page.locator('.place-input');
+    await expect(place).toBeVisible();
+    await place.pressSequentially('Indiranagar');
     await page.locator('.pac-item', { hasText: 'Indiranagar 100 Feet Road' }).click();
     await landsOn(page, '/explore');
     await expect

@@ -42,7 +42,7 @@ void crashReporter.start();
     }),
   ],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
     provideAppHttp(),
     { provide: OrdersPort, useExisting: OrdersService },
     { provide: CrashReporter, useValue: crashReporter },
