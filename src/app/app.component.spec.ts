@@ -26,6 +26,7 @@ import { NativePlatform } from './platform/native';
 import { FakeNativePlatform } from './platform/testing/native.fake';
 import { TagManager } from './platform/tag-manager';
 import { FakeTagManager } from './platform/testing/tag-manager.fake';
+import { PageIdle } from './preloading';
 import { PageOverlays } from './shared/page-overlays';
 import { StorageService } from './storage.service';
 
@@ -60,6 +61,7 @@ describe('AppComponent', () => {
   let modals: string[];
   let menuOpen: boolean;
   let clearDelay: number;
+  let settle: () => void;
 
   function configure() {
     TestBed.configureTestingModule({
@@ -105,6 +107,7 @@ describe('AppComponent', () => {
         { provide: ModalController, useValue: overlays(modals, closed) },
         { provide: MenuController, useValue: { isOpen: async () => menuOpen, close: async () => ((menuOpen = false), closed.push('menu'), true) } },
         PageOverlays,
+        { provide: PageIdle, useValue: { afterFirstScreen: () => new Promise<void>((r) => (settle = r)) } },
       ],
     });
   }
@@ -281,7 +284,9 @@ describe('AppComponent', () => {
       if (phone) store.set('phoneNumber', phone);
       const fixture: ComponentFixture<AppComponent> = create();
       fixture.detectChanges();
-      await new Promise((r) => setTimeout(r, 0));
+      await fixture.componentInstance.menuOpened();
+      fixture.detectChanges();
+      await fixture.whenStable();
       fixture.detectChanges();
       const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
       expect(text.includes('Login')).toBe(login);
@@ -292,6 +297,19 @@ describe('AppComponent', () => {
       for (const entry of ['Home', 'My Orders', 'My Addresses', 'Any queries? Call', 'T&C and Refund Policy', 'Privacy Policy', 'About Us', 'Business Signup']) {
         expect(text).toContain(entry);
       }
+    });
+
+    it('builds no rows at start, and all of them once the first screen has settled', async () => {
+      const rows = (f: ComponentFixture<AppComponent>) => (f.nativeElement as HTMLElement).querySelectorAll('ion-item').length;
+      const settled = create();
+      settled.detectChanges();
+      expect(rows(settled)).toBe(0);
+      settle();
+      await settled.whenStable();
+      settled.detectChanges();
+      await settled.whenStable();
+      settled.detectChanges();
+      expect(rows(settled)).toBeGreaterThan(8);
     });
 
     it('records the support call before the call link opens', () => {

@@ -13,6 +13,7 @@ import { FirebasePlatform } from './platform/firebase';
 import { PhonePeHost } from './platform/host';
 import { NativePlatform } from './platform/native';
 import { TagManager } from './platform/tag-manager';
+import { PageIdle } from './preloading';
 import { PageOverlays } from './shared/page-overlays';
 import { StorageService } from './storage.service';
 import { StorageKeys } from './storage-keys';
@@ -80,12 +81,18 @@ export class AppComponent implements OnInit {
   private readonly pageReload = inject(PageReload);
   private readonly overlays = inject(PageOverlays);
   private readonly zone = inject(NgZone);
+  private readonly pageIdle = inject(PageIdle);
 
   /** The build's version text, shown in the menu's version line. */
   get version(): string {
     return CLIENT_VERSION;
   }
   standardPWA = true;
+  /**
+   * The side menu's rows are built once the first screen has settled, or at once when the
+   * shopper opens the menu before that: the menu is closed at start.
+   */
+  menuRows = false;
   loggedInPhonenumber: string | null | undefined;
   appVersionNumber: string | undefined;
   codePushVersionInfo: { label?: string } = {};
@@ -97,6 +104,7 @@ export class AppComponent implements OnInit {
   private backButtonOn = false;
 
   constructor() {
+    void this.pageIdle.afterFirstScreen().then(() => this.zone.run(() => (this.menuRows = true)));
     this.initializeApp();
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
@@ -116,6 +124,7 @@ export class AppComponent implements OnInit {
   }
 
   async menuOpened(): Promise<void> {
+    this.menuRows = true;
     this.loggedInPhonenumber = await this.readPhoneNumber();
   }
 
