@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../clevertap.service';
@@ -40,8 +40,6 @@ export class CartPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
   private readonly overlays = inject(PageOverlays);
   private readonly baskets = inject(BasketService);
   private readonly storeService = inject(StoreService);
@@ -119,8 +117,7 @@ export class CartPage implements OnInit {
   }
 
   ionViewWillLeave(): void {
-    void this.closeTop(this.modalCtrl);
-    void this.closeTop(this.alertCtrl);
+    void this.overlays.closeTop('modal', 'alert');
   }
 
   /** The lines shown: the whole basket, or the lines of the route's delivery kind. */
@@ -166,7 +163,7 @@ export class CartPage implements OnInit {
   }
 
   async openPreview(img: string): Promise<void> {
-    await openImagePreview(this.modalCtrl, img);
+    await openImagePreview(this.overlays, img);
   }
 
   openAddressBook(): void {
@@ -283,11 +280,4 @@ export class CartPage implements OnInit {
     }
   }
 
-  private async closeTop(controller: { getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined> }): Promise<void> {
-    try {
-      await (await controller.getTop())?.dismiss();
-    } catch (err) {
-      ignoreFailure('nothing to close', err);
-    }
-  }
 }

@@ -1,8 +1,9 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule, ModalController, NavController } from '@ionic/angular';
 
 import { ImageModalPage, PREVIEW_MAX_ZOOM, SLIDE_KIT, SlideContainer, openImagePreview } from './image-modal.page';
+import { PageOverlays } from '../shared/page-overlays';
 
 describe('ImageModalPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
@@ -61,7 +62,11 @@ describe('ImageModalPage', () => {
   it('openImagePreview hands the picture over as the modal parameter "img"', async () => {
     const present = vi.fn().mockResolvedValue(undefined);
     const create = vi.fn().mockResolvedValue({ present });
-    await openImagePreview({ create } as unknown as ModalController, 'x.png');
+    const overlays = Injector.create({
+      providers: [PageOverlays, { provide: ModalController, useValue: { create } }],
+      parent: TestBed.inject(Injector),
+    }).get(PageOverlays);
+    await openImagePreview(overlays, 'x.png');
     expect(create).toHaveBeenCalledWith({ component: ImageModalPage, componentProps: { img: 'x.png' } });
     expect(present).toHaveBeenCalled();
   });

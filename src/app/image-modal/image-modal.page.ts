@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 
+import { PageOverlays } from '../shared/page-overlays';
 import { ignoreFailure, ignored } from '../utility/failures';
 
 /** The preview lets the shopper zoom up to this many times the picture's fitted size. */
@@ -37,9 +38,8 @@ export const SLIDE_KIT = new InjectionToken<SlideKitLoader>('slideKit', {
 });
 
 /** Opens the large preview of one picture over the current screen. */
-export async function openImagePreview(modals: ModalController, img: string | null | undefined): Promise<void> {
-  const modal = await modals.create({ component: ImageModalPage, componentProps: { img } });
-  await modal.present();
+export async function openImagePreview(overlays: PageOverlays, img: string | null | undefined): Promise<void> {
+  await overlays.modal({ component: ImageModalPage, componentProps: { img } });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Directive, OnInit, inject } from '@angular/core';
-import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 
 import { StoreSummary } from '../cart/basket.model';
 import { BasketService, isNumericStoreId } from '../cart/basket.service';
@@ -12,7 +12,7 @@ import { SearchHandover } from '../handover/search-handover';
 import { PageOverlays } from '../shared/page-overlays';
 import { StorageService } from '../storage.service';
 import { CatalogueItem, CatalogueListItem } from '../store/store.model';
-import { ignoreFailure, ignored } from '../utility/failures';
+import { ignoreFailure } from '../utility/failures';
 import { SearchService } from './search.service';
 
 /** The loading indicator of a search closes itself after this long at the latest. */
@@ -39,7 +39,6 @@ export abstract class SearchListPage implements OnInit {
   protected readonly pageAnalytics = inject(PageAnalytics);
   private readonly host = inject(PhonePeHost);
   protected readonly overlays = inject(PageOverlays);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
@@ -78,10 +77,7 @@ export abstract class SearchListPage implements OnInit {
 
   /** Closes the picture preview (the topmost modal) when the page is left. */
   async ionViewWillLeave(): Promise<void> {
-    const top = await this.modals.getTop();
-    if (top) {
-      await top.dismiss().catch(ignored('the preview was already closed'));
-    }
+    await this.overlays.closeTop('modal');
   }
 
   /** Puts the store in place and reads its basket again. */
@@ -161,7 +157,7 @@ export abstract class SearchListPage implements OnInit {
 
   /** The picture preview over the list. */
   async openPreview(img: string): Promise<void> {
-    await openImagePreview(this.modals, img);
+    await openImagePreview(this.overlays, img);
   }
 
   /**

@@ -105,6 +105,17 @@ describe('PageOverlays', () => {
     closing.remove();
   });
 
+  it('closes the topmost modal and alert it is asked to, and skips one that is already gone', async () => {
+    const modal = { dismiss: vi.fn().mockRejectedValue(new Error('overlay does not exist')) };
+    const alert = { dismiss: vi.fn().mockResolvedValue(true) };
+    TestBed.overrideProvider(ModalController, { useValue: { getTop: async () => modal } });
+    TestBed.overrideProvider(AlertController, { useValue: { getTop: async () => alert } });
+    const overlays = TestBed.createComponent(HostComponent).componentInstance.overlays;
+    await overlays.closeTop('modal', 'alert');
+    expect(modal.dismiss).toHaveBeenCalled();
+    expect(alert.dismiss).toHaveBeenCalled();
+  });
+
   it('a toast that cannot show is skipped without a throw', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     await expect(fixture.componentInstance.overlays.toast('hi', 1000)).resolves.toBeUndefined();

@@ -238,6 +238,21 @@ export class PageOverlays {
     return handle;
   }
 
+  /**
+   * Closes the topmost overlay of each kind named, e.g. what a page leaves open behind it when
+   * it is left; an overlay that is already gone is skipped.
+   */
+  async closeTop(...kinds: ('modal' | 'alert')[]): Promise<void> {
+    for (const kind of kinds) {
+      const controller = kind === 'modal' ? this.modals : this.alerts;
+      try {
+        await (await controller?.getTop())?.dismiss();
+      } catch (err) {
+        ignoreFailure('the overlay was already closed', err);
+      }
+    }
+  }
+
   /** Runs `step` after `ms`, unless the owner has ended by then. */
   later(step: () => void, ms: number): void {
     if (this.ended) {

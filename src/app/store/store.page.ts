@@ -2,7 +2,7 @@ import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, ViewChild, inject
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
-import { IonRouterOutlet, ModalController, NavController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { IonRouterOutlet, NavController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
@@ -82,7 +82,6 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
   private readonly tagManager = inject(TagManager);
   private readonly pageActions = inject(PageActions);
   private readonly swUpdate = inject(SwUpdate, { optional: true });
-  private readonly modalCtrl = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -190,10 +189,7 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
     this.left = true;
     this.releaseBackButton?.();
     this.releaseBackButton = null;
-    this.modalCtrl
-      .getTop()
-      .then((top) => top?.dismiss())
-      .catch((err) => ignoreFailure('no modal was open to close', err));
+    void this.overlays.closeTop('modal');
   }
 
   ngOnDestroy(): void {

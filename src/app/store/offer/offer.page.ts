@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { Subscription, firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
@@ -38,7 +38,6 @@ export class OfferPage implements OnInit, OnDestroy {
   private readonly stores = inject(StoreService);
   private readonly baskets = inject(BasketService);
   private readonly analytics = inject(ClevertapService);
-  private readonly modals = inject(ModalController);
   private readonly overlays = inject(PageOverlays);
   private readonly nav = inject(NavController);
   private readonly storage = inject(StorageService);
@@ -159,11 +158,13 @@ export class OfferPage implements OnInit, OnDestroy {
     if (this.originalAvailableSubcategoriesBeforeFilter) {
       this.availableSubcategories = [...this.originalAvailableSubcategoriesBeforeFilter];
     }
-    const modal = await this.modals.create({
+    const modal = await this.overlays.modal({
       component: FilterModalPage,
       componentProps: { availableItemsObj: this.availableItemsObj },
     });
-    await modal.present();
+    if (!modal) {
+      return;
+    }
     const { data } = await modal.onDidDismiss();
     if (!this.originalAvailableSubcategoriesBeforeFilter) {
       this.originalAvailableSubcategoriesBeforeFilter = [...this.availableSubcategories];
@@ -238,7 +239,7 @@ export class OfferPage implements OnInit, OnDestroy {
   }
 
   openPreview(img: string | undefined): Promise<void> {
-    return openImagePreview(this.modals, img);
+    return openImagePreview(this.overlays, img);
   }
 
   getActualItem(itemId: string): CatalogueItem | null {

@@ -1,11 +1,12 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { InfiniteScrollCustomEvent, ModalController } from '@ionic/angular';
+import { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Subscription, firstValueFrom } from 'rxjs';
 
 import { StoreSummary } from '../../../cart/basket.model';
 import { BasketService, StoreBasket } from '../../../cart/basket.service';
 import { PhonePeHost } from '../../../platform/host';
+import { PageOverlays } from '../../../shared/page-overlays';
 import { actualItemOf, listedItem, openImagePreview } from '../../catalogue-row/list-page';
 import { CatalogueItem, CatalogueListItem, toListItem } from '../../store.model';
 import { StoreService } from '../../store.service';
@@ -21,12 +22,13 @@ import { ignoreFailure, ignored } from '../../../utility/failures';
   standalone: false,
   templateUrl: './subcategory.page.html',
   styleUrls: ['./subcategory.page.scss'],
+  providers: [PageOverlays],
 })
 export class SubcategoryPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly stores = inject(StoreService);
   private readonly baskets = inject(BasketService);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(PageOverlays);
   private readonly host = inject(PhonePeHost);
 
   /** The address id at first, the numeric id once resolved. */
@@ -81,8 +83,7 @@ export class SubcategoryPage implements OnInit, OnDestroy {
 
   /** Leaving the page closes the picture preview if it is open. */
   async ionViewWillLeave(): Promise<void> {
-    const top = await this.modals.getTop().catch(ignored('no preview to close'));
-    await top?.dismiss().catch(ignored('the preview was already closed'));
+    await this.overlays.closeTop('modal');
   }
 
   async populateStore(storeId: string | number): Promise<void> {
@@ -153,7 +154,7 @@ export class SubcategoryPage implements OnInit, OnDestroy {
   }
 
   openPreview(img: string | undefined): Promise<void> {
-    return openImagePreview(this.modals, img);
+    return openImagePreview(this.overlays, img);
   }
 
   /** The catalogue record of the first listed item with that id, or null. */
