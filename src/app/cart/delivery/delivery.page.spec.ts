@@ -202,7 +202,7 @@ describe('DeliveryPage', () => {
         },
         { provide: AuthService, useValue: { _username: 'cust-1001' } },
         { provide: StoreService, useValue: { storeTypeMap: new Map() } },
-        { provide: AddressService, useValue: { setGoToAddAddress: vi.fn() } },
+        { provide: AddressService, useValue: { setGoToAddAddress: vi.fn(), getLastLocation: async () => structuredClone(store.get('lastLocation') ?? null) } },
         { provide: SeoService, useValue: { setTitle: vi.fn() } },
         { provide: ClevertapService, useValue: { recordEvent: (n: string, p?: Record<string, unknown>) => events.push([n, p]) } },
         { provide: MessagingService, useValue: { addWhatsappConsent: vi.fn() } },

@@ -14,12 +14,11 @@ import { AddressService } from '../../profile/address/address.service';
 import { DeliveryLocation } from '../../profile/address/address.model';
 import { SeoService } from '../../seo.service';
 import { LoadingHandle, PageOverlays } from '../../shared/page-overlays';
-import { StorageService } from '../../storage.service';
-import { StorageKeys, basketKey } from '../../storage-keys';
 import { pushPageTags } from '../../shared/page-watchers';
 import { StoreService } from '../../store/store.service';
 import { ignoreFailure } from '../../utility/failures';
 import { BasketLine } from '../basket.model';
+import { BasketService } from '../basket.service';
 import {
   DeliveryDisclaimer,
   DeliveryGroup,
@@ -100,7 +99,7 @@ export class DeliveryPage implements OnInit, OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(PageOverlays);
   private readonly checkout = inject(CheckoutService);
-  private readonly storage = inject(StorageService);
+  private readonly baskets = inject(BasketService);
   private readonly delivery = inject(DeliveryService);
   private readonly auth = inject(AuthService);
   private readonly stores = inject(StoreService);
@@ -222,19 +221,19 @@ export class DeliveryPage implements OnInit, OnDestroy {
     this.seo.setTitle('Delivery Options');
     const storeId = this.storeId;
     const [address, stored] = await Promise.all([
-      this.storage.get<DeliveryLocation>(StorageKeys.LAST_LOCATION).catch((err) => {
+      this.addresses.getLastLocation().catch((err) => {
         ignoreFailure('no location could be read; the address book is offered', err);
         return null;
       }),
       storeId === null
         ? Promise.resolve(null)
-        : this.storage.get<BasketLine[]>(basketKey(storeId)).catch((err) => {
+        : this.baskets.storedBasket(storeId).catch((err) => {
             ignoreFailure('no basket could be read; the orders tab opens', err);
             return null;
           }),
     ]);
     this.address = address ?? null;
-    if (!Array.isArray(stored)) {
+    if (!stored) {
       await this.navCtrl.navigateRoot('/home/tabs/order');
       return;
     }

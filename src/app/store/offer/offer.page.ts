@@ -8,8 +8,7 @@ import { StoreSummary } from '../../cart/basket.model';
 import { BasketService, StoreBasket } from '../../cart/basket.service';
 import { ClevertapService } from '../../clevertap.service';
 import { LOADING_TOAST } from '../store-front';
-import { StorageService } from '../../storage.service';
-import { StorageKeys } from '../../storage-keys';
+import { AddressService } from '../../profile/address/address.service';
 import { PageOverlays } from '../../shared/page-overlays';
 import { ignoreFailure } from '../../utility/failures';
 import { actualItemOf, listedItem, openImagePreview } from '../catalogue-row/list-page';
@@ -40,7 +39,7 @@ export class OfferPage implements OnInit, OnDestroy {
   private readonly analytics = inject(ClevertapService);
   private readonly overlays = inject(PageOverlays);
   private readonly nav = inject(NavController);
-  private readonly storage = inject(StorageService);
+  private readonly addresses = inject(AddressService);
 
   readonly title = 'Store offers';
   /** The address id as received; never replaced. */
@@ -226,7 +225,7 @@ export class OfferPage implements OnInit, OnDestroy {
 
   private async addressSelected(): Promise<boolean> {
     try {
-      const location = await this.storage.get(StorageKeys.LAST_LOCATION);
+      const location = await this.addresses.getLastLocation();
       return location !== null && location !== undefined;
     } catch (err) {
       ignoreFailure('the cart event goes without the address flag', err);
