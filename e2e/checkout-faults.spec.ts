@@ -1,5 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import {
+  DemoFault,
   FAULT_CASES,
   SAVED_HOME,
   answerAlert,
@@ -25,6 +26,22 @@ const banana = basketLine('8901001', 'Banana Robusta', 48, 2, '');
 const milk = basketLine('8902001', 'Toned Milk', 30, 1, '');
 const BASKET = [banana, milk];
 const GIVE_UP = { timeout: 25_000 };
+
+/** Opens the checkout of the seeded basket, fails the next `path` request, taps place and waits for the message. */
+async function placeAgainstFault(page: Page, request: APIRequestContext, path: string, fault: Omit<DemoFault, 'path'>): Promise<void> {
+  await seedBasket(page, STORE, BASKET, { lastLocation: SAVED_HOME });
+  await openCheckout(page, STORE);
+  await expect(page.locator('.option-row').first()).toBeVisible();
+  await failNext(request, { path, ...fault });
+  await placeOrder(page);
+  if (fault.kind === 'empty') {
+    await expect(page.locator('ion-alert')).toContainText('Error while placing order. Please try again later');
+    await answerAlert(page, 'Ok');
+  } else {
+    await expect(page.locator('ion-toast')).toContainText('Error while placing order', GIVE_UP);
+  }
+  await expectScreenFree(page);
+}
 
 /** Errors of the page itself (a failed request's own console line is the browser's, not a crash). */
 function crashes(errors: string[]): string[] {
@@ -75,18 +92,7 @@ test.describe('web pay', () => {
   for (const { name, fault } of FAULT_CASES) {
     test(`${name}: the shopper is told, nothing is lost, and the next tap places the order`, async ({ page, request }) => {
       const errors = watchConsole(page);
-      await seedBasket(page, STORE, BASKET, { lastLocation: SAVED_HOME });
-      await openCheckout(page, STORE);
-      await expect(page.locator('.option-row').first()).toBeVisible();
-      await failNext(request, { path: 'order/webpay', ...fault });
-      await placeOrder(page);
-      if (fault.kind === 'empty') {
-        await expect(page.locator('ion-alert')).toContainText('Error while placing order. Please try again later');
-        await answerAlert(page, 'Ok');
-      } else {
-        await expect(page.locator('ion-toast')).toContainText('Error while placing order', GIVE_UP);
-      }
-      await expectScreenFree(page);
+      await placeAgainstFault(page, request, 'order/webpay', fault);
       await expectNothingLost(page);
       // Nothing of a payment was handed over.
       expect(await storedValue(page, 'JUS_PAY_ORDER_ID')).toBeNull();
@@ -105,18 +111,7 @@ test.describe('cash confirmation', () => {
   for (const { name, fault } of FAULT_CASES) {
     test(`${name}: the shopper is told, the basket stays, and the next tap confirms`, async ({ page, request }) => {
       const errors = watchConsole(page);
-      await seedBasket(page, STORE, BASKET, { lastLocation: SAVED_HOME });
-      await openCheckout(page, STORE);
-      await expect(page.locator('.option-row').first()).toBeVisible();
-      await failNext(request, { path: 'order/codpay', ...fault });
-      await placeOrder(page);
-      if (fault.kind === 'empty') {
-        await expect(page.locator('ion-alert')).toContainText('Error while placing order. Please try again later');
-        await answerAlert(page, 'Ok');
-      } else {
-        await expect(page.locator('ion-toast')).toContainText('Error while placing order', GIVE_UP);
-      }
-      await expectScreenFree(page);
+      await placeAgainstFault(page, request, 'order/codpay', fault);
       await expect(page).toHaveURL(new RegExp(`/cart/${STORE}/delivery$`));
       expect(await storedValue(page, 'basket_' + STORE)).toEqual(BASKET);
       expect(await storedValue(page, 'ORDER_CREATED')).toBeNull();
