@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { AppGuard } from './app.guard';
+import { AppGuard } from './core/routing/app.guard';
 import { AuthGuard } from './auth/auth.guard';
 import { ReverseAuthGuard } from './auth/reverse-auth.guard';
-import { IdlePreloading } from './preloading';
+import { IdlePreloading } from './core/routing/preloading';
 
 const routes: Routes = [
   // The bare root address has no screen: the guard answers with the landing address.

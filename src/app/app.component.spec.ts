@@ -14,9 +14,9 @@ import {
 
 import { AppComponent, LOGOUT_DEVICE_BOUND_MS, PageReload, isBusyRoute } from './app.component';
 import { AuthService } from './auth/auth.service';
-import { ClevertapService } from './clevertap.service';
-import { WebPage } from './link-handler.service';
-import { MessagingService } from './messaging.service';
+import { ClevertapService } from './core/analytics/clevertap.service';
+import { WebPage } from './core/links/link-handler.service';
+import { MessagingService } from './core/push/messaging.service';
 import { OrdersService } from './orders/orders.service';
 import { FirebasePlatform } from './platform/firebase';
 import { FakeFirebasePlatform } from './platform/testing/firebase.fake';
@@ -26,9 +26,9 @@ import { NativePlatform } from './platform/native';
 import { FakeNativePlatform } from './platform/testing/native.fake';
 import { TagManager } from './platform/tag-manager';
 import { FakeTagManager } from './platform/testing/tag-manager.fake';
-import { PageIdle } from './preloading';
+import { PageIdle } from './core/routing/preloading';
 import { PageOverlays } from './shared/page-overlays';
-import { StorageService } from './storage.service';
+import { StorageService } from './core/storage/storage.service';
 
 @Component({ standalone: false, template: '' })
 class BlankPage {}

@@ -3,20 +3,20 @@ import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
 
 import { AuthService } from './auth/auth.service';
-import { AutocloseOverlaysService } from './autoclose-overlays.service';
-import { ClevertapService } from './clevertap.service';
-import { isExitPage, matchDeepLink } from './deep-links';
-import { WebPage } from './link-handler.service';
-import { MessagingService } from './messaging.service';
+import { AutocloseOverlaysService } from './core/overlays/autoclose-overlays.service';
+import { ClevertapService } from './core/analytics/clevertap.service';
+import { isExitPage, matchDeepLink } from './core/links/deep-links';
+import { WebPage } from './core/links/link-handler.service';
+import { MessagingService } from './core/push/messaging.service';
 import { OrdersService } from './orders/orders.service';
 import { FirebasePlatform } from './platform/firebase';
 import { PhonePeHost } from './platform/host';
 import { NativePlatform } from './platform/native';
 import { TagManager } from './platform/tag-manager';
-import { PageIdle } from './preloading';
+import { PageIdle } from './core/routing/preloading';
 import { PageOverlays } from './shared/page-overlays';
-import { StorageService } from './storage.service';
-import { StorageKeys } from './storage-keys';
+import { StorageService } from './core/storage/storage.service';
+import { StorageKeys } from './core/storage/storage-keys';
 import { CLIENT_VERSION, PARTNER_APP_WEB, QV_SUPPORT_NUM } from './utility/constants';
 import { ignoreFailure, ignored } from './utility/failures';
 

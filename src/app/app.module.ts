@@ -8,7 +8,7 @@ import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { OrdersService } from './orders/orders.service';
 import { OrdersPort } from './shared/orders-port';
-import { provideAppHttp } from './http/header-sets';
+import { provideAppHttp } from './core/http/header-sets';
 import { AppComponent } from './app.component';
 import { SharedModule } from './shared/shared.module';
 import { ImageModalPageModule } from './image-modal/image-modal.module';
@@ -16,7 +16,7 @@ import { FilterModalPageModule } from './store/offer/filter-modal/filter-modal.m
 import { FinalBillModalPageModule } from './cart/final-bill-modal/final-bill-modal.module';
 import { TipPageModule } from './orders/tip/tip.module';
 import { AddressModule } from './orders/address-modal/address.module';
-import { PageActions, SentryErrorHandler } from './sentry-error-handler';
+import { PageActions, SentryErrorHandler } from './core/errors/sentry-error-handler';
 import { CrashReporter } from './platform/crash-reporter';
 import { GOOGLE_TAG_MANAGER_ID } from './platform/tag-manager';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 
-import { LinkHandlerService } from '../link-handler.service';
+import { LinkHandlerService } from '../core/links/link-handler.service';
 import { AboutUsComponent } from './aboutus.component';
 
 describe('AboutUsComponent', () => {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 
 import { environment } from '../../environments/environment';
-import { LinkHandlerService } from '../link-handler.service';
+import { LinkHandlerService } from '../core/links/link-handler.service';
 import { QV_SUPPORT_NUM } from '../utility/constants';
 
 /** What the platform is and how to reach its operator. */

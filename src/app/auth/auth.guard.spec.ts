@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { StorageService } from '../storage.service';
+import { StorageService } from '../core/storage/storage.service';
 import { AuthGuard } from './auth.guard';
 import { AuthService } from './auth.service';
 import { ReverseAuthGuard } from './reverse-auth.guard';

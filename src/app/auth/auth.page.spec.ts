@@ -3,8 +3,8 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 
-import { ClevertapService } from '../clevertap.service';
-import { WebPage } from '../link-handler.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { WebPage } from '../core/links/link-handler.service';
 import { PhonePeHost } from '../platform/host';
 import { FakePhonePeHost } from '../platform/testing/host.fake';
 import { MapsService } from '../platform/maps';

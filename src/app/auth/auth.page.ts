@@ -4,8 +4,8 @@ import { NavController, ViewDidEnter } from '@ionic/angular';
 import { Subscription, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { ClevertapService } from '../clevertap.service';
-import { WebPage } from '../link-handler.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { WebPage } from '../core/links/link-handler.service';
 import { PhonePeHost } from '../platform/host';
 import { ChosenPlace, MapsService, PlaceSearch } from '../platform/maps';
 import { NativePlatform } from '../platform/native';

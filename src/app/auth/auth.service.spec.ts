@@ -5,7 +5,7 @@ import { CleverTapPlatform } from '../platform/clevertap';
 import { FakeCleverTapPlatform } from '../platform/testing/clevertap.fake';
 import { CrashReporter } from '../platform/crash-reporter';
 import { FakeCrashReporter } from '../platform/testing/crash-reporter.fake';
-import { StorageService } from '../storage.service';
+import { StorageService } from '../core/storage/storage.service';
 
 /** An in-memory device store that records the order of writes. */
 class MemoryStorage {

@@ -3,8 +3,8 @@ import { Subject } from 'rxjs';
 
 import { CleverTapPlatform } from '../platform/clevertap';
 import { CrashReporter } from '../platform/crash-reporter';
-import { StorageService } from '../storage.service';
-import { StorageKeys } from '../storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys } from '../core/storage/storage-keys';
 import { ignoreFailure } from '../utility/failures';
 
 /** The text sent on `locationChangeSubject` once a new current location has been handed to the store. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 
-import { ClevertapService } from '../clevertap.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
 import { HOST_ITEM_NAMESPACE, PHONEPE_LOGIN_SKIP, PhonePeHost } from '../platform/host';
 import { ignoreFailure } from '../utility/failures';
 import { AuthService, SignInCredentials } from './auth.service';

@@ -1,8 +1,8 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { HeaderService } from '../header.service';
-import { provideAppHttp } from '../http/header-sets';
+import { HeaderService } from '../core/session/header.service';
+import { provideAppHttp } from '../core/http/header-sets';
 import { PHONEPE_LOGIN_API, SEND_OTP_API, VALIDATE_MOBILE_API } from '../utility/constants';
 import { SignInService, VerifyOtpBody } from './sign-in.service';
 

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { signedOut } from '../http/header-sets';
+import { signedOut } from '../core/http/header-sets';
 import { PHONEPE_LOGIN_API, PlatformReply, SEND_OTP_API, VALIDATE_MOBILE_API } from '../utility/constants';
 import { SignInReply } from './sign-in';
 

@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 
 import { AuthService } from '../auth/auth.service';
-import { ClevertapService } from '../clevertap.service';
-import { StorageService } from '../storage.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { StorageService } from '../core/storage/storage.service';
 import { parseQuantity, unitPrice } from './basket.model';
 import { BasketService, StoreBasket } from './basket.service';
 

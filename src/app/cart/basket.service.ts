@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AuthService } from '../auth/auth.service';
-import { ClevertapService, EventProperties } from '../clevertap.service';
-import { StorageService } from '../storage.service';
-import { StorageKeys, basketKey } from '../storage-keys';
+import { ClevertapService, EventProperties } from '../core/analytics/clevertap.service';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys, basketKey } from '../core/storage/storage-keys';
 import { ADDTOCART_INCREMENT_PROMPT_THRESHOLD } from '../utility/constants';
 import { PageOverlays } from '../shared/page-overlays';
 import {

@@ -5,15 +5,15 @@ import { AlertController, IonicModule, ModalController, NavController } from '@i
 import { Subject, of, throwError } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
-import { ClevertapService } from '../clevertap.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
 import { OrdersPort } from '../shared/orders-port';
 import { PhonePeHost } from '../platform/host';
 import { FakePhonePeHost } from '../platform/testing/host.fake';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService } from '../profile/address/address.service';
 import { SavedAddress } from '../profile/address/address.model';
-import { SeoService } from '../seo.service';
-import { StorageService } from '../storage.service';
+import { SeoService } from '../core/seo/seo.service';
+import { StorageService } from '../core/storage/storage.service';
 import { StoreService } from '../store/store.service';
 import { BasketLine } from './basket.model';
 import { IncrementalPipe } from '../shared/incremental.pipe';

@@ -3,14 +3,14 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
 import { AuthService } from '../auth/auth.service';
-import { ClevertapService } from '../clevertap.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
 import { openImagePreview } from '../image-modal/image-modal.page';
 import { OrdersPort } from '../shared/orders-port';
 import { PhonePeHost } from '../platform/host';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService } from '../profile/address/address.service';
 import { DeliveryLocation, SavedAddress } from '../profile/address/address.model';
-import { SeoService } from '../seo.service';
+import { SeoService } from '../core/seo/seo.service';
 import { PageOverlays } from '../shared/page-overlays';
 import { pushPageTags } from '../shared/page-watchers';
 import { scheduleBadge } from '../store/store.model';

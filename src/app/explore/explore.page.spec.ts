@@ -5,8 +5,8 @@ import { AlertController, IonicModule, ModalController, ToastController } from '
 import { Subject } from 'rxjs';
 
 import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
-import { ClevertapService } from '../clevertap.service';
-import { LinkHandlerService } from '../link-handler.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { LinkHandlerService } from '../core/links/link-handler.service';
 import { StoreListEntry } from '../store/store-list.model';
 import { OrdersPort } from '../shared/orders-port';
 import { DevicePosition } from '../platform/geolocation';
@@ -20,8 +20,8 @@ import { FakeNativePlatform } from '../platform/testing/native.fake';
 import { WHATSAPP_SHARE } from '../platform/whatsapp-share';
 import { FakeWhatsappShare } from '../platform/testing/whatsapp-share.fake';
 import { AddressService } from '../profile/address/address.service';
-import { SeoService } from '../seo.service';
-import { StorageService } from '../storage.service';
+import { SeoService } from '../core/seo/seo.service';
+import { StorageService } from '../core/storage/storage.service';
 import { ExploreService, SearchPoint } from './explore.service';
 import { ExplorePage, NEARBY_FAILED_TEXT, inCoveredArea } from './explore.page';
 

@@ -5,8 +5,8 @@ import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
-import { ClevertapService } from '../clevertap.service';
-import { LinkHandlerService } from '../link-handler.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { LinkHandlerService } from '../core/links/link-handler.service';
 import { StoreListEntry } from '../store/store-list.model';
 import { OrdersPort } from '../shared/orders-port';
 import { DevicePosition } from '../platform/geolocation';
@@ -16,12 +16,12 @@ import { NativePlatform } from '../platform/native';
 import { WHATSAPP_SHARE } from '../platform/whatsapp-share';
 import { PickedPoint, PointLocation, geocodedPointLocation, pickedPointLocation } from '../profile/address/address.model';
 import { AddressService } from '../profile/address/address.service';
-import { SeoService } from '../seo.service';
+import { SeoService } from '../core/seo/seo.service';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
 import { PageOverlays } from '../shared/page-overlays';
 import { WHATSAPP_NOT_INSTALLED, whatsappWebShareUrl } from '../shared/share-message.service';
-import { StorageService } from '../storage.service';
-import { StorageKeys } from '../storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys } from '../core/storage/storage-keys';
 import { ignoreFailure, ignored } from '../utility/failures';
 import { ExploreService, exploreResultCounts, searchPoint, searchUser, splitStores } from './explore.service';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideAppHttp } from '../http/header-sets';
+import { provideAppHttp } from '../core/http/header-sets';
 
 import { StoreListEntry } from '../store/store-list.model';
 import { NEARBY_API } from '../utility/constants';

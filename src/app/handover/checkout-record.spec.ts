@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { StorageService } from '../storage.service';
-import { StorageKeys } from '../storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys } from '../core/storage/storage-keys';
 import { CheckoutRecord, CheckoutRecordValues } from './checkout-record';
 
 const record: CheckoutRecordValues = {

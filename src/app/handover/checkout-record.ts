@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { StorageService } from '../storage.service';
-import { StorageKeys } from '../storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys } from '../core/storage/storage-keys';
 
 /** Which part of a store's basket a checkout orders: the whole basket, the same-day or the next-day part. */
 export type CheckoutPart = 'today' | 'nextday' | null;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { StorageService } from '../storage.service';
-import { StorageKeys } from '../storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys } from '../core/storage/storage-keys';
 
 /** What a payment start hands to the online payment page. */
 export interface PaymentHandoverValues {

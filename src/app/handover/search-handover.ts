@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { StoreSummary } from '../cart/basket.model';
-import { StorageService } from '../storage.service';
-import { StorageKeys } from '../storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys } from '../core/storage/storage-keys';
 
 /** A search the result page is to run: the catalogue address and its title. */
 export interface HandedSearch {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router, UrlTree } from '@angular/router';
 
-import { withQuery } from '../app.guard';
+import { withQuery } from '../core/routing/app.guard';
 
 /** /home forwards to the my-home tab with the same query. */
 @Injectable({ providedIn: 'root' })

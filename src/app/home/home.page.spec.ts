@@ -6,20 +6,20 @@ import { ActionSheetController, AlertController, LoadingController, ModalControl
 import { Subject, of } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
-import { ClevertapService } from '../clevertap.service';
-import { LinkHandlerService } from '../link-handler.service';
-import { MessagingService } from '../messaging.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { LinkHandlerService } from '../core/links/link-handler.service';
+import { MessagingService } from '../core/push/messaging.service';
 import { DevicePosition } from '../platform/geolocation';
 import { PhonePeHost } from '../platform/host';
 import { FakeDevicePosition } from '../platform/testing/geolocation.fake';
 import { MapsService } from '../platform/maps';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService } from '../profile/address/address.service';
-import { PageActions } from '../sentry-error-handler';
+import { PageActions } from '../core/errors/sentry-error-handler';
 import { PageOverlays } from '../shared/page-overlays';
 import { shownLoading } from '../shared/testing/loading-stub';
-import { StorageService } from '../storage.service';
-import { StorageKeys } from '../storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys } from '../core/storage/storage-keys';
 import { HomePage, KeyStore, LOCATION_ERROR_ALERT_MS, locationTitle, takeLastStoreAfterSignIn } from './home.page';
 import { HomeService } from './home.service';
 

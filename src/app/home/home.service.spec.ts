@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideAppHttp } from '../http/header-sets';
+import { provideAppHttp } from '../core/http/header-sets';
 
 import { AuthService } from '../auth/auth.service';
-import { HeaderService } from '../header.service';
+import { HeaderService } from '../core/session/header.service';
 import { PUSH_FCM_TOKEN_API } from '../utility/constants';
 import { HomeService } from './home.service';
 

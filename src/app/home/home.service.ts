@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { AuthService } from '../auth/auth.service';
-import { signedIn } from '../http/header-sets';
+import { signedIn } from '../core/http/header-sets';
 import { ignored } from '../utility/failures';
 import { PUSH_FCM_TOKEN_API } from '../utility/constants';
 

@@ -4,11 +4,11 @@ import { Router } from '@angular/router';
 
 import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
-import { ClevertapService } from '../clevertap.service';
-import { LinkHandlerService } from '../link-handler.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { LinkHandlerService } from '../core/links/link-handler.service';
 import { OrdersPort } from '../shared/orders-port';
 import { NativePlatform } from '../platform/native';
-import { SeoService } from '../seo.service';
+import { SeoService } from '../core/seo/seo.service';
 import { StoreListEntry } from '../store/store-list.model';
 import { ignored } from '../utility/failures';
 import { MyhomeService } from './myhome.service';

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideAppHttp } from '../http/header-sets';
+import { provideAppHttp } from '../core/http/header-sets';
 
 import { AuthService } from '../auth/auth.service';
 import { NativePlatform } from '../platform/native';
 import { FakeNativePlatform } from '../platform/testing/native.fake';
-import { StorageService } from '../storage.service';
+import { StorageService } from '../core/storage/storage.service';
 import { MY_STORE_API } from '../utility/constants';
 import { MyhomeService } from './myhome.service';
 import { StoreListEntry } from '../store/store-list.model';

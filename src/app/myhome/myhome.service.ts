@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
-import { signedIn } from '../http/header-sets';
+import { signedIn } from '../core/http/header-sets';
 import { StoreListEntry } from '../store/store-list.model';
 import { StoreProfile } from '../store/store.model';
 import { MY_STORE_API, replyList } from '../utility/constants';

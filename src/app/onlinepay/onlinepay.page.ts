@@ -10,8 +10,8 @@ import { InAppBrowser } from '../platform/in-app-browser';
 import { NativePlatform } from '../platform/native';
 import { PaymentGateway } from '../platform/payment-gateway';
 import { LoadingHandle, PageOverlays } from '../shared/page-overlays';
-import { StorageService } from '../storage.service';
-import { StorageKeys } from '../storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys } from '../core/storage/storage-keys';
 import { ignoreFailure } from '../utility/failures';
 import {
   FormField,

@@ -4,18 +4,18 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, ModalController, NavController, RefresherCustomEvent, ToastController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 
-import { ClevertapService } from '../clevertap.service';
-import { HeaderService } from '../header.service';
-import { MessagingService } from '../messaging.service';
-import { SeoService } from '../seo.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { HeaderService } from '../core/session/header.service';
+import { MessagingService } from '../core/push/messaging.service';
+import { SeoService } from '../core/seo/seo.service';
 import { ShareMessageService } from '../shared/share-message.service';
-import { StorageService } from '../storage.service';
+import { StorageService } from '../core/storage/storage.service';
 import { OrdersPageModule } from './orders.module';
 import { OrdersPage } from './orders.page';
 import { OrdersService } from './orders.service';
 import { OrderSummary } from './orders.model';
 import { OrdersPort } from '../shared/orders-port';
-import { provideAppHttp } from '../http/header-sets';
+import { provideAppHttp } from '../core/http/header-sets';
 
 const createdAt = Math.floor(new Date(2021, 9, 3, 20, 5).getTime() / 1000);
 const store = (businessName: string) => ({ businessName, miniAppId: 'fresh-basket' });

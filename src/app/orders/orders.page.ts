@@ -2,13 +2,13 @@ import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { RefresherCustomEvent, ViewDidEnter } from '@ionic/angular';
 
-import { ClevertapService } from '../clevertap.service';
-import { MessagingService } from '../messaging.service';
-import { SeoService } from '../seo.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { MessagingService } from '../core/push/messaging.service';
+import { SeoService } from '../core/seo/seo.service';
 import { PageOverlays } from '../shared/page-overlays';
 import { ShareMessageService } from '../shared/share-message.service';
-import { StorageService } from '../storage.service';
-import { StorageKeys } from '../storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys } from '../core/storage/storage-keys';
 import { ignored } from '../utility/failures';
 import {
   ListedOrder,

@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular';
 
-import { ClevertapService } from '../clevertap.service';
-import { HeaderService } from '../header.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { HeaderService } from '../core/session/header.service';
 import { DeliveredOrderFeedbackComponent } from '../shared/delivered-order-feedback/delivered-order-feedback.component';
 import { MY_ORDERS_API, PROFILE_API } from '../utility/constants';
 import { OrdersService, pickOrders } from './orders.service';
 import { OrderSummary } from './orders.model';
-import { provideAppHttp } from '../http/header-sets';
+import { provideAppHttp } from '../core/http/header-sets';
 
 const NOW = new Date(2021, 9, 3, 20, 5, 0);
 const daysAgo = (days: number, minutes = 0) =>

@@ -4,8 +4,8 @@ import { ModalController } from '@ionic/angular';
 import { Observable, defer, firstValueFrom, map } from 'rxjs';
 import { subDays } from 'date-fns';
 
-import { ClevertapService } from '../clevertap.service';
-import { signedIn } from '../http/header-sets';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { signedIn } from '../core/http/header-sets';
 import { MY_ORDERS_API, ORDER_FEEDBACK_API, PROFILE_API, replyList } from '../utility/constants';
 import { OrdersPort } from '../shared/orders-port';
 import { ignoreFailure } from '../utility/failures';

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { provideAppHttp } from '../http/header-sets';
-import { HeaderService } from '../header.service';
+import { provideAppHttp } from '../core/http/header-sets';
+import { HeaderService } from '../core/session/header.service';
 import { GatewayPageRule, GatewayUnreachableError, PaymentGateway, allowedGatewayPage, allowedReturnAddress } from './payment-gateway';
 
 describe('allowedGatewayPage', () => {

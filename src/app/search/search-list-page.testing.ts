@@ -4,13 +4,13 @@ import { AlertController, IonRouterOutlet, LoadingController, ModalController, N
 import { Subject } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
-import { ClevertapService } from '../clevertap.service';
-import { HeaderSet } from '../header.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { HeaderSet } from '../core/session/header.service';
 import { PageAnalytics } from '../platform/page-analytics';
 import { FakePageAnalytics } from '../platform/testing/page-analytics.fake';
 import { PhonePeHost } from '../platform/host';
 import { FakePhonePeHost } from '../platform/testing/host.fake';
-import { StorageService } from '../storage.service';
+import { StorageService } from '../core/storage/storage.service';
 import { CatalogueItem, StoreConfigReply } from '../store/store.model';
 import { StoreService } from '../store/store.service';
 import { SearchService } from './search.service';

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
-import { StorageService } from '../storage.service';
+import { StorageService } from '../core/storage/storage.service';
 import { SuggestReply } from './search.model';
 import { SearchPage } from './search.page';
 import { SearchService } from './search.service';

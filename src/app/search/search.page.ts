@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import { IonSearchbar } from '@ionic/angular';
 
 import { StoreSummary } from '../cart/basket.model';
-import { StorageService } from '../storage.service';
-import { StorageKeys, rememberedSearchesKey } from '../storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys, rememberedSearchesKey } from '../core/storage/storage-keys';
 import {
   ChosenSearch,
   SearchSuggestion,

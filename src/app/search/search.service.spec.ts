@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 
-import { HeaderService, HeaderSet } from '../header.service';
-import { provideAppHttp } from '../http/header-sets';
+import { HeaderService, HeaderSet } from '../core/session/header.service';
+import { provideAppHttp } from '../core/http/header-sets';
 import { SearchService } from './search.service';
 
 describe('SearchService', () => {

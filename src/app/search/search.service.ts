@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { HeaderService } from '../header.service';
-import { signedIn } from '../http/header-sets';
+import { HeaderService } from '../core/session/header.service';
+import { signedIn } from '../core/http/header-sets';
 import { CatalogueItem } from '../store/store.model';
 import { ADD_TO_BASKET_API, AUTO_SUGGEST_API, fillTemplate } from '../utility/constants';
 import { AddToBasketNotice, SuggestReply } from './search.model';

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 
 import { AuthService } from '../auth/auth.service';
-import { ClevertapService } from '../clevertap.service';
-import { LinkHandlerService } from '../link-handler.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { LinkHandlerService } from '../core/links/link-handler.service';
 import { NativePlatform } from '../platform/native';
 import { FakeNativePlatform } from '../platform/testing/native.fake';
 import { WHATSAPP_SHARE } from '../platform/whatsapp-share';

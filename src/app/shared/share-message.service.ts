@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
-import { ClevertapService } from '../clevertap.service';
-import { LinkHandlerService } from '../link-handler.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { LinkHandlerService } from '../core/links/link-handler.service';
 import { QV_SUPPORT_NUM } from '../utility/constants';
 import { NativePlatform } from '../platform/native';
 import { WHATSAPP_SHARE } from '../platform/whatsapp-share';

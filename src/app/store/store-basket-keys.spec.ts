@@ -4,8 +4,8 @@ import { AlertController } from '@ionic/angular';
 
 import { AuthService } from '../auth/auth.service';
 import { BasketService, isNumericStoreId } from '../cart/basket.service';
-import { ClevertapService } from '../clevertap.service';
-import { StorageService } from '../storage.service';
+import { ClevertapService } from '../core/analytics/clevertap.service';
+import { StorageService } from '../core/storage/storage.service';
 
 /** The catalogue pages rely on this: a basket is only ever kept under a numeric store id. */
 describe('basket keys of the catalogue pages', () => {

@@ -4,8 +4,8 @@ import { BehaviorSubject, Observable, Subject, Subscription, defer, filter, swit
 import { AuthService } from '../auth/auth.service';
 import { BasketService, StoreBasket } from '../cart/basket.service';
 import { isStoreBasketLine } from '../cart/basket.model';
-import { StorageService } from '../storage.service';
-import { StorageKeys } from '../storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { StorageKeys } from '../core/storage/storage-keys';
 import { ignoreFailure } from '../utility/failures';
 import { RefusedPathSegmentError, isSuccessReply } from '../utility/constants';
 import {

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 
 import { AuthService } from '../auth/auth.service';
-import { HeaderService } from '../header.service';
-import { provideAppHttp } from '../http/header-sets';
+import { HeaderService } from '../core/session/header.service';
+import { provideAppHttp } from '../core/http/header-sets';
 import { StoreService } from './store.service';
 
 describe('StoreService', () => {

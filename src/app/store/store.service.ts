@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, of } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
-import { signedIn } from '../http/header-sets';
+import { signedIn } from '../core/http/header-sets';
 import {
   BARCODE_SEARCH_API,
   CATEGORY_SEARCH_API,

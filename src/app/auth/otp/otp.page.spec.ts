@@ -3,12 +3,12 @@ import { ActivatedRoute, Router, UrlTree, convertToParamMap, provideRouter } fro
 import { NavController, ToastController } from '@ionic/angular';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
-import { ClevertapService } from '../../clevertap.service';
-import { WebPage } from '../../link-handler.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
+import { WebPage } from '../../core/links/link-handler.service';
 import { CrashReporter } from '../../platform/crash-reporter';
 import { AddressService } from '../../profile/address/address.service';
 import { PageOverlays } from '../../shared/page-overlays';
-import { StorageService } from '../../storage.service';
+import { StorageService } from '../../core/storage/storage.service';
 import { AuthService } from '../auth.service';
 import { SIGN_IN_ERROR } from '../sign-in';
 import { SignInService } from '../sign-in.service';

@@ -4,12 +4,12 @@ import { NavController } from '@ionic/angular';
 import { Subscription, firstValueFrom, timeout } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { ClevertapService } from '../../clevertap.service';
-import { WebPage } from '../../link-handler.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
+import { WebPage } from '../../core/links/link-handler.service';
 import { CrashReporter } from '../../platform/crash-reporter';
 import { AddressService } from '../../profile/address/address.service';
-import { StorageService } from '../../storage.service';
-import { StorageKeys } from '../../storage-keys';
+import { StorageService } from '../../core/storage/storage.service';
+import { StorageKeys } from '../../core/storage/storage-keys';
 import { PageOverlays } from '../../shared/page-overlays';
 import { QV_SUPPORT_NUM } from '../../utility/constants';
 import { ignoreFailure } from '../../utility/failures';

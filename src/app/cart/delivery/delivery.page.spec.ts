@@ -14,18 +14,18 @@ import {
 import { Subject } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
-import { ClevertapService } from '../../clevertap.service';
-import { WebPage } from '../../link-handler.service';
-import { MessagingService } from '../../messaging.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
+import { WebPage } from '../../core/links/link-handler.service';
+import { MessagingService } from '../../core/push/messaging.service';
 import { PhonePeHost } from '../../platform/host';
 import { NativePlatform } from '../../platform/native';
 import { FakeNativePlatform } from '../../platform/testing/native.fake';
 import { TagManager } from '../../platform/tag-manager';
 import { FakeTagManager } from '../../platform/testing/tag-manager.fake';
 import { AddressService } from '../../profile/address/address.service';
-import { SeoService } from '../../seo.service';
+import { SeoService } from '../../core/seo/seo.service';
 import { PageOverlays } from '../../shared/page-overlays';
-import { StorageService } from '../../storage.service';
+import { StorageService } from '../../core/storage/storage.service';
 import { StoreService } from '../../store/store.service';
 import { BasketLine } from '../basket.model';
 import {

@@ -2,8 +2,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../../auth/auth.service';
-import { HeaderService } from '../../header.service';
-import { provideAppHttp } from '../../http/header-sets';
+import { HeaderService } from '../../core/session/header.service';
+import { provideAppHttp } from '../../core/http/header-sets';
 import { COD_API, DELIVERY_OPTIONS_API, INIT_TXN_API, WEB_PAY_API } from '../../utility/constants';
 import { DeliveryService } from './delivery.service';
 

@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { HeaderService } from '../../header.service';
-import { signedIn } from '../../http/header-sets';
+import { HeaderService } from '../../core/session/header.service';
+import { signedIn } from '../../core/http/header-sets';
 import { COD_API, DELIVERY_OPTIONS_API, INIT_TXN_API, PlatformReply, WEB_PAY_API } from '../../utility/constants';
 import { CashReply, DeliveryOptionsReply, OrderRequest, PaymentType, WebPayReply } from './checkout.model';
 

@@ -1,7 +1,7 @@
 import { Component, HostListener, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { pushModalHistoryEntry } from '../../autoclose-overlays.service';
+import { pushModalHistoryEntry } from '../../core/overlays/autoclose-overlays.service';
 import { BillCharge } from './bill-charge.model';
 
 /** The answer of the modal when the shopper goes on to pay. */

@@ -5,8 +5,8 @@ import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
-import { ClevertapService } from '../../clevertap.service';
-import { StorageService } from '../../storage.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
+import { StorageService } from '../../core/storage/storage.service';
 import { ModifyPage } from './modify.page';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -4,12 +4,12 @@ import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
-import { ClevertapService } from '../../clevertap.service';
-import { WebPage } from '../../link-handler.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
+import { WebPage } from '../../core/links/link-handler.service';
 import { NativePlatform } from '../../platform/native';
 import { FakeNativePlatform } from '../../platform/testing/native.fake';
-import { StorageService } from '../../storage.service';
-import { StorageKeys } from '../../storage-keys';
+import { StorageService } from '../../core/storage/storage.service';
+import { StorageKeys } from '../../core/storage/storage-keys';
 import { StatusPage } from './status.page';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 
 import { BasketService } from '../../cart/basket.service';
 import { CheckoutRecord } from '../../handover/checkout-record';
-import { WebPage } from '../../link-handler.service';
+import { WebPage } from '../../core/links/link-handler.service';
 import { NativePlatform } from '../../platform/native';
 import { ignoreFailure } from '../../utility/failures';
 

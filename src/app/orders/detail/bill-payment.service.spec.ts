@@ -4,9 +4,9 @@ import { AlertController, LoadingController, ModalController, ToastController } 
 import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 
 import { FinalBillModalPage } from '../../cart/final-bill-modal/final-bill-modal.page';
-import { ClevertapService } from '../../clevertap.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
 import { PageOverlays } from '../../shared/page-overlays';
-import { StorageService } from '../../storage.service';
+import { StorageService } from '../../core/storage/storage.service';
 import { TIP_CHOSEN, TIP_CLOSED, TipPage } from '../tip/tip.page';
 import { BILL_FAILED, BillPaymentService, BillToPay } from './bill-payment.service';
 import { DetailService } from './detail.service';

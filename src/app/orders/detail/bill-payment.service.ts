@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { firstValueFrom, timeout } from 'rxjs';
 
 import { FinalBillModalPage, PROCEED_TO_PAY } from '../../cart/final-bill-modal/final-bill-modal.page';
-import { ClevertapService } from '../../clevertap.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
 import { PaymentHandover } from '../../handover/payment-handover';
 import { PageOverlays } from '../../shared/page-overlays';
 import { replyMessage } from '../../utility/constants';

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 
 import { AuthService } from '../../auth/auth.service';
-import { HeaderService } from '../../header.service';
+import { HeaderService } from '../../core/session/header.service';
 import { OrdersService } from '../orders.service';
 import { DetailService } from './detail.service';
-import { provideAppHttp } from '../../http/header-sets';
+import { provideAppHttp } from '../../core/http/header-sets';
 
 describe('DetailService', () => {
   let http: HttpTestingController;

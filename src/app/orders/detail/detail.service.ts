@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, map, tap, timeout } from 'rxjs';
 
-import { signedIn } from '../../http/header-sets';
+import { signedIn } from '../../core/http/header-sets';
 import { PageOverlays } from '../../shared/page-overlays';
 import {
   CANCEL_ORDER,

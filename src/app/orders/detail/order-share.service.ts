@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ClevertapService } from '../../clevertap.service';
-import { LinkHandlerService, WebPage } from '../../link-handler.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
+import { LinkHandlerService, WebPage } from '../../core/links/link-handler.service';
 import { NativePlatform } from '../../platform/native';
 import { WHATSAPP_SHARE } from '../../platform/whatsapp-share';
 import { whatsappWebShareUrl } from '../../shared/share-message.service';

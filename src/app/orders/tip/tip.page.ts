@@ -2,7 +2,7 @@ import { Component, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
-import { pushModalHistoryEntry } from '../../autoclose-overlays.service';
+import { pushModalHistoryEntry } from '../../core/overlays/autoclose-overlays.service';
 
 /** The tips the shopper can choose, in whole rupees. */
 export const TIP_CHOICES = ['0', '10', '20', '30', '40', '50', '100'] as const;

@@ -7,12 +7,12 @@ import { shownLoading } from '../../shared/testing/loading-stub';
 import { Subject } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
-import { ClevertapService } from '../../clevertap.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
 import { DevicePosition } from '../../platform/geolocation';
 import { FakeDevicePosition } from '../../platform/testing/geolocation.fake';
 import { MapsService } from '../../platform/maps';
 import { FakeMapsService } from '../../platform/testing/maps.fake';
-import { SeoService } from '../../seo.service';
+import { SeoService } from '../../core/seo/seo.service';
 import { AddressService } from './address.service';
 import { SavedAddress } from './address.model';
 import { AddressPage, entryDecision } from './address.page';

@@ -4,10 +4,10 @@ import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { AuthService, LOCATION_CHANGED } from '../../auth/auth.service';
-import { ClevertapService } from '../../clevertap.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
 import { DevicePosition } from '../../platform/geolocation';
 import { MapsService } from '../../platform/maps';
-import { SeoService } from '../../seo.service';
+import { SeoService } from '../../core/seo/seo.service';
 import { locateWithIndicator } from '../../shared/locate-with-indicator';
 import { MapModalComponent } from '../../shared/map-modal/map-modal.component';
 import { PageOverlays } from '../../shared/page-overlays';

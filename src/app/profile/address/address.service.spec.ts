@@ -1,10 +1,10 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideAppHttp } from '../../http/header-sets';
+import { provideAppHttp } from '../../core/http/header-sets';
 import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../../auth/auth.service';
-import { HeaderService } from '../../header.service';
-import { StorageService } from '../../storage.service';
+import { HeaderService } from '../../core/session/header.service';
+import { StorageService } from '../../core/storage/storage.service';
 import { ADD_ADDRESS_API, ALL_APARTMENTS, DELETE_ADDRESS_API, MY_ADDRESS_API } from '../../utility/constants';
 import { AddressService } from './address.service';
 import { SavedAddress, geocodedPointLocation, isSavedAddress, locationPoint, mapImagePointLocation, pickedPointLocation, refusedAddressMessage, withLocalCopies } from './address.model';

@@ -3,9 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
-import { signedIn } from '../../http/header-sets';
-import { StorageService } from '../../storage.service';
-import { StorageKeys } from '../../storage-keys';
+import { signedIn } from '../../core/http/header-sets';
+import { StorageService } from '../../core/storage/storage.service';
+import { StorageKeys } from '../../core/storage/storage-keys';
 import { ADD_ADDRESS_API, ALL_APARTMENTS, DELETE_ADDRESS_API, MY_ADDRESS_API, PlatformReply, replyList } from '../../utility/constants';
 import { ApartmentsReply, DeliveryLocation, SavedAddress } from './address.model';
 

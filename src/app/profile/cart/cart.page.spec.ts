@@ -5,8 +5,8 @@ import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
-import { ClevertapService } from '../../clevertap.service';
-import { StorageService } from '../../storage.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
+import { StorageService } from '../../core/storage/storage.service';
 import { CartPage, RELOAD_AFTER_DELETE_MS } from './cart.page';
 
 const settle = async () => {

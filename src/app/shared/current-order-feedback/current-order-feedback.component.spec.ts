@@ -2,15 +2,15 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AlertController, IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
-import { ClevertapService } from '../../clevertap.service';
-import { HeaderService } from '../../header.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
+import { HeaderService } from '../../core/session/header.service';
 import { ORDER_FEEDBACK_API } from '../../utility/constants';
 import { FeedbackOrder } from '../../orders/orders.model';
 import { RecommendationShareComponent } from '../recommendation-share/recommendation-share.component';
 import { ShareMessageService } from '../share-message.service';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 import { CurrentOrderFeedbackComponent } from './current-order-feedback.component';
-import { provideAppHttp } from '../../http/header-sets';
+import { provideAppHttp } from '../../core/http/header-sets';
 import { OrdersService } from '../../orders/orders.service';
 import { OrdersPort } from '../orders-port';
 

@@ -1,6 +1,6 @@
 import { Component, Input, OnChanges, SimpleChanges, inject } from '@angular/core';
 
-import { ClevertapService } from '../../clevertap.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
 import { FEEDBACK_FAILED, FEEDBACK_SUBMITTED, FeedbackOrder, OrderExperienceFeedback } from '../../orders/orders.model';
 import { OrdersPort } from '../orders-port';
 import { PageOverlays } from '../page-overlays';

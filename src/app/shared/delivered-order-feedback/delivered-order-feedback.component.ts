@@ -2,7 +2,7 @@ import { Component, ElementRef, Input, OnChanges, OnInit, SimpleChanges, inject 
 import { Router } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
-import { ClevertapService } from '../../clevertap.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
 import { deliveredOnText } from '../../utility/order-dates';
 import { DeliveryFeedback, FEEDBACK_FAILED, FEEDBACK_SUBMITTED, FeedbackOrder } from '../../orders/orders.model';
 import { OrdersPort } from '../orders-port';

@@ -1,11 +1,11 @@
-import { AutocloseOverlaysService } from '../../autoclose-overlays.service';
+import { AutocloseOverlaysService } from '../../core/overlays/autoclose-overlays.service';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
 import { shownLoading } from '../testing/loading-stub';
 
-import { ClevertapService } from '../../clevertap.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
 import { DevicePosition } from '../../platform/geolocation';
 import { FakeDevicePosition } from '../../platform/testing/geolocation.fake';
 import { PhonePeHost } from '../../platform/host';

@@ -2,8 +2,8 @@ import { AfterViewInit, Component, ElementRef, Input, NgZone, OnDestroy, OnInit,
 import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
-import { AutocloseOverlaysService } from '../../autoclose-overlays.service';
-import { ClevertapService } from '../../clevertap.service';
+import { AutocloseOverlaysService } from '../../core/overlays/autoclose-overlays.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
 import { DevicePosition } from '../../platform/geolocation';
 import { PhonePeHost } from '../../platform/host';
 import { MapPoint, MapView, MapsLibrary, MapsService, PlaceSearch } from '../../platform/maps';

@@ -6,7 +6,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
 import { StoreSummary } from '../../cart/basket.model';
 import { BasketService, StoreBasket } from '../../cart/basket.service';
-import { ClevertapService } from '../../clevertap.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
 import { LOADING_TOAST } from '../store-front';
 import { AddressService } from '../../profile/address/address.service';
 import { PageOverlays } from '../../shared/page-overlays';

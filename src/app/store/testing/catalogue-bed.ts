@@ -6,11 +6,11 @@ import { AlertController, ModalController, ToastController } from '@ionic/angula
 import { BehaviorSubject } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
-import { ClevertapService } from '../../clevertap.service';
-import { HeaderService } from '../../header.service';
+import { ClevertapService } from '../../core/analytics/clevertap.service';
+import { HeaderService } from '../../core/session/header.service';
 import { PhonePeHost } from '../../platform/host';
 import { FakePhonePeHost } from '../../platform/testing/host.fake';
-import { StorageService } from '../../storage.service';
+import { StorageService } from '../../core/storage/storage.service';
 
 /** A modal a page opened, and how the test answers it. */
 export interface OpenedModal {

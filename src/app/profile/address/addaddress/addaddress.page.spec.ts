@@ -6,7 +6,7 @@ import { AlertController, IonicModule, LoadingController, ModalController, NavCo
 import { shownLoading } from '../../../shared/testing/loading-stub';
 import { Subject } from 'rxjs';
 
-import { ClevertapService } from '../../../clevertap.service';
+import { ClevertapService } from '../../../core/analytics/clevertap.service';
 import { MapsService } from '../../../platform/maps';
 import { FakeMapsService } from '../../../platform/testing/maps.fake';
 import { AddressService } from '../address.service';

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
-import { ClevertapService } from '../../../clevertap.service';
+import { ClevertapService } from '../../../core/analytics/clevertap.service';
 import { MapsService } from '../../../platform/maps';
 import { MapModalComponent } from '../../../shared/map-modal/map-modal.component';
 import { PageOverlays } from '../../../shared/page-overlays';

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Component, HostListener, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { pushModalHistoryEntry } from '../../../autoclose-overlays.service';
+import { pushModalHistoryEntry } from '../../../core/overlays/autoclose-overlays.service';
 import { OfferGroups, OfferSelection, filterEntries } from '../offer-groups';
 
 /** Above the app's own hardware-back handler, so the press closes this modal first. */

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { HeaderService } from '../header.service';
+import { HeaderService } from '../session/header.service';
 import { provideAppHttp, signedIn, signedOut } from './header-sets';
 
 describe('header sets', () => {

@@ -5,10 +5,10 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 
 import { AppGuard, MY_STORES_TIMEOUT_MS, withQuery } from './app.guard';
-import { AuthService } from './auth/auth.service';
-import { HomeGuard } from './home/home.guard';
-import { MyhomeService } from './myhome/myhome.service';
-import { StoreListEntry } from './store/store-list.model';
+import { AuthService } from '../../auth/auth.service';
+import { HomeGuard } from '../../home/home.guard';
+import { MyhomeService } from '../../myhome/myhome.service';
+import { StoreListEntry } from '../../store/store-list.model';
 
 @Component({ standalone: true, template: 'screen' })
 class Screen {}

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable } from '@angular/core';
 
-import { environment } from '../environments/environment';
-import { CrashReporter } from './platform/crash-reporter';
+import { environment } from '../../../environments/environment';
+import { CrashReporter } from '../../platform/crash-reporter';
 
 /** A lazily loaded module failed to load: "Loading chunk 12 failed". */
 export const CHUNK_FAILED = /Loading chunk \d+ failed/;

@@ -1,14 +1,14 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { AuthService } from './auth/auth.service';
-import { CleverTapPlatform, CleverTapRecord } from './platform/clevertap';
-import { FirebasePlatform } from './platform/firebase';
-import { PhonePeHost } from './platform/host';
-import { NativePlatform } from './platform/native';
-import { TagManager } from './platform/tag-manager';
-import { HomeService } from './home/home.service';
-import { StorageService } from './storage.service';
-import { StorageKeys } from './storage-keys';
+import { AuthService } from '../../auth/auth.service';
+import { CleverTapPlatform, CleverTapRecord } from '../../platform/clevertap';
+import { FirebasePlatform } from '../../platform/firebase';
+import { PhonePeHost } from '../../platform/host';
+import { NativePlatform } from '../../platform/native';
+import { TagManager } from '../../platform/tag-manager';
+import { HomeService } from '../../home/home.service';
+import { StorageService } from '../storage/storage.service';
+import { StorageKeys } from '../storage/storage-keys';
 
 /** Event properties: a flat record of texts, numbers and booleans. */
 export type EventProperties = Record<string, unknown>;

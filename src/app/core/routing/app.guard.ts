@@ -2,10 +2,10 @@ import { Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Params, Router, UrlTree } from '@angular/router';
 import { firstValueFrom, timeout } from 'rxjs';
 
-import { AuthService } from './auth/auth.service';
-import { MyhomeService } from './myhome/myhome.service';
-import { encodeValue } from './utility/constants';
-import { ignoreFailure } from './utility/failures';
+import { AuthService } from '../../auth/auth.service';
+import { MyhomeService } from '../../myhome/myhome.service';
+import { encodeValue } from '../../utility/constants';
+import { ignoreFailure } from '../../utility/failures';
 
 /** How long the landing waits for the shopper's stores before it opens the explore tab. */
 export const MY_STORES_TIMEOUT_MS = 10000;

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { NativePlatform } from './platform/native';
+import { NativePlatform } from '../../platform/native';
 
 /** The schemes an outside link may use: web pages, calls and WhatsApp chats. */
 const ALLOWED_SCHEMES = new Set(['https:', 'http:', 'tel:', 'whatsapp:']);

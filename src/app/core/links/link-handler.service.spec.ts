@@ -1,5 +1,5 @@
 import { LinkHandlerService, WebPage, allowedLink } from './link-handler.service';
-import { NativePlatform } from './platform/native';
+import { NativePlatform } from '../../platform/native';
 
 function setup(native: boolean) {
   const page = { navigate: vi.fn(), openWindow: vi.fn() };

@@ -1,6 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { afterFirstPaint, nextIdle } from './platform/after-paint';
+import { afterFirstPaint, nextIdle } from '../../platform/after-paint';
 import { EMPTY, Observable, Subscription, catchError, of } from 'rxjs';
 
 /** How long the page must have been quiet after its first paint before other screens are fetched. */

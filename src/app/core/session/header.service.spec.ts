@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from './auth/auth.service';
+import { AuthService } from '../../auth/auth.service';
 import { HeaderService } from './header.service';
-import { NativePlatform } from './platform/native';
-import { FakeNativePlatform } from './platform/testing/native.fake';
-import { StorageService } from './storage.service';
+import { NativePlatform } from '../../platform/native';
+import { FakeNativePlatform } from '../../platform/testing/native.fake';
+import { StorageService } from '../storage/storage.service';
 
 describe('HeaderService', () => {
   let stored: Record<string, unknown>;

@@ -2,17 +2,17 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { AuthService } from './auth/auth.service';
-import { ClevertapService } from './clevertap.service';
-import { HomeService } from './home/home.service';
-import { signedIn } from './http/header-sets';
-import { CleverTapPlatform, NotificationPrompt } from './platform/clevertap';
-import { FirebasePlatform } from './platform/firebase';
-import { NativePlatform, PushMessage } from './platform/native';
-import { StorageService } from './storage.service';
-import { StorageKeys } from './storage-keys';
-import { PROFILE_UPDATE_API } from './utility/constants';
-import { ignoreFailure, ignored } from './utility/failures';
+import { AuthService } from '../../auth/auth.service';
+import { ClevertapService } from '../analytics/clevertap.service';
+import { HomeService } from '../../home/home.service';
+import { signedIn } from '../http/header-sets';
+import { CleverTapPlatform, NotificationPrompt } from '../../platform/clevertap';
+import { FirebasePlatform } from '../../platform/firebase';
+import { NativePlatform, PushMessage } from '../../platform/native';
+import { StorageService } from '../storage/storage.service';
+import { StorageKeys } from '../storage/storage-keys';
+import { PROFILE_UPDATE_API } from '../../utility/constants';
+import { ignoreFailure, ignored } from '../../utility/failures';
 
 /** Screens that may only refresh a token the shopper already allowed; they never prompt. */
 const QUIET_PAGES = new Set(['home', 'store']);

@@ -1,19 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from './auth/auth.service';
+import { AuthService } from '../../auth/auth.service';
 import { ClevertapService } from './clevertap.service';
-import { HomeService } from './home/home.service';
-import { CleverTapPlatform } from './platform/clevertap';
-import { FakeCleverTapPlatform } from './platform/testing/clevertap.fake';
-import { FirebasePlatform } from './platform/firebase';
-import { FakeFirebasePlatform } from './platform/testing/firebase.fake';
-import { PhonePeHost } from './platform/host';
-import { FakePhonePeHost } from './platform/testing/host.fake';
-import { NativePlatform } from './platform/native';
-import { FakeNativePlatform } from './platform/testing/native.fake';
-import { TagManager } from './platform/tag-manager';
-import { FakeTagManager } from './platform/testing/tag-manager.fake';
-import { StorageService } from './storage.service';
+import { HomeService } from '../../home/home.service';
+import { CleverTapPlatform } from '../../platform/clevertap';
+import { FakeCleverTapPlatform } from '../../platform/testing/clevertap.fake';
+import { FirebasePlatform } from '../../platform/firebase';
+import { FakeFirebasePlatform } from '../../platform/testing/firebase.fake';
+import { PhonePeHost } from '../../platform/host';
+import { FakePhonePeHost } from '../../platform/testing/host.fake';
+import { NativePlatform } from '../../platform/native';
+import { FakeNativePlatform } from '../../platform/testing/native.fake';
+import { TagManager } from '../../platform/tag-manager';
+import { FakeTagManager } from '../../platform/testing/tag-manager.fake';
+import { StorageService } from '../storage/storage.service';
 
 describe('ClevertapService native push', () => {
   let native: FakeNativePlatform;

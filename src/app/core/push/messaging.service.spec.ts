@@ -2,19 +2,19 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { AuthService } from './auth/auth.service';
-import { ClevertapService } from './clevertap.service';
-import { HeaderService } from './header.service';
-import { HomeService } from './home/home.service';
-import { provideAppHttp } from './http/header-sets';
+import { AuthService } from '../../auth/auth.service';
+import { ClevertapService } from '../analytics/clevertap.service';
+import { HeaderService } from '../session/header.service';
+import { HomeService } from '../../home/home.service';
+import { provideAppHttp } from '../http/header-sets';
 import { LAUNCH_TAP_DELAY_MS, MessagingService, PUSH_OPT_IN_PROMPT } from './messaging.service';
-import { CleverTapPlatform } from './platform/clevertap';
-import { FakeCleverTapPlatform } from './platform/testing/clevertap.fake';
-import { FirebasePlatform, WebPushPermission } from './platform/firebase';
-import { FakeFirebasePlatform } from './platform/testing/firebase.fake';
-import { NativePlatform } from './platform/native';
-import { FakeNativePlatform } from './platform/testing/native.fake';
-import { StorageService } from './storage.service';
+import { CleverTapPlatform } from '../../platform/clevertap';
+import { FakeCleverTapPlatform } from '../../platform/testing/clevertap.fake';
+import { FirebasePlatform, WebPushPermission } from '../../platform/firebase';
+import { FakeFirebasePlatform } from '../../platform/testing/firebase.fake';
+import { NativePlatform } from '../../platform/native';
+import { FakeNativePlatform } from '../../platform/testing/native.fake';
+import { StorageService } from '../storage/storage.service';
 
 describe('MessagingService', () => {
   let firebase: FakeFirebasePlatform;

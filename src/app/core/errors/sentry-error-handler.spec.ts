@@ -1,6 +1,6 @@
 import { CHUNK_RELOAD_INTERVAL_MS, PageActions, SentryErrorHandler } from './sentry-error-handler';
-import { CrashReporter } from './platform/crash-reporter';
-import { FakeCrashReporter } from './platform/testing/crash-reporter.fake';
+import { CrashReporter } from '../../platform/crash-reporter';
+import { FakeCrashReporter } from '../../platform/testing/crash-reporter.fake';
 
 class FakePage extends PageActions {
   reloads = 0;

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AuthService } from './auth/auth.service';
-import { NativePlatform } from './platform/native';
-import { CLIENT_VERSION } from './utility/constants';
+import { AuthService } from '../../auth/auth.service';
+import { NativePlatform } from '../../platform/native';
+import { CLIENT_VERSION } from '../../utility/constants';
 
 /** A set of request headers, name to text, in the order the platform API expects them. */
 export type HeaderSet = Record<string, string>;

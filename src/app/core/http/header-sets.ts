@@ -8,7 +8,7 @@ import {
 } from '@angular/common/http';
 import { EnvironmentProviders, inject } from '@angular/core';
 
-import { HeaderService } from '../header.service';
+import { HeaderService } from '../session/header.service';
 
 /**
  * Which header set a request carries: the session's (falls back to the signed-out set when no
