@@ -266,7 +266,7 @@ for (const screen of SCREENS) {
     const { violations } = await new AxeBuilder({ page }).analyze();
     const found = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => `${n.target.join(' ')} [${n.any[0]?.message ?? n.failureSummary}]`).join(', ')}`);
     expect(found).toEqual([]);
   });
 }

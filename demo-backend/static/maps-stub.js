@@ -151,6 +151,8 @@
     this._active = -1;
     this._box = document.createElement('div');
     this._box.className = 'pac-container';
+    this._box.setAttribute('role', 'listbox');
+    this._box.setAttribute('aria-label', 'Suggested places');
     this._box.style.cssText =
       'position:fixed;z-index:100000;background:#fff;color:#222;font:14px sans-serif;' +
       'box-shadow:0 2px 6px rgba(0,0,0,.3);display:none;max-height:50vh;overflow:auto;';

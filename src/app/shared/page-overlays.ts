@@ -13,6 +13,7 @@ import {
 import type { OverlayEventDetail } from '@ionic/core';
 
 import { ignoreFailure } from '../utility/failures';
+import { nameDialog } from './dialog-name';
 
 /** What the kit's toasts, alerts, modals, sheets and indicators have in common. */
 type OverlayElement = HTMLElement & {
@@ -50,6 +51,10 @@ export class OverlaySettle {
     }
     for (const name of SETTLED_EVENTS) {
       document.addEventListener(name, (event) => this.end(event.target), true);
+    }
+    // Dialogs opened without a name are named as they open.
+    for (const name of ['ionModalWillPresent', 'ionAlertWillPresent']) {
+      document.addEventListener(name, (event) => event.target instanceof Element && nameDialog(event.target), true);
     }
   }
 

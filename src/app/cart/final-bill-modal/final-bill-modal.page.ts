@@ -20,7 +20,7 @@ const BACK_BUTTON_PRIORITY = 110;
         <ion-title>Review Your Final Bill</ion-title>
         <ion-buttons slot="end">
           <ion-button class="bill-close" aria-label="Close" (click)="onClose()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -11,7 +11,7 @@ import { ModalController } from '@ionic/angular';
         <ion-title>Select Address</ion-title>
         <ion-buttons slot="end">
           <ion-button class="address-close" aria-label="Close" (click)="close()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -9,7 +9,7 @@ import { MapModalComponent } from '../map-modal/map-modal.component';
   standalone: false,
   template: `
     <ion-button class="location-picker" fill="outline" (click)="pickLocation()">
-      <ion-icon slot="start" name="map"></ion-icon>
+      <ion-icon aria-hidden="true" slot="start" name="map"></ion-icon>
       Select Location
     </ion-button>
   `,

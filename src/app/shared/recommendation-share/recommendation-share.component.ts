@@ -15,11 +15,11 @@ import { ShareMessageService } from '../share-message.service';
       <p class="share-preview">{{ preview }}</p>
       <div class="share-buttons">
         <ion-button class="whatsapp-button" color="success" (click)="shareOnWhatsapp()">
-          <ion-icon slot="start" name="logo-whatsapp"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="logo-whatsapp"></ion-icon>
           WhatsApp
         </ion-button>
         <ion-button class="copy-button" fill="outline" (click)="copy()">
-          <ion-icon slot="start" name="copy-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="copy-outline"></ion-icon>
           Copy
         </ion-button>
       </div>
