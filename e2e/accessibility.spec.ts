@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 import {
   SAVED_HOME,
   basketLine,
@@ -13,6 +13,8 @@ import {
   seedStore,
   setDemoState,
   signIn,
+  hasFocus,
+  tabTo,
   waitForApp,
 } from './helpers';
 
@@ -268,5 +270,96 @@ for (const screen of SCREENS) {
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => `${n.target.join(' ')} [${n.any[0]?.message ?? n.failureSummary}]`).join(', ')}`);
     expect(found).toEqual([]);
+  });
+}
+
+/**
+ * Overlays opened from a control by keyboard: the focus goes into the overlay, and back to the
+ * control when the overlay is closed by keyboard; the page behind is reachable again.
+ */
+const OVERLAYS: {
+  name: string;
+  open: (tools: Tools) => Promise<Locator>;
+  overlay: (page: Page) => Locator;
+  close: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'the offer filter, closed by its Close button',
+    open: async ({ page }) => {
+      await page.goto('/store/101/offer/dairy-days');
+      await waitForApp(page);
+      return page.locator('app-offer ion-button.filter-button');
+    },
+    overlay: (page) => page.locator('ion-modal'),
+    close: async (page) => {
+      await tabTo(page, page.locator('ion-modal app-filter-modal').getByRole('button', { name: 'Close' }));
+      await page.keyboard.press('Enter');
+    },
+  },
+  {
+    name: 'the map of the explore page, closed by Escape',
+    open: async (tools) => {
+      await located(tools);
+      await tools.page.goto('/explore');
+      await waitForApp(tools.page);
+      return tools.page.locator('app-explore ion-button.map-button');
+    },
+    overlay: (page) => page.locator('ion-modal'),
+    close: (page) => page.keyboard.press('Escape'),
+  },
+  {
+    name: 'the note on the final amount at checkout, closed by Escape',
+    open: async ({ page }) => {
+      await seedBasket(page, 101, [banana, milk], { lastLocation: SAVED_HOME });
+      await openCheckout(page, 101);
+      return page.locator('app-delivery ion-item.disclaimer-row');
+    },
+    overlay: (page) => page.locator('ion-alert'),
+    close: (page) => page.keyboard.press('Escape'),
+  },
+  {
+    name: 'the location choice of the home page, closed by its Cancel',
+    open: async (tools) => {
+      await located(tools);
+      await tools.page.goto('/home/tabs/explore');
+      await waitForApp(tools.page);
+      return tools.page.locator('app-home ion-button.locate-button');
+    },
+    overlay: (page) => page.locator('ion-action-sheet'),
+    close: async (page) => {
+      await tabTo(page, page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }));
+      await page.keyboard.press('Enter');
+    },
+  },
+  {
+    name: 'the address confirmation, answered "CHANGE"',
+    open: async ({ page }) => {
+      await signIn(page);
+      await page.goto('/address');
+      await waitForApp(page);
+      return page.locator('app-address .address-row ion-item', { hasText: 'HAL 2nd Stage' });
+    },
+    overlay: (page) => page.locator('ion-alert'),
+    close: async (page) => {
+      await tabTo(page, page.locator('ion-alert').getByRole('button', { name: 'CHANGE' }));
+      await page.keyboard.press('Enter');
+    },
+  },
+];
+
+for (const row of OVERLAYS) {
+  test(`focus goes into ${row.name} and back to the control that opened it`, async ({ page, request, context }) => {
+    const opener = await row.open({ page, request, context });
+    await settled(page);
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    const overlay = row.overlay(page);
+    await expect(overlay).toBeVisible();
+    await expect.poll(() => hasFocus(overlay)).toBe(true);
+
+    await row.close(page);
+    await expect(overlay).toHaveCount(0);
+    await expect.poll(() => hasFocus(opener)).toBe(true);
+    await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
   });
 }

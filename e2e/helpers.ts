@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 
 /** A request as the demo back end logged it. */
 export interface LoggedRequest {
@@ -244,4 +244,29 @@ export async function webPayBodies(request: APIRequestContext) {
 export async function expectScreenFree(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+}
+
+// ---- keyboard ----
+
+/** Whether the focus (followed into shadow roots) is on `target` or inside it. */
+export async function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) {
+      active = active.shadowRoot.activeElement;
+    }
+    return !!active && (el === active || el.contains(active) || !!el.shadowRoot?.contains(active));
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on `target`; fails when the focus never gets there. */
+export async function tabTo(page: Page, target: Locator, { backwards = false, limit = 40 } = {}): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let i = 0; i < limit; i++) {
+    if (await hasFocus(target)) {
+      return;
+    }
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  expect(await hasFocus(target), `the focus reaches ${target} by ${backwards ? 'Shift+Tab' : 'Tab'}`).toBe(true);
 }
