@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { resetDemo, waitForApp, watchConsole } from './helpers';
+import { resetDemo, tabTo, waitForApp, watchConsole } from './helpers';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -27,7 +27,26 @@ test.describe('information pages signed out', () => {
   }
 });
 
-test('the about page lists the operator and opens the support chat', async ({ page }) => {
+const COMPANY = 'Quorvel Retail Private Limited';
+const SUPPORT_EMAIL = 'support@quorvel.example';
+const WEB_SITE = 'shop.quorvel.example';
+
+/** What a page says to the shopper, as one line of text. */
+async function pageText(page: Page, screen: string): Promise<string> {
+  return ((await page.locator(`${screen} ion-content`).innerText()) ?? '').replace(/\s+/g, ' ');
+}
+
+/** A text page offers nothing to tap, and shows every filled-in value (no template placeholder left). */
+async function expectPlainText(page: Page, screen: string): Promise<void> {
+  const content = page.locator(`${screen} ion-content`);
+  for (const role of ['link', 'button', 'textbox'] as const) {
+    await expect(content.getByRole(role)).toHaveCount(0);
+  }
+  const text = await pageText(page, screen);
+  expect(text).not.toMatch(/\{\{|\bundefined\b|\bnull\b/);
+}
+
+test('the about page tells who runs the service and how to reach them; the chat number opens the chat', async ({ page }) => {
   await page.route('https://wa.me/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>chat</title><p>chat</p>' }),
   );
@@ -35,56 +54,100 @@ test('the about page lists the operator and opens the support chat', async ({ pa
   await waitForApp(page);
   const about = page.locator('aboutus');
 
-  await expect(about.locator('.about b')).toHaveText('About Quorvel:');
-  await expect(about.locator('.contact > p b')).toHaveText('Contact Us:');
-  const lines = about.locator('.contact-list li');
-  await expect(lines.locator('b')).toHaveText([
-    'Company',
-    'CIN',
-    'GSTIN',
-    'Address',
-    'Call Us',
-    'Email Us',
-    'Whatsapp Us',
+  await expect(about.getByText('Quorvel is a hyperlocal ecommerce platform')).toBeVisible();
+  await expect(about.getByRole('listitem')).toHaveText([
+    `Company: ${COMPANY}`,
+    'CIN: U00000XX2020PTC000000',
+    'GSTIN: 00AAAAA0000A0Z0',
+    'Address: Sector 1, Demo Nagar, Bengaluru 560001',
+    'Call Us: +91 90000 00000',
+    `Email Us: ${SUPPORT_EMAIL}`,
+    'Whatsapp Us: 9000000000',
   ]);
-  await expect(lines.nth(0)).toContainText('Quorvel Retail Private Limited');
-  await expect(lines.nth(4)).toContainText('+91 90000 00000');
-  await expect(lines.nth(5)).toContainText('support@quorvel.example');
-  // Only the chat line is a link.
-  await expect(about.locator('a')).toHaveCount(1);
-
-  const link = lines.nth(6).locator('a');
-  await expect(link).toHaveText('9000000000');
-  await link.click();
+  // The chat number is the page's one link, and the keyboard reaches and opens it.
+  const links = about.getByRole('link');
+  await expect(links).toHaveText(['9000000000']);
+  await tabTo(page, links.first());
+  await page.keyboard.press('Enter');
   await expect.poll(() => page.url()).toBe('https://wa.me/919000000000?text=Hello');
   await expect(page.locator('p')).toHaveText('chat');
 });
 
-test('the terms page has its blocks and sections, with no controls in the text', async ({ page }) => {
-  await page.goto('/tnc');
-  await waitForApp(page);
-  const tnc = page.locator('app-tnc');
-  const blocks = tnc.locator('ion-content > .content');
-  await expect(blocks).toHaveCount(28);
-  await expect(tnc.locator('.content > h2')).toHaveCount(25);
-  // Introduction, 19 sections, the two bold blocks, 6 more sections.
-  await expect(blocks.nth(0).locator('h2')).toHaveCount(0);
-  await expect(blocks.nth(20)).toHaveClass('content extra-bold');
-  await expect(blocks.nth(20).locator('p')).toHaveCount(4);
-  await expect(blocks.nth(21).locator('h2')).toHaveCount(0);
-  await expect(blocks.nth(6).locator('li')).toHaveCount(5);
-  await expect(blocks.nth(23).locator('li')).toHaveCount(4);
-  await expect(tnc.locator('ion-content a, ion-content button, ion-content input')).toHaveCount(0);
-});
-
-test('the privacy page has its two blocks', async ({ page }) => {
-  await page.goto('/privacy');
-  await waitForApp(page);
-  const privacy = page.locator('app-privacy');
-  const blocks = privacy.locator('ion-content > .content');
-  await expect(blocks).toHaveCount(2);
-  await expect(blocks.nth(0).locator('li')).toHaveCount(10);
-  await expect(blocks.nth(1).locator('h4')).toHaveCount(11);
-  await expect(blocks.nth(1).locator('li')).toHaveCount(13);
-  await expect(privacy.locator('ion-content a, ion-content button, ion-content input')).toHaveCount(0);
+test.describe('the policies read as sections under their headings, with the operator filled in', () => {
+  const TERMS = [
+    '1. About the Platform',
+    '2. Definitions',
+    '3. Eligibility',
+    '4. Your Account',
+    '5. Stores and Listings',
+    '6. Placing an Order',
+    '7. Prices and Taxes',
+    '8. Delivery',
+    '9. Payments',
+    '10. Substitutions and Missing Items',
+    '11. Cancellation by You',
+    '12. Cancellation by the Merchant or Quorvel',
+    '13. Acceptable Use',
+    '14. Ratings and Feedback',
+    '15. Intellectual Property',
+    '16. Communications',
+    '17. Third-Party Services',
+    '18. Limitation of Liability',
+    '19. Indemnity',
+    '20. Refund Policy',
+    '21. When a Refund Is Given',
+    '22. How Refunds Are Paid',
+    '23. Tips and Wallet Coins',
+    '24. Governing Law and Disputes',
+    '25. Grievance Officer and Contact',
+  ];
+  const PRIVACY = [
+    'How We Handle Your Information',
+    '1. Information You Give Us',
+    '2. Information We Collect Automatically',
+    '3. Location',
+    '4. Cookies and Device Storage',
+    '5. How We Use Your Information',
+    '6. Sharing Your Information',
+    '7. Payments',
+    '8. Keeping Your Information',
+    '9. Security',
+    '10. Your Choices',
+    '11. Contact Us',
+  ];
+  for (const { path, screen, headings, says } of [
+    {
+      path: '/tnc',
+      screen: 'app-tnc',
+      headings: TERMS,
+      says: [
+        `These terms govern your use of the Quorvel mobile app and web site ${WEB_SITE}`,
+        `operated by ${COMPANY}`,
+        'THE PLATFORM IS PROVIDED ON AN "AS IS" AND "AS AVAILABLE" BASIS.',
+        'raise an issue from the order detail screen within 24 hours of delivery',
+        `write to our Grievance Officer at ${SUPPORT_EMAIL}`,
+      ],
+    },
+    {
+      path: '/privacy',
+      screen: 'app-privacy',
+      headings: PRIVACY,
+      says: [
+        `This Privacy Policy applies to the Quorvel app and the web site ${WEB_SITE}.`,
+        `${COMPANY} respects your privacy.`,
+        `write to our Grievance Officer at ${SUPPORT_EMAIL}`,
+      ],
+    },
+  ]) {
+    test(path, async ({ page }) => {
+      await page.goto(path);
+      await waitForApp(page);
+      await expect(page.locator(`${screen} ion-content`).getByRole('heading')).toHaveText(headings);
+      const text = await pageText(page, screen);
+      for (const line of says) {
+        expect(text).toContain(line);
+      }
+      await expectPlainText(page, screen);
+    });
+  }
 });
