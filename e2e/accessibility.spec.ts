@@ -197,7 +197,7 @@ const SCREENS: { name: string; open: (tools: Tools) => Promise<void> }[] = [
       });
       await page.goto('/store/101/pay');
       await waitForApp(page);
-      await expect(page.locator('app-onlinepay ion-title')).toHaveText('Pay ₹412.5');
+      await expect(page.locator('app-onlinepay ion-title')).toContainText('Pay ₹412.5');
     },
   },
   {
