@@ -43,8 +43,11 @@ describe('AuthGuard and ReverseAuthGuard', () => {
     auth = TestBed.inject(AuthService);
   });
 
+  let harness: RouterTestingHarness | undefined;
+  beforeEach(() => (harness = undefined));
+
   async function go(url: string, from?: string): Promise<string> {
-    const harness = await RouterTestingHarness.create(from);
+    harness ??= await RouterTestingHarness.create(from);
     await harness.navigateByUrl(url);
     return TestBed.inject(Router).url;
   }
@@ -76,12 +79,14 @@ describe('AuthGuard and ReverseAuthGuard', () => {
   });
 
   it('does not admit a phone number waiting for its one-time password, and keeps that number', async () => {
+    await auth.start();
     auth._phoneNumber = '9876543210';
     expect(await go('/home')).toBe('/auth/login?return_url=%2Fhome');
     expect(auth._phoneNumber).toBe('9876543210');
   });
 
   it.each(['/auth', '/auth/login', '/otp'])('refuses %s while a token is held, leaving the shopper where they were', async (url) => {
+    await auth.start();
     auth._authToken = 'tok';
     expect(await go(url, '/start')).toBe('/start');
   });

@@ -122,7 +122,7 @@ describe('CleverTapPlatform', () => {
     expect(pushes).toEqual([]);
   });
 
-  it('in the phone app a sign-in starts the plug-in's own profile and a logout resets it', async () => {
+  it('in the phone app a sign-in starts the plug-in\'s own profile and a logout resets it', async () => {
     const pushes = bootQueue();
     const webLogout = vi.fn();
     ((window as W).clevertap as Record<string, unknown>)['logout'] = webLogout;
