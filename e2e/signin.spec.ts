@@ -134,8 +134,10 @@ test.describe('phone sign-in', () => {
     expect(sendOtp.headers['x-qrvl-ver']).toBeUndefined();
     expect(sendOtp.headers['x-qrvl-authtoken']).toBeUndefined();
 
+    expect(await storedValue(page, 'AUTH_GUARD')).toBe('activated');
     await enterOtp(page, DEMO_OTP);
     await landsOn(page, '/cart/12');
+    expect(await storedValue(page, 'AUTH_GUARD')).toBeNull();
 
     const [verify] = await demoRequests(request, '/customer/verifyotp');
     expect(Object.keys(verify.body as object)).toEqual([
