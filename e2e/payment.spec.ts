@@ -27,7 +27,7 @@ async function handOver(page: Page, overrides: Record<string, unknown> = {}) {
   });
   await page.goto('/store/101/pay');
   await waitForApp(page);
-  await expect(page.locator('app-onlinepay ion-title')).toHaveText(`Pay ₹412.5 for order ${ORDER_ID}`);
+  await expect(page.locator('app-onlinepay ion-title')).toHaveText(`Pay ₹412.5 for order ${overrides['JUS_PAY_ORDER_ID'] ?? ORDER_ID}`);
 }
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;

@@ -107,7 +107,10 @@ export default function gateway(router) {
       txn_id: txn.txn_id,
       status: txn.status,
       payment: {
-        authentication: { method: 'GET', url: `http://${host}${GATEWAY}authenticate/${encodeURIComponent(txn.txn_id)}` },
+        authentication: {
+          method: data.authenticationMethod || 'GET',
+          url: `http://${host}${GATEWAY}authenticate/${encodeURIComponent(txn.txn_id)}`,
+        },
       },
     };
   });
