@@ -59,14 +59,9 @@ async function openPayPage(page: Page) {
   await page.locator('.upi-input input').fill('asha@okbank');
 }
 
-/** Answers every request to `path` only `ms` after the demo has processed it. */
-async function answerLate(page: Page, path: string, ms: number) {
-  await page.route('**' + path, async (route) => {
-    const response = await route.fetch();
-    await new Promise((r) => setTimeout(r, ms));
-    // The page may have given the request up meanwhile.
-    await route.fulfill({ response }).catch(() => undefined);
-  });
+/** The demo processes the next request to `path` at once and answers it `ms` later. */
+async function answerLate(request: APIRequestContext, path: string, ms: number) {
+  await failNext(request, { path, kind: 'delay', delayMs: ms });
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -123,8 +118,8 @@ test('shown again for a bill after a checkout, the payment page shows and pays t
 test('taps while a slow start is under way send one start and one gateway transaction', async ({ page, request }) => {
   await openPayPage(page);
   // Together longer than the indicator stayed before, each within the request limit.
-  await answerLate(page, START, 3000);
-  await answerLate(page, TXNS, 3000);
+  await answerLate(request, START, 3000);
+  await answerLate(request, TXNS, 3000);
   const pay = page.locator('.upi-pay');
   await pay.dblclick();
   await expect(page.locator('ion-loading')).toBeVisible();
@@ -146,7 +141,7 @@ test('a start answered after the shopper went back sends no transaction and take
   await payVia(page, 'Pay Now Online');
   await expect(page).toHaveURL(/\/store\/103\/pay$/);
   await page.locator('.upi-input input').fill('asha@okbank');
-  await answerLate(page, START, 2500);
+  await answerLate(request, START, 2500);
   await page.locator('.upi-pay').click();
   await expect(page.locator('ion-loading')).toBeVisible();
   await page.goBack();
@@ -170,7 +165,9 @@ test.describe('a payment that did not start says so and can be tried again', () 
     { name: 'the payment start answers HTTP 500', fail: (r) => failNext(r, { path: START, kind: 'status', status: 500 }), txns: 0 },
     { name: 'the payment start answers with a page that is not JSON', fail: (r) => failNext(r, { path: START, kind: 'non-json' }), txns: 0 },
     { name: 'the payment start is not answered within its limit', fail: (r) => failNext(r, { path: START, kind: 'hang' }), txns: 0 },
+    { name: 'the payment start is processed but no answer comes within its limit', fail: (r) => failNext(r, { path: START, kind: 'lose', delayMs: 6000 }), txns: 0 },
     { name: 'the gateway answers HTTP 500', fail: (r) => failNext(r, { path: TXNS, kind: 'status', status: 500 }), txns: 1 },
+    { name: 'the gateway answers with an empty body', fail: (r) => failNext(r, { path: TXNS, kind: 'empty' }), txns: 1 },
     { name: 'the gateway answers with a page that is not JSON', fail: (r) => failNext(r, { path: TXNS, kind: 'non-json' }), txns: 1 },
     { name: 'the gateway is not reached', fail: (r) => failNext(r, { path: TXNS, kind: 'hang' }), txns: 1 },
     { name: 'the gateway asks for an authentication that is not a GET', fail: GET_AUTH, txns: 1 },
