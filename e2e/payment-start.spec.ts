@@ -82,7 +82,7 @@ test('shown again for a bill after a checkout, the payment page shows and pays t
   const checkoutOrder = await storedValue<string>(page, 'JUS_PAY_ORDER_ID');
   const checkoutAmount = await storedValue<number>(page, 'JUS_PAY_AMOUNT_TO_PAY');
   await expect(title(page)).toHaveText(`Pay ₹${checkoutAmount} for order ${checkoutOrder}`);
-  await expect(page.locator('app-onlinepay .saved-card')).toContainText('XXXX-XXXX-XXXX-4242');
+  await expect(page.locator('app-onlinepay .saved-card .card-expiry')).toHaveText('Demo Bank | Expires: 12/2030');
   await page.locator('.upi-input input').fill('typed@forcheckout');
 
   // A forward trip to an order's bill of the same store, which opens the same address again.
@@ -97,6 +97,8 @@ test('shown again for a bill after a checkout, the payment page shows and pays t
   await expect(page).toHaveURL(/\/store\/102\/pay$/);
   await expect(title(page)).toHaveText('Pay ₹292.5 for order JP-QV10418-1');
   await expect(page.locator('.upi-input input')).not.toHaveValue('typed@forcheckout');
+  // The bill's own saved card, as the bill reply sends it.
+  await expect(page.locator('app-onlinepay .saved-card .card-expiry')).toHaveText('VISA | Expires: 11/2031');
 
   await page.locator('.upi-input input').fill('asha@okbank');
   await page.getByRole('button', { name: 'Pay by UPI' }).click();
