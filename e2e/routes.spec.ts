@@ -83,3 +83,13 @@ test('an unknown address ends on the login face when signed out, coming back hom
   await landsOn(page, '/auth/login?return_url=%2Fhome');
   await expect(page.locator('app-auth')).toBeAttached();
 });
+
+test('the settings page has a back button, also when opened directly', async ({ page }) => {
+  await signIn(page, demoShopper);
+  await page.goto('/setting');
+  await waitForApp(page);
+  const back = page.locator('app-setting ion-back-button');
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/home/);
+});
