@@ -107,8 +107,7 @@ describe('PageLife', () => {
     expect(document.querySelectorAll('ion-alert, ion-modal, ion-toast').length).toBe(3);
 
     page.leave();
-    await new Promise((r) => setTimeout(r));
-    expect(document.querySelectorAll('ion-alert, ion-modal, ion-toast').length).toBe(0);
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-alert, ion-modal, ion-toast').length).toBe(0));
 
     // A late answer after the shopper left raises nothing.
     expect(await page.overlays.alert({ header: 'late' })).toBeNull();
