@@ -21,6 +21,7 @@ export const demoSettings: Environment = {
   flexipayBankCode: 'DEMO-BANK',
   mapsApi: '/outside/maps',
   paymentGatewayUrl: '/outside/gateway/txns',
+  requestLimitMs: 20_000,
   sameSiteHttpGateway: true,
   supportNumber: '9000000000',
   partnerAppWeb: 'https://partner.quorvel.example/',

@@ -15,6 +15,11 @@ export interface Environment {
     appId: string;
     measurementId?: string;
   };
+  /**
+   * How long any HTTP request may take before it ends as a failed request (ms). A request can ask
+   * for another limit through its context (`withLimit`).
+   */
+  requestLimitMs: number;
   /** Base address of the catalogue API. */
   catalogApi: string;
   /** Base address of the platform API (paths follow with /quorvel/webapi/). */

@@ -21,6 +21,7 @@ export const environment: Environment = {
   flexipayBankCode: '',
   mapsApi: 'https://maps.googleapis.com',
   paymentGatewayUrl: 'https://api.juspay.in/txns',
+  requestLimitMs: 20_000,
   sameSiteHttpGateway: false,
   supportNumber: '',
   partnerAppWeb: 'https://partner.quorvel.example/',

@@ -9,6 +9,7 @@ import {
 import { EnvironmentProviders, inject } from '@angular/core';
 
 import { HeaderService } from '../session/header.service';
+import { requestLimitInterceptor } from './request-limit';
 
 /**
  * Which header set a request carries: the session's (falls back to the signed-out set when no
@@ -39,7 +40,10 @@ export const headerSetInterceptor: HttpInterceptorFn = (req, next) => {
   return next(req.clone({ setHeaders: set }));
 };
 
-/** The app's HTTP client: the header-set interceptor first, then any class interceptors. */
+/**
+ * The app's HTTP client: the header-set interceptor first, then the request limit (so the limit
+ * covers everything after it), then any class interceptors.
+ */
 export function provideAppHttp(): EnvironmentProviders {
-  return provideHttpClient(withInterceptors([headerSetInterceptor]), withInterceptorsFromDi());
+  return provideHttpClient(withInterceptors([headerSetInterceptor, requestLimitInterceptor]), withInterceptorsFromDi());
 }
