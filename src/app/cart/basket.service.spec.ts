@@ -220,9 +220,6 @@ describe('BasketService', () => {
       expect(store.get('basket_5')).toEqual([line('a', 4), line('b', 1), expect.objectContaining({ itemId: 'c', totalUnit: 1 })]);
       expect(basket.itemIds).toEqual(['a', 'b', 'c']);
       expect(basket.quantity('a')).toBe(4);
-      expect(basket.status).toBe('1 in basket');
-      basket.decrement('a');
-      expect(basket.status).toBe('3 in basket');
       expect(told).toEqual([]);
     });
 
@@ -255,7 +252,6 @@ describe('BasketService', () => {
       expect(basket.quantity('a')).toBe(3);
       await basket.settled();
       expect(basket.quantity('a')).toBe(2);
-      expect(basket.status).toBe('2 in basket');
       expect(told).toEqual([BASKET_NOT_SAVED_TEXT]);
       failWrites = false;
       basket.decrement('a');

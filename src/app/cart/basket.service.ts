@@ -264,14 +264,12 @@ type LinesEdit = (lines: BasketLine[]) => BasketLine[];
  *
  * An edit that cannot be kept is refused and said so: while the page holds no numeric store id
  * nothing changes, and when the device does not keep a write the page's copy goes back to what is
- * stored. `status` is the last change in words, for the page's live region ("2 in basket").
+ * stored.
  */
 export class StoreBasket {
   storeId: string | number | null = null;
   lines: BasketLine[] = [];
   itemIds: string[] = [];
-  /** The last quantity change in words, for screen readers. */
-  status = '';
 
   constructor(
     private readonly baskets: BasketService,
@@ -404,12 +402,12 @@ export class StoreBasket {
       return;
     }
     if (prompt === 'none' || Number(line.totalUnit) < ADDTOCART_INCREMENT_PROMPT_THRESHOLD) {
-      this.edit(itemId, (lines) => changeLast(lines, itemId, (units) => units + 1));
+      this.edit((lines) => changeLast(lines, itemId, (units) => units + 1));
       return;
     }
     const units = await this.baskets.promptQuantity(prompt === 'numeric');
     if (units !== null && this.acceptsEdit()) {
-      this.edit(itemId, (lines) => changeLast(lines, itemId, () => units));
+      this.edit((lines) => changeLast(lines, itemId, () => units));
     }
   }
 
@@ -420,7 +418,7 @@ export class StoreBasket {
       return;
     }
     const storeId = this.storeId as string | number;
-    this.edit(itemId, (lines) => oneLess(lines, itemId), async (written) => {
+    this.edit((lines) => oneLess(lines, itemId), async (written) => {
       if (written.length === 0) {
         await this.baskets.dropBasketName(storeId);
       }
@@ -444,7 +442,7 @@ export class StoreBasket {
     } else {
       this.summaryOwed = true;
     }
-    this.edit(line.itemId, (lines) => [...lines, line], () => this.baskets.addBasketName(storeId));
+    this.edit((lines) => [...lines, line], () => this.baskets.addBasketName(storeId));
   }
 
   /** Refuses (and says so) while no edit could be kept. */
@@ -460,11 +458,10 @@ export class StoreBasket {
    * Applies an edit to the page's copy now, then to the stored list in turn. The page's copy
    * becomes what was written; a write the device did not keep puts back what is stored.
    */
-  private edit(itemId: string, change: LinesEdit, afterWrite?: (written: BasketLine[]) => Promise<void>): void {
+  private edit(change: LinesEdit, afterWrite?: (written: BasketLine[]) => Promise<void>): void {
     const storeId = this.storeId as string | number;
     const before = this.lines.map((line) => ({ ...line }));
     this.show(change(this.lines.map((line) => ({ ...line }))));
-    this.announce(itemId);
     void this.inTurn(async () => {
       let stored: BasketLine[] | null = null;
       let written: BasketLine[];
@@ -479,7 +476,6 @@ export class StoreBasket {
         ignoreFailure('the device did not keep a basket edit; the shopper is told', err);
         if (storeId === this.storeId) {
           this.show(stored ?? before);
-          this.announce(itemId);
         }
         this.tell(BASKET_NOT_SAVED_TEXT);
         return;
@@ -493,10 +489,6 @@ export class StoreBasket {
     // The same array stays in place, so a page that holds it sees the change.
     this.lines.splice(0, this.lines.length, ...lines);
     this.itemIds = this.lines.map((line) => line.itemId);
-  }
-
-  private announce(itemId: string): void {
-    this.status = (lastLine(this.lines, itemId)?.totalUnit ?? 0) + ' in basket';
   }
 
   private inTurn<T>(step: () => Promise<T>): Promise<T> {
