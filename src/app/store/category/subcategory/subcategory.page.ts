@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { BasketService, StoreBasket } from '../../../cart/basket.service';
 import { PhonePeHost } from '../../../platform/host';
+import { PageLife } from '../../../shared/page-life';
 import { PageOverlays } from '../../../shared/page-overlays';
 import { actualItemOf, listedItem, openImagePreview } from '../../catalogue-row/list-page';
 import { CatalogueItem, CatalogueListItem, toListItem } from '../../store.model';
@@ -21,12 +22,13 @@ import { ignoreFailure } from '../../../utility/failures';
   standalone: false,
   templateUrl: './subcategory.page.html',
   styleUrls: ['./subcategory.page.scss'],
-  providers: [PageOverlays, CatalogueListing],
+  providers: [PageOverlays, PageLife, CatalogueListing],
 })
 export class SubcategoryPage implements OnInit {
   private readonly baskets = inject(BasketService);
   private readonly overlays = inject(PageOverlays);
   private readonly host = inject(PhonePeHost);
+  private readonly life = inject(PageLife);
   readonly listing = inject(CatalogueListing);
 
   get failedText(): string {
@@ -62,6 +64,7 @@ export class SubcategoryPage implements OnInit {
 
   /** Each entry resolves the store, re-reads its basket and asks one more page. */
   ionViewDidEnter(): Promise<void> {
+    this.life.enter();
     return this.enter();
   }
 
@@ -70,9 +73,9 @@ export class SubcategoryPage implements OnInit {
     return this.enter();
   }
 
-  /** Leaving the page closes the picture preview if it is open. */
-  async ionViewWillLeave(): Promise<void> {
-    await this.overlays.closeTop('modal');
+  /** Leaving the page closes what it opened (the picture preview, a prompt). */
+  ionViewWillLeave(): void {
+    this.life.leave();
   }
 
   async populateStore(storeId: string | number): Promise<void> {
