@@ -81,7 +81,7 @@ test('Add, "+" and "-" write the store basket on the device; from 5 units "+" as
   await banana.getByRole('button', { name: 'Add' }).click();
   await expect(banana.locator('.units')).toHaveText('1');
   await expect(page.locator('app-subcategory .cart-count')).toHaveText('2');
-  await banana.getByRole('button', { name: 'One more' }).click();
+  await banana.locator('.plus').click();
   await expect(banana.locator('.units')).toHaveText('2');
   await expect
     .poll(() => storedValue(page, 'basket_101'))
@@ -101,7 +101,7 @@ test('Add, "+" and "-" write the store basket on the device; from 5 units "+" as
 
   // At 5 units "+" asks instead of adding.
   const apple = row(page, 'Apple Shimla');
-  await apple.getByRole('button', { name: 'One more' }).click();
+  await apple.locator('.plus').click();
   const prompt = page.locator('ion-alert');
   await expect(prompt).toContainText('Update Quantity');
   await prompt.locator('input').fill('12');
@@ -109,10 +109,10 @@ test('Add, "+" and "-" write the store basket on the device; from 5 units "+" as
   await expect(apple.locator('.units')).toHaveText('12');
 
   // Emptying the basket leaves an empty list and takes the store off the key list.
-  await banana.getByRole('button', { name: 'One less' }).click();
-  await banana.getByRole('button', { name: 'One less' }).click();
+  await banana.locator('.minus').click();
+  await banana.locator('.minus').click();
   await expect(banana.getByRole('button', { name: 'Add' })).toBeVisible();
-  for (let i = 0; i < 12; i++) await apple.getByRole('button', { name: 'One less' }).click();
+  for (let i = 0; i < 12; i++) await apple.locator('.minus').click();
   await expect(apple.getByRole('button', { name: 'Add' })).toBeVisible();
   await expect(page.locator('app-subcategory .cart-button')).toHaveCount(0);
   await expect.poll(() => storedValue(page, 'basket_101')).toEqual([]);
@@ -154,7 +154,7 @@ test('an offer lists its items by sub-category; the filter narrows the groups an
   // An offer item goes into the numeric store's basket; "+" adds one at a time.
   const curd = page.locator('app-offer app-catalogue-row', { hasText: 'Fresh Curd' });
   await curd.getByRole('button', { name: 'Add' }).click();
-  await curd.getByRole('button', { name: 'One more' }).click();
+  await curd.locator('.plus').click();
   await expect(curd.locator('.units')).toHaveText('2');
   await expect.poll(() => storedValue(page, 'basket_101')).toEqual([
     expect.objectContaining({ itemId: '8902003', totalUnit: 2, mrp: 45, name: 'Fresh Curd' }),

@@ -60,6 +60,8 @@ export class StoreFrontLoader {
   private ended = false;
   /** Store front requests still out for the current link id. */
   private frontsOut = 0;
+  /** Opened, and the view's entry (which asks again) has not come yet. */
+  private entryAhead = false;
 
   constructor() {
     inject(DestroyRef, { optional: true })?.onDestroy(() => this.end());
@@ -100,6 +102,7 @@ export class StoreFrontLoader {
     this.chainStarted = false;
     this.refused = false;
     this.frontsOut = 0;
+    this.entryAhead = true;
     this.view$.next({ ...emptyStoreFrontView(linkId), myListPending: !!this.auth._username });
     // The session is read at once, so My List keeps its place from the first frame.
     void this.sessionHeld().then((held) => {
@@ -116,6 +119,7 @@ export class StoreFrontLoader {
     if (this.view.linkId === '' || this.refused) {
       return;
     }
+    this.entryAhead = false;
     this.resolve();
     if (this.view.numericId !== null) {
       this.readBasket();
@@ -219,12 +223,12 @@ export class StoreFrontLoader {
 
   /**
    * A store front that could not be read. A store already shown stays as it is, and while
-   * another store front request or the configuration is out, that one decides; otherwise the
-   * page is told.
+   * another store front request or the configuration is out (or the view's entry is still to
+   * ask again), that one decides; otherwise the page is told.
    */
   private unreachable(): void {
     const configOut = this.view.numericId !== null && this.chainStarted;
-    if (this.view.store || this.frontsOut > 0 || configOut) {
+    if (this.view.store || this.frontsOut > 0 || configOut || this.entryAhead) {
       return;
     }
     this.update({ answered: true, failed: true, myListPending: false });

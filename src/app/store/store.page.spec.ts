@@ -337,6 +337,23 @@ describe('StorePage', () => {
     expect(page.view.failed).toBe(!loaded);
   });
 
+  it('a first store front request that fails before the view is entered waits for the entry\'s own request', async () => {
+    TestBed.overrideProvider(ActivatedRoute, { useValue: { paramMap: new BehaviorSubject(convertToParamMap({ storeId: 'greenleaf-grocers' })) } });
+    fixture = TestBed.createComponent(StorePage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    client.fronts[0].reply.error(new Error('status 500'));
+    await settle(1000);
+    expect(toasts).toEqual([]);
+    await page.ionViewDidEnter();
+    client.fronts[1].reply.next({ supplierLoggedInId: 101 });
+    await settle();
+    client.configs[0].reply.next(greenleafConfig);
+    await settle(1000);
+    expect(toasts).toEqual([]);
+    expect(fixture.nativeElement.querySelector('.store-title').textContent).toContain('Green_leaf *Grocers*');
+  });
+
   it('a load that succeeds after a failed one clears the failure; a failed refresh of a loaded store says nothing', async () => {
     await open('greenleaf-grocers');
     client.fronts.forEach((f) => f.reply.error(new Error('status 0')));

@@ -96,7 +96,11 @@ export class StorePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
 
   async ionViewDidEnter(): Promise<void> {
     this.life.enter();
-    await this.actions.entered(() => this.hardwareBack());
+    try {
+      await this.actions.entered(() => this.hardwareBack());
+    } catch (err) {
+      ignoreFailure('the store still loads when the session cannot be read', err);
+    }
     if (this.destroyed) {
       return;
     }
