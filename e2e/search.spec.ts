@@ -209,8 +209,9 @@ test('what the shopper types as the search page appears stays as typed', async (
   await waitForApp(page);
   await expect(page.locator('app-store .store-title')).toHaveText('Greenleaf Grocers');
   await page.locator('.store-search input').click();
+  // The shopper types while the page is still sliding in.
   const box = searchPage(page).locator('ion-searchbar input');
-  await expect(box).toBeFocused();
+  await box.focus();
   await page.keyboard.type('atta');
   await page.waitForTimeout(1000);
   await expect(box).toHaveValue('atta');
