@@ -2,7 +2,7 @@ import { Directive, OnInit, inject } from '@angular/core';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
 
 import { StoreSummary } from '../cart/basket.model';
-import { BasketService, isNumericStoreId } from '../cart/basket.service';
+import { BASKET_NO_STORE_TEXT, BASKET_REFUSED_TOAST_MS, BasketService, isNumericStoreId } from '../cart/basket.service';
 import { listedItem } from '../store/catalogue-row/list-page';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { openImagePreview } from '../image-modal/image-modal.page';
@@ -170,10 +170,12 @@ export abstract class SearchListPage implements OnInit {
     this.basket.decrement(itemId);
   }
 
-  /** The typed-in item. */
+  /** The typed-in item; without a known store it is refused and said so. */
   async addItem(): Promise<void> {
     if (this.canAdd) {
       await this.basket.addItem();
+    } else {
+      await this.overlays.toast(BASKET_NO_STORE_TEXT, BASKET_REFUSED_TOAST_MS);
     }
   }
 

@@ -199,6 +199,10 @@ describe('ResultPage', () => {
     await settle();
     expect(world.notices).toEqual([]);
     expect(Object.keys(world.device).filter((k) => k.startsWith('basket'))).toEqual([]);
+    // The typed-in footer says why it adds nothing.
+    await page.addItem();
+    expect(world.toasts).toEqual(['The store is not loaded yet, so the basket was not changed. Please try again.']);
+    expect(page.basketItemIds).toEqual([]);
   });
 
   it('opens the picture preview and closes it when the page is left; hides typed-in items inside the host', async () => {
