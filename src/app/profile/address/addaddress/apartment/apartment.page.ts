@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
+import { LocationChoice, Visit } from '../../../../core/location/location-choice';
 import { AddressService } from '../../address.service';
 import { ApartmentComplex, SavedAddress, refusedAddressMessage } from '../../address.model';
 import { LoadingHandle, PageOverlays } from '../../../../shared/page-overlays';
@@ -67,6 +68,7 @@ export class ApartmentPage implements OnInit {
   private readonly addressService = inject(AddressService);
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(PageOverlays);
+  private readonly choice = inject(LocationChoice);
 
   /** The route value: "NA" for the new-address road, else the saved address's tag. */
   aptId: string | null = null;
@@ -76,6 +78,9 @@ export class ApartmentPage implements OnInit {
 
   /** Settles once the saved-address list has answered or failed. */
   private addressesReady: Promise<void> = Promise.resolve();
+  /** Counts the page's visits; `left` is true from the start of leaving to the next entry. */
+  private visits = 0;
+  private left = false;
 
   ngOnInit(): void {
     this.aptId = this.route.snapshot.paramMap.get('id');
@@ -85,6 +90,18 @@ export class ApartmentPage implements OnInit {
     this.addressService.setSelectedAptName(null);
     this.addressService.setSelectedAptLat(null);
     this.addressService.setSelectedAptLng(null);
+  }
+
+  ionViewWillEnter(): void {
+    this.visits++;
+    this.left = false;
+    this.overlays.restart();
+  }
+
+  /** Leaving (back or forward) ends the page's work: a late save answer stores and pops nothing. */
+  ionViewWillLeave(): void {
+    this.left = true;
+    this.overlays.end();
   }
 
   get newAddressRoad(): boolean {
@@ -195,7 +212,11 @@ export class ApartmentPage implements OnInit {
 
   /** Re-sends the saved address named by the route value with the complex data. */
   private async saveOnTagRoad(choice: ComplexChoice): Promise<void> {
+    const visit = this.visit();
     await this.addressesReady;
+    if (!visit.active) {
+      return;
+    }
     const saved = this.addresses.find((a) => a.tag === this.aptId);
     if (!saved) {
       await this.showToastMsg(ADDRESS_NOT_FOUND_TEXT);
@@ -203,25 +224,45 @@ export class ApartmentPage implements OnInit {
       return;
     }
     const record = tagRoadRecord(saved, choice);
-    const loading = this.showLoader();
+    // Up until the answer (the request limit bounds the wait), or until the page is left.
+    const loading = this.overlays.loading({ message: 'Processing' });
     this.addressService.addAddress(record).subscribe({
       next: async (reply) => {
         loading.close();
+        if (!visit.active) {
+          // The shopper backed out: nothing is stored and no page is closed for them.
+          return;
+        }
         const refused = refusedAddressMessage(reply);
         if (refused !== null) {
           await this.showToastMsg(refused);
           return;
         }
-        await this.addressService.setLastLocation(record);
-        await this.goBack();
+        await this.choice.keepSaved(record);
+        if (visit.active) {
+          await this.goBack();
+        }
       },
       // The page stays and nothing is stored; the shopper may try again.
       error: (err) => {
         ignoreFailure('the address was not saved; the shopper is told and the page stays', err);
         loading.close();
-        void this.showToastMsg(SAVE_FAILED_TEXT);
+        if (visit.active) {
+          void this.showToastMsg(SAVE_FAILED_TEXT);
+        }
       },
     });
+  }
+
+  /** This visit of the page: it ends when the page is left. */
+  private visit(): Visit {
+    const visit = this.visits;
+    const page = this;
+    return {
+      get active() {
+        return !page.left && page.visits === visit;
+      },
+    };
   }
 
   private showToastMsg(message: string): Promise<void> {
