@@ -7,7 +7,7 @@ import { environment } from '../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { LinkHandlerService } from '../core/links/link-handler.service';
-import { LocationChoice, Visit, geocodedShape } from '../core/location/location-choice';
+import { LocationChoice, geocodedShape } from '../core/location/location-choice';
 import { StoreListEntry } from '../store/store-list.model';
 import { OrdersPort } from '../shared/orders-port';
 import { PhonePeHost } from '../platform/host';
@@ -18,6 +18,7 @@ import { PickedPoint } from '../profile/address/address.model';
 import { AddressService } from '../profile/address/address.service';
 import { SeoService } from '../core/seo/seo.service';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
+import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
 import { WHATSAPP_NOT_INSTALLED, whatsappWebShareUrl } from '../shared/share-message.service';
 import { StorageService } from '../core/storage/storage.service';
@@ -73,11 +74,12 @@ export const NEARBY_FAILED_TEXT = 'Could not load the stores nearby. Please try 
   standalone: false,
   templateUrl: './explore.page.html',
   styleUrls: ['./explore.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy {
   private readonly router = inject(Router);
   private readonly overlays = inject(PageOverlays);
+  private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
   private readonly addressService = inject(AddressService);
   private readonly choice = inject(LocationChoice);
@@ -285,7 +287,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
    */
   async locateUser(): Promise<void> {
     const inHost = this.host.isHost();
-    const outcome = await this.choice.locate({ shape: geocodedShape, hostPosition: true, visit: this.visit() });
+    const outcome = await this.choice.locate({ shape: geocodedShape, hostPosition: true, visit: this.life.visit() });
     if (this.destroyed) {
       return;
     }
@@ -354,7 +356,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
     if (point.name) {
       this.setPlaceSearchText(point.name);
     }
-    const outcome = await this.choice.pick(point, { shape: geocodedShape, visit: this.visit() });
+    const outcome = await this.choice.pick(point, { shape: geocodedShape, visit: this.life.visit() });
     if (this.destroyed) {
       return;
     }
@@ -367,16 +369,6 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
     } else if (outcome.kind === 'unnamed') {
       this.geocodingFailed();
     }
-  }
-
-  /** This page's current visit: it ends when the page goes. */
-  private visit(): Visit {
-    const page = this;
-    return {
-      get active() {
-        return !page.destroyed;
-      },
-    };
   }
 
   private geocodingFailed(): void {

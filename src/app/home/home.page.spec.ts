@@ -16,6 +16,7 @@ import { MapsService } from '../platform/maps';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService } from '../profile/address/address.service';
 import { PageActions } from '../core/errors/sentry-error-handler';
+import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
 import { shownLoading } from '../shared/testing/loading-stub';
 import { StorageService } from '../core/storage/storage.service';
@@ -125,6 +126,7 @@ describe('HomePage', () => {
         { provide: ModalController, useValue: none },
         { provide: ToastController, useValue: none },
         PageOverlays,
+        PageLife,
         ...extra,
       ],
     });

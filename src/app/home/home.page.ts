@@ -6,7 +6,7 @@ import { Subscription } from 'rxjs';
 import { AUTH_GUARD_ACTIVATED } from '../auth/auth.guard';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { LinkHandlerService } from '../core/links/link-handler.service';
-import { LocationChoice, Visit, plainShape } from '../core/location/location-choice';
+import { LocationChoice, plainShape } from '../core/location/location-choice';
 import { MessagingService } from '../core/push/messaging.service';
 import { PhonePeHost } from '../platform/host';
 import { TagManager } from '../platform/tag-manager';
@@ -16,6 +16,7 @@ import { PageActions } from '../core/errors/sentry-error-handler';
 import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
 import { ignoreFailure, ignored } from '../utility/failures';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
+import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
 import { StorageService } from '../core/storage/storage.service';
 import { StorageKeys } from '../core/storage/storage-keys';
@@ -87,7 +88,7 @@ export async function takeLastStoreAfterSignIn(store: KeyStore): Promise<string 
   standalone: false,
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class HomePage implements OnInit {
   private readonly router = inject(Router);
@@ -103,6 +104,7 @@ export class HomePage implements OnInit {
   private readonly page = inject(PageActions);
   private readonly swUpdate = inject(SwUpdate, { optional: true });
   private readonly overlays = inject(PageOverlays);
+  private readonly life = inject(PageLife);
   private readonly destroyRef = inject(DestroyRef);
   private readonly element = inject(ElementRef, { optional: true });
 
@@ -199,7 +201,7 @@ export class HomePage implements OnInit {
       void this.showLocationPicker();
       return;
     }
-    const outcome = await this.choice.pick(data, { shape: plainShape, visit: this.visit() });
+    const outcome = await this.choice.pick(data, { shape: plainShape, visit: this.life.visit() });
     if (outcome.kind === 'kept') {
       this.setTitles(outcome.location.name ?? '');
     } else if (outcome.kind === 'unnamed') {
@@ -209,7 +211,7 @@ export class HomePage implements OnInit {
 
   /** "Use Current Location": the fix is named and kept unless the shopper chose another place meanwhile. */
   async locateUser(): Promise<void> {
-    const outcome = await this.choice.locate({ shape: plainShape, indicator: this.overlays, visit: this.visit() });
+    const outcome = await this.choice.locate({ shape: plainShape, indicator: this.overlays, visit: this.life.visit() });
     switch (outcome.kind) {
       case 'kept': {
         const point = outcome.location as { lat: number; lng: number; name: string | null };
@@ -300,9 +302,9 @@ export class HomePage implements OnInit {
     }
     // A place the shopper chooses while the book loads wins over its first address.
     const since = this.choice.mark();
-    const visit = this.visit();
+    const visit = this.life.visit();
     this.addressFetch?.unsubscribe();
-    this.addressFetch = this.addresses.getMyAddresses().subscribe({
+    this.addressFetch = this.addresses.getMyAddresses().pipe(this.life.alive()).subscribe({
       next: (saved) => {
         if (!visit.active || !since.newest) {
           return;
@@ -340,16 +342,6 @@ export class HomePage implements OnInit {
   private setTitles(text: string): void {
     this.addressesFailed = false;
     this.locationTitle = text;
-  }
-
-  /** This visit of the shell: it ends when the shell goes. */
-  private visit(): Visit {
-    const overlays = this.overlays;
-    return {
-      get active() {
-        return !overlays.isEnded;
-      },
-    };
   }
 
   private showToast(message: string): Promise<void> {

@@ -14,6 +14,7 @@ import { MapsService } from '../../platform/maps';
 import { FakeMapsService } from '../../platform/testing/maps.fake';
 import { SeoService } from '../../core/seo/seo.service';
 import { StorageService } from '../../core/storage/storage.service';
+import { PageLife } from '../../shared/page-life';
 import { AddressService } from './address.service';
 import { SavedAddress } from './address.model';
 import { AddressPage, BOOK_FAILED_TEXT, entryDecision } from './address.page';
@@ -115,8 +116,10 @@ describe('AddressPage', () => {
   const press = (text: string) => alerts.at(-1)!.buttons.find((b) => b.text === text)!.handler!();
   const home: SavedAddress = { id: 501, tag: 'Home', buildingName: 'A-402', address: '12th Main', latitude: 12.96, longitude: 77.64 };
 
+  let life: PageLife;
   function entered(): { page: AddressPage; html: () => string } {
     const fixture = TestBed.createComponent(AddressPage);
+    life = fixture.debugElement.injector.get(PageLife);
     fixture.componentInstance.ionViewDidEnter();
     return {
       page: fixture.componentInstance,
@@ -178,7 +181,7 @@ describe('AddressPage', () => {
     if (late === 'name') {
       await vi.waitFor(() => expect(maps.geocodes.length).toBe(1));
     }
-    page.ionViewDidLeave();
+    life.leave();
     maps.geocodes.forEach((g) => g.answer('Late road'));
     await adding;
     await settle();

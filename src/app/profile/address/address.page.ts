@@ -8,6 +8,7 @@ import { LocationChoice, Visit, plainShape } from '../../core/location/location-
 import { MapsService } from '../../platform/maps';
 import { SeoService } from '../../core/seo/seo.service';
 import { MapModalComponent } from '../../shared/map-modal/map-modal.component';
+import { PageLife } from '../../shared/page-life';
 import { PageOverlays } from '../../shared/page-overlays';
 import { ignoreFailure, ignored } from '../../utility/failures';
 import { AddressService } from './address.service';
@@ -69,7 +70,7 @@ export function entryDecision(
   standalone: false,
   templateUrl: './address.page.html',
   styleUrls: ['./address.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class AddressPage {
   private readonly addressService = inject(AddressService);
@@ -80,6 +81,7 @@ export class AddressPage {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(PageOverlays);
+  private readonly life = inject(PageLife);
 
   addresses: SavedAddress[] = [];
   addressLoaded = false;
@@ -96,13 +98,8 @@ export class AddressPage {
   private choosing = false;
   /** "Add New Address" is under way (locate, map, naming); a second tap does nothing. */
   private adding = false;
-  /** Counts the page's visits; a visit ends when the page is left. */
-  private visits = 0;
 
   ionViewDidEnter(): void {
-    this.overlays.restart();
-    this.visits++;
-    this.onScreen = true;
     this.choosing = false;
     this.settingAddress = false;
     this.adding = false;
@@ -119,11 +116,11 @@ export class AddressPage {
     this.addressLoaded = false;
     this.fetchFailed = false;
     this.fetch?.unsubscribe();
-    const visit = this.visit();
+    const visit = this.life.visit();
     const stored = this.addressService
       .getLastLocation()
       .catch((err) => (ignoreFailure('no stored location: the book decides as for none', err), null));
-    this.fetch = this.addressService.getMyAddresses().subscribe({
+    this.fetch = this.addressService.getMyAddresses().pipe(this.life.alive()).subscribe({
       next: (list) => {
         this.addresses = list.map(withLocalCopies);
         this.addressLoaded = true;
@@ -153,13 +150,6 @@ export class AddressPage {
         this.fetchFailed = true;
       },
     });
-  }
-
-  /** Leaving ends the page's indicators; a fix or reply that comes later opens nothing. */
-  ionViewDidLeave(): void {
-    this.onScreen = false;
-    this.overlays.end();
-    this.fetch?.unsubscribe();
   }
 
   /** Chooses a record, after the shopper confirmed it unless `confirm` is false. */
@@ -198,7 +188,7 @@ export class AddressPage {
       return;
     }
     this.settingAddress = true;
-    const visit = this.visit();
+    const visit = this.life.visit();
     record.lat = record.latitude;
     record.lng = record.longitude;
     await this.choice.chooseSaved(record);
@@ -208,19 +198,6 @@ export class AddressPage {
   }
 
   private settingAddress = false;
-  /** From view entered to view left; a fix that arrives later changes nothing. */
-  private onScreen = false;
-
-  /** This visit of the page: it ends when the page is left. */
-  private visit(): Visit {
-    const visit = this.visits;
-    const page = this;
-    return {
-      get active() {
-        return page.onScreen && page.visits === visit;
-      },
-    };
-  }
 
   async deleteAddress(record: SavedAddress): Promise<void> {
     await this.overlays.alert({
@@ -270,7 +247,7 @@ export class AddressPage {
     }
     this.adding = true;
     try {
-      await this.addRoad(this.visit());
+      await this.addRoad(this.life.visit());
     } finally {
       this.adding = false;
     }
@@ -303,7 +280,7 @@ export class AddressPage {
 
   /** Map pick: the point is named, kept with its static map picture, and the form opens. */
   async addNewAddress(): Promise<void> {
-    await this.pickOnMap(this.visit());
+    await this.pickOnMap(this.life.visit());
   }
 
   private async pickOnMap(visit: Visit): Promise<void> {

@@ -10,6 +10,7 @@ import { ClevertapService } from '../../../core/analytics/clevertap.service';
 import { MapsService } from '../../../platform/maps';
 import { FakeMapsService } from '../../../platform/testing/maps.fake';
 import { LocationChoice } from '../../../core/location/location-choice';
+import { PageLife } from '../../../shared/page-life';
 import { AddressService } from '../address.service';
 import { SavedAddress } from '../address.model';
 import { AddaddressPage, AddressForm, ComplexSlots, complexRoadRecord, formError, mapRoadRecord, slotSet } from './addaddress.page';
@@ -162,8 +163,11 @@ describe('AddaddressPage', () => {
     });
   });
 
+  let life: PageLife;
   function filledPage(): AddaddressPage {
-    const page = TestBed.createComponent(AddaddressPage).componentInstance;
+    const fixture = TestBed.createComponent(AddaddressPage);
+    life = fixture.debugElement.injector.get(PageLife);
+    const page = fixture.componentInstance;
     page.buildingName = 'B-7 ';
     page.addressText = 'Lake Road';
     return page;
@@ -267,10 +271,9 @@ describe('AddaddressPage', () => {
   ])('a create %s after the shopper left the form stores, shows and pops nothing', async (_, answer) => {
     modalResult = { lat: 12.9, lng: 77.6, name: 'Picked text' };
     const page = filledPage();
-    page.ionViewWillEnter();
     await page.selectFromMapActual();
     await settle();
-    page.ionViewWillLeave();
+    life.leave();
     answer(replies[0]);
     await settle();
     expect(loadings.every((l) => l.closed)).toBe(true);

@@ -3,9 +3,10 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
 import { ClevertapService } from '../../../core/analytics/clevertap.service';
-import { LocationChoice, Visit } from '../../../core/location/location-choice';
+import { LocationChoice } from '../../../core/location/location-choice';
 import { MapsService } from '../../../platform/maps';
 import { MapModalComponent } from '../../../shared/map-modal/map-modal.component';
+import { PageLife } from '../../../shared/page-life';
 import { LoadingHandle, PageOverlays } from '../../../shared/page-overlays';
 import { DeliveryLocation, PickedPoint, SavedAddress, refusedAddressMessage } from '../address.model';
 import { AddressService } from '../address.service';
@@ -118,7 +119,7 @@ export function complexRoadReady(slots: ComplexSlots): boolean {
   standalone: false,
   templateUrl: './addaddress.page.html',
   styleUrls: ['./addaddress.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class AddaddressPage implements AddressForm {
   private readonly addressService = inject(AddressService);
@@ -128,6 +129,7 @@ export class AddaddressPage implements AddressForm {
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(PageOverlays);
   private readonly choice = inject(LocationChoice);
+  private readonly life = inject(PageLife);
 
   buildingName = '';
   addressText = '';
@@ -146,26 +148,10 @@ export class AddaddressPage implements AddressForm {
   private sending = false;
   /** The "Creating address" indicator: up from the map's close (or the entry) to the save's answer. */
   private creating?: LoadingHandle;
-  /** Counts the page's visits; `left` is true from the start of leaving to the next entry. */
-  private visits = 0;
-  private left = false;
 
   constructor() {
     // A complex chosen for an earlier, abandoned address never lands on this one.
     this.addressService.clearSelectedApartment();
-  }
-
-  ionViewWillEnter(): void {
-    this.visits++;
-    this.left = false;
-    this.overlays.restart();
-  }
-
-  /** Leaving ends the page's work: a save answered later stores, shows and pops nothing. */
-  ionViewWillLeave(): void {
-    this.left = true;
-    this.closeLoader();
-    this.overlays.end();
   }
 
   ionViewDidEnter(): void {
@@ -249,7 +235,7 @@ export class AddaddressPage implements AddressForm {
     if (!data) {
       return;
     }
-    const visit = this.visit();
+    const visit = this.life.visit();
     void this.showLoader('Creating address ...');
     this.record('NEW_ADDRESS_STEP2_DONE');
     this.maps.getAddress(data.lat, data.lng).subscribe({
@@ -311,7 +297,8 @@ export class AddaddressPage implements AddressForm {
       return;
     }
     this.sending = true;
-    const visit = this.visit();
+    // A save answered after the shopper left the form stores, shows and closes nothing.
+    const visit = this.life.visit();
     this.addressService.addAddress(record).subscribe({
       next: async (reply) => {
         this.closeLoader();
@@ -373,16 +360,6 @@ export class AddaddressPage implements AddressForm {
     this.creating = undefined;
   }
 
-  /** This visit of the page: it ends when the page is left. */
-  private visit(): Visit {
-    const visit = this.visits;
-    const page = this;
-    return {
-      get active() {
-        return !page.left && page.visits === visit;
-      },
-    };
-  }
 
   private record(name: string, properties: Record<string, unknown> = {}): void {
     try {

@@ -7,6 +7,7 @@ import { shownLoading } from '../../../../shared/testing/loading-stub';
 import { Subject, of } from 'rxjs';
 
 import { LocationChoice } from '../../../../core/location/location-choice';
+import { PageLife } from '../../../../shared/page-life';
 import { AddressService } from '../../address.service';
 import { ApartmentComplex, SavedAddress } from '../../address.model';
 import { ADDRESS_NOT_FOUND_TEXT, ApartmentPage, SAVE_FAILED_TEXT, searchApartments, tagRoadRecord } from './apartment.page';
@@ -113,10 +114,12 @@ describe('ApartmentPage', () => {
     });
   });
 
+  let life: PageLife;
   function page(): ApartmentPage {
-    const p = TestBed.createComponent(ApartmentPage).componentInstance;
-    p.ngOnInit();
-    return p;
+    const fixture = TestBed.createComponent(ApartmentPage);
+    life = fixture.debugElement.injector.get(PageLife);
+    fixture.componentInstance.ngOnInit();
+    return fixture.componentInstance;
   }
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const press = (text: string, data?: unknown) => alerts.at(-1)!.buttons.find((b) => b.text === text)!.handler!(data);
@@ -194,10 +197,9 @@ describe('ApartmentPage', () => {
     ['a failed', (reply) => reply.error(new Error('down'))],
   ])('%s re-save answered after the shopper backed out stores, shows and pops nothing', async (_, answer) => {
     const p = page();
-    p.ionViewWillEnter();
     book.next([{ id: 503, tag: 'Parents' }]);
     await p.saveCustomApartmentAddress('Block A');
-    p.ionViewWillLeave();
+    life.leave();
     answer(replies[0]);
     await settle();
     expect(loadings.every((l) => l.closed)).toBe(true);
@@ -208,9 +210,8 @@ describe('ApartmentPage', () => {
 
   it('a re-save the shopper backed out of before the book answered is never sent', async () => {
     const p = page();
-    p.ionViewWillEnter();
     const saving = p.saveCustomApartmentAddress('Block A');
-    p.ionViewWillLeave();
+    life.leave();
     book.next([{ id: 503, tag: 'Parents' }]);
     await saving;
     expect(sent).toEqual([]);

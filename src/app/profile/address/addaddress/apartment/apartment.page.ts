@@ -2,9 +2,10 @@ import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
-import { LocationChoice, Visit } from '../../../../core/location/location-choice';
+import { LocationChoice } from '../../../../core/location/location-choice';
 import { AddressService } from '../../address.service';
 import { ApartmentComplex, SavedAddress, refusedAddressMessage } from '../../address.model';
+import { PageLife } from '../../../../shared/page-life';
 import { LoadingHandle, PageOverlays } from '../../../../shared/page-overlays';
 import { ignoreFailure, ignored } from '../../../../utility/failures';
 import { NEW_ADDRESS_ROAD } from '../addaddress.page';
@@ -61,7 +62,7 @@ export const SAVE_FAILED_TEXT = 'Could not update the address. Please try again.
   standalone: false,
   templateUrl: './apartment.page.html',
   styleUrls: ['./apartment.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class ApartmentPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -69,6 +70,7 @@ export class ApartmentPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(PageOverlays);
   private readonly choice = inject(LocationChoice);
+  private readonly life = inject(PageLife);
 
   /** The route value: "NA" for the new-address road, else the saved address's tag. */
   aptId: string | null = null;
@@ -78,9 +80,6 @@ export class ApartmentPage implements OnInit {
 
   /** Settles once the saved-address list has answered or failed. */
   private addressesReady: Promise<void> = Promise.resolve();
-  /** Counts the page's visits; `left` is true from the start of leaving to the next entry. */
-  private visits = 0;
-  private left = false;
 
   ngOnInit(): void {
     this.aptId = this.route.snapshot.paramMap.get('id');
@@ -90,18 +89,6 @@ export class ApartmentPage implements OnInit {
     this.addressService.setSelectedAptName(null);
     this.addressService.setSelectedAptLat(null);
     this.addressService.setSelectedAptLng(null);
-  }
-
-  ionViewWillEnter(): void {
-    this.visits++;
-    this.left = false;
-    this.overlays.restart();
-  }
-
-  /** Leaving (back or forward) ends the page's work: a late save answer stores and pops nothing. */
-  ionViewWillLeave(): void {
-    this.left = true;
-    this.overlays.end();
   }
 
   get newAddressRoad(): boolean {
@@ -210,9 +197,12 @@ export class ApartmentPage implements OnInit {
     return this.overlays.loading({ message: 'Processing', duration: PROCESSING_INDICATOR_MS });
   }
 
-  /** Re-sends the saved address named by the route value with the complex data. */
+  /**
+   * Re-sends the saved address with the complex data. A save the shopper backed out of (the page
+   * was left before its answer) stores nothing and closes no page.
+   */
   private async saveOnTagRoad(choice: ComplexChoice): Promise<void> {
-    const visit = this.visit();
+    const visit = this.life.visit();
     await this.addressesReady;
     if (!visit.active) {
       return;
@@ -252,17 +242,6 @@ export class ApartmentPage implements OnInit {
         }
       },
     });
-  }
-
-  /** This visit of the page: it ends when the page is left. */
-  private visit(): Visit {
-    const visit = this.visits;
-    const page = this;
-    return {
-      get active() {
-        return !page.left && page.visits === visit;
-      },
-    };
   }
 
   private showToastMsg(message: string): Promise<void> {
