@@ -236,3 +236,19 @@ test.describe('my home says when its list is loading or failed', () => {
     await expect(page.locator('app-myhome ion-item.store-item')).toHaveCount(3);
   });
 });
+
+test('by keyboard the location picker takes the focus and gives it back to the locate button', async ({ page }) => {
+  await seedStore(page, { ...demoShopper, lastLocation: indiranagar });
+  await page.goto('/home/tabs/myhome');
+  await waitForApp(page);
+  const locate = page.getByRole('button', { name: 'Select delivery location' });
+  await locate.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toContainText('Select your delivery location');
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-action-sheet'))).toBe(true);
+  await sheet.getByRole('button', { name: 'Cancel' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('locate-button'))).toBe(true);
+});
