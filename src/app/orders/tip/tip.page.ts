@@ -26,23 +26,25 @@ export function tipButtonLabel(tip: string): string {
         <ion-title>Add Tips</ion-title>
         <ion-buttons slot="end">
           <ion-button class="tip-close" aria-label="Close" (click)="close()">
-            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
       <img class="delivery-person" [src]="deliveryPersonBanner" alt="" />
-      <ion-radio-group [value]="tipAmount" (ionChange)="choose($event.detail.value)">
-        <ion-list-header>
-          <ion-label>Would you like to add tip ?</ion-label>
-        </ion-list-header>
-        @for (tip of choices; track tip) {
-          <ion-item>
-            <ion-radio [value]="tip" class="tip-choice">{{ tip }} Rs</ion-radio>
-          </ion-item>
-        }
-      </ion-radio-group>
+      <ion-list>
+        <ion-radio-group [value]="tipAmount" (ionChange)="choose($event.detail.value)">
+          <ion-list-header>
+            <ion-label>Would you like to add tip ?</ion-label>
+          </ion-list-header>
+          @for (tip of choices; track tip) {
+            <ion-item>
+              <ion-radio [value]="tip" class="tip-choice">{{ tip }} Rs</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
+      </ion-list>
     </ion-content>
     <ion-footer>
       <ion-button expand="full" class="tip-proceed" (click)="proceed()">{{ label }}</ion-button>
