@@ -227,7 +227,7 @@ test('by keyboard alone: every control of the payment page is reached and named,
   await expect(title(page)).toHaveText(`Pay ₹412.5 for order ${ORDER_ID}`);
 
   // The names a screen reader reads, one per control.
-  for (const name of ['Pay by UPI', 'Pay later with Flexipay', 'Pay with card 4111-XXXXXXXX-1111', 'Add New Card']) {
+  for (const name of ['Pay by UPI', 'Pay later with Flexipay', 'Pay with card 4111-XXXXXXXX-1111', '+ Add New Card Click here to add a new card']) {
     await expect(page.getByRole('button', { name, exact: true })).toHaveCount(1);
   }
   await expect(page.getByRole('textbox', { name: 'UPI ID' })).toHaveCount(1);
