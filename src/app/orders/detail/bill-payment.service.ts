@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { FinalBillModalPage, PROCEED_TO_PAY } from '../../cart/final-bill-modal/final-bill-modal.page';
 import { ClevertapService } from '../../core/analytics/clevertap.service';
@@ -12,8 +12,6 @@ import { TIP_CLOSED, TIP_CHOSEN, TipPage } from '../tip/tip.page';
 import { DetailService } from './detail.service';
 import { BillPaymentReply, billHandover, isBillReply, payLaterEligible } from './order-detail';
 
-/** How long the bill and the pay-later check may take before the road gives up. */
-export const BILL_TIMEOUT_MS = 15_000;
 /** The "Loading payment detail" indicator closes itself after this long. */
 export const BILL_LOADING_MS = 2000;
 
@@ -86,9 +84,7 @@ export class BillPaymentService {
     let reply: unknown;
     try {
       reply = await firstValueFrom(
-        this.detail
-          .quorPay(bill.businessId, bill.customerId, bill.quorpayId, tip, bill.couponCode)
-          .pipe(timeout(BILL_TIMEOUT_MS)),
+        this.detail.quorPay(bill.businessId, bill.customerId, bill.quorpayId, tip, bill.couponCode),
       );
     } catch (err) {
       ignoreFailure('the bill request failed; the shopper is told and can tap again', err);
@@ -146,7 +142,7 @@ export class BillPaymentService {
   private async payLater(reply: BillPaymentReply): Promise<boolean> {
     try {
       const eligible = payLaterEligible(
-        await firstValueFrom(this.detail.payLaterEligibility(reply.phoneNo, reply.amountToPay).pipe(timeout(BILL_TIMEOUT_MS))),
+        await firstValueFrom(this.detail.payLaterEligibility(reply.phoneNo, reply.amountToPay)),
       );
       this.analytics.recordEvent('FlexipayCheck', { apiSuccess: 1, amount: reply.amountToPay, eligible: eligible ? 1 : 0 });
       return eligible;
