@@ -189,6 +189,7 @@ describe('DetailPage', () => {
       ['unanswered, and the order is still open', throwError(() => new Error('lost')), of(ORDER), CANCEL_FAILED],
       ['unanswered, and the order cannot be looked at', throwError(() => new Error('lost')), throwError(() => new Error('500')), CANCEL_UNKNOWN],
       ['unanswered, but the order is cancelled', throwError(() => new Error('lost')), of({ ...ORDER, deliveryStatus: 'cancelled' }), null],
+      ['refused as a repeat of one that went through', of({ status: -1, message: 'Already cancelled' }), of({ ...ORDER, deliveryStatus: 'cancelled' }), null],
     ])('a cancel %s: one cancel is sent and the shopper is told what happened', async (_name, reply, after, toast) => {
       detail['cancelOrder'].mockReturnValue(reply);
       detail['getOrderDetail'].mockReturnValue(after);

@@ -72,25 +72,40 @@ export class OrderChangeService {
       ignoreFailure('the cancel got no usable answer; the order says whether it went through', err);
       return this.afterLostCancel(orderId);
     }
-    return isCancelled(reply)
-      ? { kind: 'cancelled', message: replyMessage(reply, ORDER_CANCELLED) }
-      : { kind: 'refused', message: replyMessage(reply, CANCEL_FAILED) };
+    if (isCancelled(reply)) {
+      return { kind: 'cancelled', message: replyMessage(reply, ORDER_CANCELLED) };
+    }
+    // A refusal may answer a repeat of a cancel that went through (a line that resent it).
+    const refused: CancelOutcome = { kind: 'refused', message: replyMessage(reply, CANCEL_FAILED) };
+    return (await this.isOrderCancelled(orderId)) === true ? { kind: 'cancelled', message: ORDER_CANCELLED } : refused;
   }
 
   /** What became of a cancel without an answer, as the order itself tells. */
   private async afterLostCancel(orderId: string): Promise<CancelOutcome> {
+    switch (await this.isOrderCancelled(orderId)) {
+      case true:
+        return { kind: 'cancelled', message: ORDER_CANCELLED };
+      case false:
+        return { kind: 'failed', message: CANCEL_FAILED };
+      default:
+        return { kind: 'unknown', message: CANCEL_UNKNOWN };
+    }
+  }
+
+  /** Whether the platform holds the order as cancelled; null when the order could not be looked at. */
+  private async isOrderCancelled(orderId: string): Promise<boolean | null> {
     let order: OrderDetail;
     try {
       order = await whileProcessing(this.overlays, this.detail.getOrderDetail(orderId));
     } catch (err) {
-      ignoreFailure('the order could not be looked at after a lost cancel', err);
-      return { kind: 'unknown', message: CANCEL_UNKNOWN };
+      ignoreFailure('the order could not be looked at after a cancel that did not answer as done', err);
+      return null;
     }
     if (order.deliveryStatus === 'cancelled') {
       this.detail.orderChanged();
-      return { kind: 'cancelled', message: ORDER_CANCELLED };
+      return true;
     }
-    return { kind: 'failed', message: CANCEL_FAILED };
+    return false;
   }
 
   /**
