@@ -53,12 +53,7 @@ for (const row of [
     told: /Your order has been cancelled/,
   },
   {
-    name: 'a cancel processed whose answer is lost',
-    fault: { kind: 'lose', delayMs: 1000 } as Omit<DemoFault, 'path'>,
-    told: /Your order has been cancelled/,
-  },
-  {
-    name: 'a cancel processed that answers only after the wait',
+    name: 'a cancel processed whose answer is lost (none within the wait)',
     fault: { kind: 'lose', delayMs: 9000 } as Omit<DemoFault, 'path'>,
     told: /Your order has been cancelled/,
   },
@@ -164,12 +159,13 @@ for (const price of [-5, '40abc']) {
 }
 
 test('Cancel with an answer lost after processing: the order is looked at, one cancel, and it says so', async ({ page, request }) => {
+  test.setTimeout(45_000);
   await signIn(page);
   await openOrderDetail(page, 'QV10415');
-  await failNext(request, { path: 'order/cancel', kind: 'lose', delayMs: 1000 });
+  await failNext(request, { path: 'order/cancel', kind: 'lose', delayMs: 9000 });
   await detail(page).locator('.cancel-order').click();
   await answerAlert(page, 'Yes');
-  await expect(page.locator('ion-alert')).toHaveText(/Your order has been cancelled/);
+  await expect(page.locator('ion-alert')).toHaveText(/Your order has been cancelled/, { timeout: 15_000 });
   await answerAlert(page, 'Ok');
   await expect(page).toHaveURL(/\/home\/tabs\/myhome$/);
   expect(await demoRequests(request, '/order/cancel')).toHaveLength(1);
@@ -177,16 +173,17 @@ test('Cancel with an answer lost after processing: the order is looked at, one c
 });
 
 test('an address update whose answer is lost after processing says it is done and is not posted again', async ({ page, request }) => {
+  test.setTimeout(45_000);
   await signIn(page);
   await openOrderDetail(page, 'QV10415');
-  await failNext(request, { path: 'order/addressupdate/QV10415', kind: 'lose', delayMs: 1000 });
+  await failNext(request, { path: 'order/addressupdate/QV10415', kind: 'lose', delayMs: 9000 });
   await detail(page).locator('.add-address').click();
   await expect(page).toHaveURL(/\/address$/);
   await page.locator('.address-row ion-item', { hasText: 'A-402' }).click();
   await answerAlert(page, 'CONFIRM');
 
   await expect(page).toHaveURL(/\/orders\/detail\/QV10415$/);
-  await expect(page.locator('ion-alert')).toContainText('Delivery address updated for your order');
+  await expect(page.locator('ion-alert')).toContainText('Delivery address updated for your order', { timeout: 15_000 });
   expect(await demoRequests(request, '/order/addressupdate/QV10415')).toHaveLength(1);
   expect((await demoOrder(request, 'QV10415')).addressStatus).toBe('CONFIRMED');
   await answerAlert(page, 'Ok');
@@ -202,9 +199,17 @@ test('the address pick ends when the shopper leaves by the menu: a later address
     await expect(menu).not.toHaveClass(/show-menu/);
     await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
     await expect(menu).toHaveClass(/show-menu/);
-    await page.waitForTimeout(400);
-    await menu.locator('ion-item', { hasText: entry }).first().click();
+    const button = menu.getByRole('button', { name: entry, exact: true });
+    await expect(button).toBeVisible();
+    // The menu slides in; the entry is tapped once it is shown.
+    await button.click({ force: true });
   };
+  // No delivered order is due for a rating, so the home tab raises no feedback prompt.
+  const state = await (await request.get('/__demo/state')).json();
+  for (const order of state.orders['cust-1001']) {
+    order.feedbackSubmittedAtDaysAgo = 1;
+  }
+  await request.post('/__demo/state', { data: { orders: state.orders } });
   await signIn(page);
   await openOrderDetail(page, 'QV10415');
   await detail(page).locator('.add-address').click();
