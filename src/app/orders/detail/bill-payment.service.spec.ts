@@ -174,6 +174,18 @@ describe('BillPaymentService', () => {
     expect(detail.quorPay).toHaveBeenCalledTimes(1);
   });
 
+  it('when the final bill closes, focus goes back to the control that started the payment', async () => {
+    answers.set(FinalBillModalPage, { role: 'backdrop' });
+    const payNow = document.body.appendChild(document.createElement('button'));
+    payNow.focus();
+    const started = bill.pay(TO_PAY);
+    // The modals take focus while they are up and leave it nowhere when they close.
+    payNow.blur();
+    expect(await started).toEqual({ kind: 'closed' });
+    expect(document.activeElement).toBe(payNow);
+    payNow.remove();
+  });
+
   it('a bill that hits the request limit gives up with a message', async () => {
     detail.quorPay.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 0, error: { requestLimitMs: 5000 } })));
     expect(await bill.pay(TO_PAY)).toEqual({ kind: 'failed', message: BILL_FAILED });

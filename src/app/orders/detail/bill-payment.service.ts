@@ -17,6 +17,17 @@ export const BILL_LOADING_MS = 2000;
 
 export const BILL_FAILED = 'Could not load the payment details. Please try again.';
 
+/**
+ * After the tip and the final bill have closed, focus goes back to the control that started the
+ * payment, unless something else (a page, another control) has it by then.
+ */
+function returnFocus(opener: HTMLElement | null): void {
+  const current = typeof document === 'undefined' ? null : document.activeElement;
+  if (opener?.isConnected && (current === null || current === document.body)) {
+    opener.focus();
+  }
+}
+
 /** The order's bill as "Pay Now" takes it. */
 export interface BillToPay {
   businessId: unknown;
@@ -67,10 +78,12 @@ export class BillPaymentService {
       return { kind: 'busy' };
     }
     this.running = true;
+    const opener = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
     try {
       return await this.run(bill, this.generation);
     } finally {
       this.running = false;
+      returnFocus(opener);
     }
   }
 
