@@ -51,7 +51,9 @@ for (const { name, arrange, message } of [
     await arrange(request);
 
     await detail(page).locator('.edit-order').click();
-    await answerAlert(page, 'Yes');
+    const question = page.locator('ion-alert', { hasText: 'Do you want to edit this order?' });
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(question).toHaveCount(0);
     // The held basket is named before anything is replaced.
     await expect(page.locator('ion-alert')).toContainText('Your basket for this store already holds items.');
     await answerAlert(page, 'Yes');
