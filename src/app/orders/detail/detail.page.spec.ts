@@ -320,6 +320,9 @@ describe('DetailPage', () => {
       const address = { id: 1, lat: 12.9, lng: 77.6 };
       auth.locationChangeSubject.next(address);
       auth.locationChangeSubject.next({ id: 2 });
+      // Posted once the shopper is back on the order.
+      expect(detail['orderUpdateAddress']).not.toHaveBeenCalled();
+      page.ionViewWillEnter();
       await vi.waitFor(() => expect(messages()).toEqual(['Address updated']));
       expect(detail['orderUpdateAddress']).toHaveBeenCalledTimes(1);
       expect(detail['orderUpdateAddress']).toHaveBeenCalledWith('QV10415', address);
@@ -334,6 +337,16 @@ describe('DetailPage', () => {
       await page.addAddress();
       leave();
       auth.locationChangeSubject.next({ id: 3 });
+      page.ionViewWillEnter();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(detail['orderUpdateAddress']).not.toHaveBeenCalled();
+    });
+
+    it('a choice followed by a trip elsewhere is dropped, not posted when the order is opened later', async () => {
+      await page.addAddress();
+      auth.locationChangeSubject.next({ id: 4 });
+      router.events.next(new NavigationStart(3, '/home'));
+      page.ionViewWillEnter();
       await new Promise((r) => setTimeout(r, 10));
       expect(detail['orderUpdateAddress']).not.toHaveBeenCalled();
     });
@@ -346,6 +359,7 @@ describe('DetailPage', () => {
       detail['getOrderDetail'].mockReturnValue(of({ ...ORDER, addressStatus }));
       await page.addAddress();
       auth.locationChangeSubject.next({ id: 1 });
+      page.ionViewWillEnter();
       await vi.waitFor(() => expect(messages()).toEqual([message]));
       expect(detail['orderUpdateAddress']).toHaveBeenCalledTimes(1);
     });

@@ -68,13 +68,12 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    // Back from the address book without a choice: that pick is over.
-    this.address.stop();
+    // Back from the address book: its choice is posted; without one that pick is over.
+    this.address.returned(
+      () => this.state.session(),
+      () => this.state.load(),
+    );
     this.state.enter();
-  }
-
-  ionViewDidEnter(): void {
-    this.address.showOutcome();
   }
 
   ionViewWillLeave(): void {
@@ -248,7 +247,7 @@ export class DetailPage implements OnInit, OnDestroy {
       if (step === 'sign-in') {
         this.state.openSignIn();
       } else if (order && step === 'pick') {
-        await this.address.start(order, () => this.state.session(), () => this.state.load());
+        await this.address.start(order);
       }
     });
   }

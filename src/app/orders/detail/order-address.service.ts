@@ -24,7 +24,7 @@ function withinPick(url: string, home: string): boolean {
 
 /**
  * Gives an order its delivery address through the address book: the first address chosen there
- * is posted to the order. The pick ends when the shopper goes anywhere but the address book and
+ * is posted to the order once the shopper is back on it. The pick ends when the shopper goes anywhere but the address book and
  * back (a menu entry, a tab, a link), so a later basket address choice never reaches an order.
  * Provided by the order page beside its overlays.
  */
@@ -36,20 +36,20 @@ export class OrderAddressService implements OnDestroy {
   private readonly router = inject(Router);
 
   private pick: Subscription | null = null;
+  /** The address book's choice, waiting for the shopper's return to the order. */
+  private picked: { order: OrderDetail; address: unknown } | null = null;
   private posting = false;
-  /** What the shopper is to be told once the order page is shown again. */
-  private outcome: string | null = null;
 
-  /** True while a pick waits for the shopper's choice. */
+  /** True while a pick waits for the shopper's choice or return. */
   get picking(): boolean {
     return this.pick !== null;
   }
 
   /**
-   * Opens the address book for `order` when the session is the order's own shopper's; `updated`
-   * runs once the platform has answered (or the order was looked at after a lost answer).
+   * Opens the address book for `order`. The address chosen there is posted once the shopper is
+   * back on the order (see `returned`), so its answer shows on the page that asked.
    */
-  async start(order: OrderDetail, session: () => ShopperSession, updated: () => void): Promise<void> {
+  async start(order: OrderDetail): Promise<void> {
     this.stop();
     const home = this.router.url.split(/[?#]/)[0];
     const pick = new Subscription();
@@ -59,10 +59,7 @@ export class OrderAddressService implements OnDestroy {
           filter((message: LocationChangeMessage) => typeof message === 'object' && message !== null),
           take(1),
         )
-        .subscribe((address) => {
-          this.stop();
-          void this.post(order, address, session, updated);
-        }),
+        .subscribe((address) => (this.picked = { order, address })),
     );
     pick.add(
       this.router.events
@@ -73,10 +70,23 @@ export class OrderAddressService implements OnDestroy {
     await this.router.navigate(['/address']);
   }
 
-  /** Ends a pick under way; a choice made later is not posted. */
+  /** Ends a pick under way; a choice made later, or one not yet posted, is dropped. */
   stop(): void {
     this.pick?.unsubscribe();
     this.pick = null;
+    this.picked = null;
+  }
+
+  /**
+   * The shopper is back on the order: the pick is over, and its choice (if any) is posted for the
+   * order's own shopper; `updated` runs once the platform has answered or the order was looked at.
+   */
+  returned(session: () => ShopperSession, updated: () => void): void {
+    const picked = this.picked;
+    this.stop();
+    if (picked) {
+      void this.post(picked.order, picked.address, session, updated);
+    }
   }
 
   ngOnDestroy(): void {
@@ -101,19 +111,7 @@ export class OrderAddressService implements OnDestroy {
       this.posting = false;
     }
     updated();
-    this.outcome = message;
-    if (!this.overlays.isEnded) {
-      this.showOutcome();
-    }
-  }
-
-  /** Tells the outcome of the latest update, once; the answer may come before the page is back. */
-  showOutcome(): void {
-    const message = this.outcome;
-    if (message !== null && !this.overlays.isEnded) {
-      this.outcome = null;
-      void this.overlays.alert({ message, buttons: ['Ok'] });
-    }
+    void this.overlays.alert({ message, buttons: ['Ok'] });
   }
 
   /** What became of an address update without an answer, as the order itself tells. */
