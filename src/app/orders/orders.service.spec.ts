@@ -126,6 +126,7 @@ describe('OrdersService', () => {
       component: DeliveredOrderFeedbackComponent,
       componentProps: { order: due },
       cssClass: 'delivered-order-feedback-modal',
+      htmlAttributes: { 'aria-label': 'Rate your last order' },
     });
     expect(analytics.recordEventWithBusinessId).toHaveBeenCalledTimes(1);
     expect(analytics.recordEventWithBusinessId).toHaveBeenCalledWith(

@@ -150,6 +150,7 @@ export class OrdersService implements OrdersPort {
         component: DeliveredOrderFeedbackComponent,
         componentProps: { order },
         cssClass: FEEDBACK_MODAL_CLASS,
+        htmlAttributes: { 'aria-label': 'Rate your last order' },
       });
       await modal.present();
     } catch (err) {

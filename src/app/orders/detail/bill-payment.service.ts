@@ -140,7 +140,7 @@ export class BillPaymentService {
    * went away otherwise (a browser or hardware back), which stops the payment.
    */
   private async chooseTip(): Promise<string | null> {
-    const modal = await this.overlays.modal({ component: TipPage });
+    const modal = await this.overlays.modal({ component: TipPage, htmlAttributes: { 'aria-label': 'Add Tips' } });
     if (!modal) {
       return null;
     }
@@ -170,6 +170,7 @@ export class BillPaymentService {
   private async finalBill(reply: BillPaymentReply): Promise<boolean> {
     const modal = await this.overlays.modal({
       component: FinalBillModalPage,
+      htmlAttributes: { 'aria-label': 'Review Your Final Bill' },
       componentProps: { amountToPay: reply.amountToPay, charges: Array.isArray(reply.charges) ? reply.charges : [] },
     });
     if (!modal) {
