@@ -225,3 +225,25 @@ test('the address pick ends when the shopper leaves by the menu: a later address
   expect(await demoRequests(request, '/order/addressupdate/QV10415')).toEqual([]);
   expect((await demoOrder(request, 'QV10415')).addressStatus).toBe('NEW');
 });
+
+test('edit with a cancel lost while the order cannot be looked at: said in plain words, the items stay listed, the basket untouched', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(45_000);
+  await signIn(page);
+  await openOrderDetail(page, 'QV10415');
+  await failNext(request, { path: 'order/cancel', kind: 'lose', delayMs: 9000 });
+  await failNext(request, { path: 'order/info/QV10415', method: 'GET', kind: 'status', status: 500 });
+  await tapEdit(page);
+
+  await expect(page.locator('ion-alert')).toContainText('We could not find out whether the order was cancelled.', { timeout: 15_000 });
+  await answerAlert(page, 'Ok');
+  // Then the order as it is now: the cancel had gone through.
+  await expect(page.locator('ion-alert')).toContainText('This order has been cancelled');
+  await answerAlert(page, 'Ok');
+  await expect(page).toHaveURL(/\/orders\/detail\/QV10415$/);
+  await expect(detail(page).locator('.item-not-put-back')).toHaveText(['Apple Shimla × 2', 'Tender coconut × 3']);
+  expect(await demoRequests(request, '/order/cancel')).toHaveLength(1);
+  expect(await storedValue(page, 'basket_101')).toBeNull();
+});

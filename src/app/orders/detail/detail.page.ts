@@ -173,8 +173,9 @@ export class DetailPage implements OnInit, OnDestroy {
     if (outcome.kind === 'basket-lost' || outcome.kind === 'unknown') {
       // The order may be gone: its items stay on screen, so nothing is lost without a word.
       this.state.itemsNotPutBack = items;
-      this.state.load();
       await this.tell(outcome.message);
+      // Then the order as the platform has it now.
+      this.state.load();
       return;
     }
     void this.overlays.toast(outcome.message, outcome.kind === 'refused' ? 1000 : 2000);
