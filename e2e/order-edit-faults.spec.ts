@@ -237,8 +237,10 @@ test('edit with a cancel lost while the order cannot be looked at: said in plain
   await failNext(request, { path: 'order/info/QV10415', method: 'GET', kind: 'status', status: 500 });
   await tapEdit(page);
 
-  await expect(page.locator('ion-alert')).toContainText('We could not find out whether the order was cancelled.', { timeout: 15_000 });
-  await answerAlert(page, 'Ok');
+  const unknown = page.locator('ion-alert', { hasText: 'We could not find out whether the order was cancelled.' });
+  await expect(unknown).toBeVisible({ timeout: 15_000 });
+  await unknown.getByRole('button', { name: 'Ok' }).click();
+  await expect(unknown).toHaveCount(0);
   // Then the order as it is now: the cancel had gone through.
   await expect(page.locator('ion-alert')).toContainText('This order has been cancelled');
   await answerAlert(page, 'Ok');

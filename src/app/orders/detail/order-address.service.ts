@@ -40,11 +40,6 @@ export class OrderAddressService implements OnDestroy {
   private picked: { order: OrderDetail; address: unknown } | null = null;
   private posting = false;
 
-  /** True while a pick waits for the shopper's choice or return. */
-  get picking(): boolean {
-    return this.pick !== null;
-  }
-
   /**
    * Opens the address book for `order`. The address chosen there is posted once the shopper is
    * back on the order (see `returned`), so its answer shows on the page that asked.
