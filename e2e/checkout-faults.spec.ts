@@ -70,10 +70,6 @@ test.describe('delivery options', () => {
         await answerAlert(page, 'Ok');
         await expect(page).toHaveURL(new RegExp(`/cart/${STORE}$`));
         await page.locator('.cart-footer .checkout').click();
-        // Checkout from the basket also asks about the shopper's last delivered order.
-        const feedback = page.locator('ion-modal', { hasText: 'Please rate your last order' });
-        await feedback.getByRole('button', { name: 'Close' }).click();
-        await expect(feedback).toHaveCount(0);
       } else {
         await expect(alert).toContainText('Delivery options could not be loaded. Please try again', GIVE_UP);
         await expectNothingLost(page);

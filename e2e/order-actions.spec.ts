@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  answerAlert,
   changeDemoOrder,
   demoRequests,
   demoShopper,
@@ -50,7 +51,12 @@ for (const { name, arrange, message } of [
     await arrange(request);
 
     await detail(page).locator('.edit-order').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    const question = page.locator('ion-alert', { hasText: 'Do you want to edit this order?' });
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(question).toHaveCount(0);
+    // The held basket is named before anything is replaced.
+    await expect(page.locator('ion-alert')).toContainText('Your basket for this store already holds items.');
+    await answerAlert(page, 'Yes');
     await expect(page.locator('ion-toast')).toHaveText(message);
 
     expect(await demoRequests(request, '/order/cancel')).toHaveLength(1);
@@ -87,6 +93,8 @@ test('a double tap on "Cancel" shows one alert and sends one cancel', async ({ p
 
   const yes = alert.getByRole('button', { name: 'Yes' });
   await yes.dblclick();
+  await expect(page.locator('ion-alert')).toContainText('Your order has been cancelled');
+  await answerAlert(page, 'Ok');
   await expect(page).toHaveURL(/\/home\/tabs\/myhome$/);
   expect(await demoRequests(request, '/order/cancel')).toHaveLength(1);
 });

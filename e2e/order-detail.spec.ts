@@ -83,6 +83,10 @@ test('cancelling an order sends the reason, re-checks the orders and opens the h
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Do you want to cancel this order?');
   await alert.getByRole('button', { name: 'Yes' }).click();
+  // The cancel says so with the platform's message before the home tab opens.
+  await expect(page.locator('ion-alert')).toHaveText(/Your order has been cancelled/);
+  await expect(page).toHaveURL(/\/orders\/detail\/QV10415$/);
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
 
   await expect(page).toHaveURL(/\/home\/tabs\/myhome$/);
   const [cancel] = await demoRequests(request, '/order/cancel');
@@ -168,6 +172,8 @@ test('editing an order turns it back into the store basket, cancels it and opens
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('You will have to submit order again after making changes to current order.');
   await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('ion-alert')).toHaveText(/Your order has been cancelled/);
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
 
   await expect(page).toHaveURL(/\/store\/greenleaf-grocers$/);
   const [lookUp] = await demoRequests(request, '/api/newmrp');

@@ -18,14 +18,14 @@ test('signed in, the list shows active, delivered and cancelled orders and opens
   await page.goto('/orders');
   await waitForApp(page);
 
-  await expect(group(page, 'active').locator('ion-list-header')).toHaveText('Active Orders');
+  await expect(group(page, 'active').locator('.group-title')).toHaveText('Active Orders');
   await expect(group(page, 'active').locator('.order-row')).toHaveCount(3);
   await expect(row(page, 'active', 'QV10421')).toContainText('QV10421 (picked): Rs 412.5');
   await expect(row(page, 'active', 'QV10421')).toContainText('Arriving by 7:30 PM');
   await expect(row(page, 'active', 'QV10415')).toContainText('QV10415 (created)');
   await expect(row(page, 'active', 'QV10415')).not.toContainText('Rs');
 
-  await expect(group(page, 'delivered').locator('ion-list-header')).toHaveText('Delivered Orders');
+  await expect(group(page, 'delivered').locator('.group-title')).toHaveText('Delivered Orders');
   await expect(group(page, 'delivered').locator('.order-row')).toHaveCount(2);
   await expect(row(page, 'delivered', 'QV10397')).toContainText('QV10397: Rs 536');
   await expect(row(page, 'delivered', 'QV10397').locator('.order-created')).toHaveText(
@@ -33,7 +33,7 @@ test('signed in, the list shows active, delivered and cancelled orders and opens
   );
   await expect(row(page, 'delivered', 'QV10397')).toContainText('delivered');
 
-  await expect(group(page, 'cancelled').locator('ion-list-header')).toHaveText('Cancelled Orders');
+  await expect(group(page, 'cancelled').locator('.group-title')).toHaveText('Cancelled Orders');
   await expect(row(page, 'cancelled', 'QV10409')).toContainText('Wellness Pharmacy');
   await expect(row(page, 'cancelled', 'QV10409')).toContainText('cancelled');
   await expect(page.getByText('Next Steps')).toHaveCount(0);

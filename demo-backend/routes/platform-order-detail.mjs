@@ -19,7 +19,59 @@ function onTheWire(order, now) {
 }
 
 function detailOf(state, trackingId) {
-  return (state.orderDetails?.orders || {})[String(trackingId)];
+  const id = String(trackingId);
+  const known = (state.orderDetails?.orders || {})[id];
+  return known || detailOfPlacedOrder(state, id);
+}
+
+/**
+ * The detail of an order placed through the demo (web pay, then cash confirmation), made from
+ * what was placed on first use and kept with the fixture's details, so it can be opened,
+ * cancelled, edited and given an address like those.
+ */
+function detailOfPlacedOrder(state, trackingId) {
+  const placed = Object.values(state.placedOrders || {}).find((p) => p.trackingId === trackingId);
+  if (!placed) return undefined;
+  const summary = Object.values(state.orders || {})
+    .flat()
+    .find((o) => String(o.trackingId) === trackingId) || {};
+  const customer = (state.customers || []).find((c) => c.username === placed.username) || {};
+  const menuOrder = placed.request.menuOrder || {};
+  const detail = {
+    trackingId,
+    businessId: summary.businessId ?? Number(placed.request.businessId),
+    businessInfo: summary.businessInfo || {},
+    customerId: placed.username,
+    phone: customer.phoneNumber || '',
+    address: summary.address || '',
+    addressStatus: 'CONFIRMED',
+    deliveryStatus: summary.deliveryStatus || 'created',
+    etaText: summary.etaText || '',
+    paymentStatus: 'pending',
+    amount: summary.amount ?? menuOrder.grandTotal ?? 0,
+    couponCode: '',
+    cancellationAllowed: true,
+    tippingAllowed: false,
+    createdAt: Math.floor(Date.now() / 1000),
+    menuOrder: {
+      orderItemList: {
+        orderItems: (menuOrder.orderItems || []).map((item) => ({
+          itemId: item.itemId,
+          itemName: item.itemName,
+          itemQuantity: item.itemQuantity,
+          itemPrice: item.itemPrice,
+          weight: item.weight ?? '',
+          unit: item.unit ?? '',
+          scheduled: item.scheduled ?? '',
+          pickingStatus: 'new',
+        })),
+      },
+    },
+  };
+  state.orderDetails = state.orderDetails || {};
+  state.orderDetails.orders = state.orderDetails.orders || {};
+  state.orderDetails.orders[trackingId] = detail;
+  return detail;
 }
 
 /** Keeps the shopper's orders list in step with a changed detail. */

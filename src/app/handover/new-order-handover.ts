@@ -12,7 +12,8 @@ export interface NewOrderNews {
 
 /**
  * The new-order hand-over: checkout records each created order's tracking id and the platform's
- * message; the orders screen reads the message once and forgets the list when it is done.
+ * message; the orders screen reads them and forgets them once it has shown them (so a reload of
+ * the app between reading and showing, e.g. for a new version, does not lose the message).
  */
 @Injectable({ providedIn: 'root' })
 export class NewOrderHandover {
@@ -28,16 +29,17 @@ export class NewOrderHandover {
     await this.storage.set(StorageKeys.ORDER_CREATED_MSG, message ?? null);
   }
 
-  /** Reads the news and forgets the message, so it shows once. */
-  async takeMessage(): Promise<NewOrderNews> {
+  /** Reads the news without using it up. */
+  async read(): Promise<NewOrderNews> {
     const created = await this.storage.get<unknown>(StorageKeys.ORDER_CREATED);
     const message = await this.storage.get<unknown>(StorageKeys.ORDER_CREATED_MSG);
-    await this.storage.set(StorageKeys.ORDER_CREATED_MSG, null);
     return { created, message };
   }
 
-  async forgetCreated(): Promise<void> {
+  /** The news was shown: the created orders and the message are forgotten. */
+  async shown(): Promise<void> {
     await this.storage.set(StorageKeys.ORDER_CREATED, null);
+    await this.storage.set(StorageKeys.ORDER_CREATED_MSG, null);
   }
 }
 

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController, IonicModule, LoadingController, ModalController, NavController, RefresherCustomEvent, ToastController } from '@ionic/angular';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { HeaderService } from '../core/session/header.service';
@@ -11,7 +11,7 @@ import { SeoService } from '../core/seo/seo.service';
 import { ShareMessageService } from '../shared/share-message.service';
 import { StorageService } from '../core/storage/storage.service';
 import { OrdersPageModule } from './orders.module';
-import { OrdersPage } from './orders.page';
+import { ORDERS_LOAD_FAILED, OrdersPage } from './orders.page';
 import { OrdersService } from './orders.service';
 import { OrderSummary } from './orders.model';
 import { OrdersPort } from '../shared/orders-port';
@@ -64,7 +64,7 @@ describe('OrdersPage', () => {
         { provide: MessagingService, useValue: { getPermission } },
         { provide: ShareMessageService, useValue: { sendToSupport } },
         { provide: SeoService, useValue: { setTitle } },
-        { provide: Router, useValue: { navigate } },
+        { provide: Router, useValue: { navigate, url: '/home/tabs/order' } },
         { provide: NavController, useValue: {} },
         { provide: ActivatedRoute, useValue: { snapshot: { pathFromRoot: [] } } },
         { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => ({}) } },
@@ -109,13 +109,13 @@ describe('OrdersPage', () => {
     await enter();
     expect(setTitle).toHaveBeenCalledWith('My Orders');
     expect(analytics.recordEvent).toHaveBeenCalledWith('My Orders');
-    expect(text(group('active')!.querySelector('ion-list-header'))).toBe('Active Orders');
+    expect(text(group('active')!.querySelector('.group-title'))).toBe('Active Orders');
     expect(rows('active')).toEqual([
       'QV6 (picked): Rs 412.5 | Fresh Basket | Flat 402 | By 7:30 PM',
       'QV4 (created) | Fresh Basket | Flat 402 | Tomorrow',
       'QV2 (): Rs 99 | Fresh Basket | Flat 402 | Soon',
     ]);
-    expect(text(group('delivered')!.querySelector('ion-list-header'))).toBe('Delivered Orders');
+    expect(text(group('delivered')!.querySelector('.group-title'))).toBe('Delivered Orders');
     expect(rows('delivered')).toEqual(['QV5: Rs 536 | Green Leaf | Flat 402 | October 3rd 2021 8:05 PM | delivered']);
     expect(group('delivered')!.querySelector('ion-text')!.getAttribute('color')).toBe('success');
     expect(rows('cancelled')).toEqual(['QV3 | Daily Needs | Flat 9 | cancelled']);
@@ -209,7 +209,7 @@ describe('OrdersPage', () => {
     expect(alerts.create).not.toHaveBeenCalled();
   });
 
-  it('a failed load changes nothing and keeps the hand-over for the next load', async () => {
+  it('a failed load says so and keeps the hand-over, message included, until a load has shown it', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     seed({ ORDER_CREATED: 'QV4', ORDER_CREATED_MSG: 'Order placed' });
     reply = () => throwError(() => new Error('offline'));
@@ -217,8 +217,9 @@ describe('OrdersPage', () => {
     expect(group('active')).toBeNull();
     expect(fixture.componentInstance.totalOrders).toBe(-1);
     expect(text()).not.toContain('You have not yet placed any order.');
+    expect(text(el().querySelector('.load-failed'))).toContain(ORDERS_LOAD_FAILED);
     expect(stored('ORDER_CREATED')).toBe('QV4');
-    expect(stored('ORDER_CREATED_MSG')).toBeNull();
+    expect(stored('ORDER_CREATED_MSG')).toBe('Order placed');
 
     reply = () => of(REPLY);
     const complete = vi.fn().mockResolvedValue(undefined);
@@ -233,9 +234,41 @@ describe('OrdersPage', () => {
     expect(rows('active')).toEqual(['QV4 (created) | Fresh Basket | Flat 402 | Tomorrow']);
     expect(el().querySelector('.next-steps')).not.toBeNull();
     expect(el().querySelector('.all-orders-button')).not.toBeNull();
+    expect(el().querySelector('.load-failed')).toBeNull();
     await settle();
     expect(stored('ORDER_CREATED')).toBeNull();
+    expect(stored('ORDER_CREATED_MSG')).toBeNull();
     errors.mockRestore();
+  });
+
+  it('a failed load after a shown list keeps the list and offers another try', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await enter();
+    reply = () => throwError(() => new Error('offline'));
+    fixture.componentInstance.loadOrders();
+    await settle();
+    expect(rows('active').length).toBe(3);
+    expect(rows('cancelled').length).toBe(1);
+    const notice = el().querySelector('.load-failed')!;
+    expect(notice.getAttribute('role')).toBe('alert');
+    reply = () => of(REPLY.slice(0, 1));
+    (notice.querySelector('.retry-load') as HTMLElement).click();
+    await settle();
+    expect(rows('active').length).toBe(1);
+    expect(el().querySelector('.load-failed')).toBeNull();
+    errors.mockRestore();
+  });
+
+  it('an answer that comes once the shopper is on another screen raises no question there', async () => {
+    seed({ ORDER_CREATED: 'QV4', ORDER_CREATED_MSG: 'Order placed' });
+    const late = new Subject<OrderSummary[]>();
+    reply = () => late;
+    await enter();
+    (TestBed.inject(Router) as unknown as { url: string }).url = '/store/101';
+    late.next(REPLY);
+    await settle();
+    expect(rows('active')).toEqual(['QV4 (created) | Fresh Basket | Flat 402 | Tomorrow']);
+    expect(alerts.create).not.toHaveBeenCalled();
   });
 
   it('with no orders at all says so', async () => {
@@ -243,6 +276,6 @@ describe('OrdersPage', () => {
     await enter();
     expect(text()).toContain('You have not yet placed any order.');
     expect(el().querySelector('.no-orders img')!.getAttribute('src')).toBe('assets/warning.png');
-    expect(el().querySelector('ion-list')).toBeNull();
+    expect(el().querySelector('[role="list"]')).toBeNull();
   });
 });

@@ -5,11 +5,13 @@ import { RefresherCustomEvent, ViewDidEnter } from '@ionic/angular';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { MessagingService } from '../core/push/messaging.service';
 import { SeoService } from '../core/seo/seo.service';
-import { PageOverlays } from '../shared/page-overlays';
-import { ShareMessageService } from '../shared/share-message.service';
 import { StorageService } from '../core/storage/storage.service';
 import { StorageKeys } from '../core/storage/storage-keys';
-import { ignored } from '../utility/failures';
+import { NewOrderHandover } from '../handover/new-order-handover';
+import { PageLife, PageVisit } from '../shared/page-life';
+import { PageOverlays } from '../shared/page-overlays';
+import { ShareMessageService } from '../shared/share-message.service';
+import { ignoreFailure, ignored } from '../utility/failures';
 import {
   ListedOrder,
   groupOrders,
@@ -37,31 +39,34 @@ export const NEXT_STEPS: readonly string[] = [
 export const REFRESH_CLOSE_MS = 2000;
 
 export const REALTIME_UPDATES_QUESTION = 'Would you like to enable realtime updates?';
+export const ORDERS_LOAD_FAILED = 'Your orders could not be loaded. Please check your connection and try again.';
 
 /**
- * The shopper's orders. Right after a cash order it shows once only the orders just placed,
- * what happens next and a rating card for the order; otherwise the active, delivered and
- * cancelled orders in three groups.
+ * The shopper's orders. Right after a cash order it shows only the orders just placed, what
+ * happens next and a rating card for the order, until a load has shown them; otherwise the
+ * active, delivered and cancelled orders in three groups.
  */
 @Component({
   selector: 'app-orders',
   standalone: false,
   templateUrl: './orders.page.html',
   styleUrls: ['./orders.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class OrdersPage implements OnInit, ViewDidEnter {
   private readonly ordersService = inject(OrdersService);
+  private readonly newOrders = inject(NewOrderHandover);
   private readonly storage = inject(StorageService);
   private readonly analytics = inject(ClevertapService);
   private readonly seo = inject(SeoService);
   private readonly overlays = inject(PageOverlays);
+  private readonly life = inject(PageLife);
   private readonly messaging = inject(MessagingService);
   private readonly sharing = inject(ShareMessageService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
 
-  /** The tracking ids handed over by the checkout, comma-joined; empty once a list load used them. */
+  /** The tracking ids handed over by the checkout, comma-joined; empty once a load showed them. */
   orderCreated = '';
   /** The checkout's message; only whether one was handed over matters. */
   orderCreatedMessage: unknown = null;
@@ -75,6 +80,8 @@ export class OrdersPage implements OnInit, ViewDidEnter {
   totalOrders = -1;
   /** The order the rating card is for. */
   feedbackOrder: OrderSummary | undefined;
+  /** The latest load failed: the page says so and offers another try; what it showed stays. */
+  loadFailed = false;
 
   readonly nextSteps = NEXT_STEPS;
   readonly showsAmount = showsAmount;
@@ -82,17 +89,30 @@ export class OrdersPage implements OnInit, ViewDidEnter {
   /** Inside the home tabs the tab screen has the title bar. */
   readonly ownHeader = !this.route.snapshot.pathFromRoot.some((step) => step.routeConfig?.path === 'tabs');
 
+  /** The address the page was entered at; an answer acts only while it is still shown. */
+  private shownAt: string | null = null;
+
   ngOnInit(): void {
     this.analytics.recordEvent('My Orders');
   }
 
   async ionViewDidEnter(): Promise<void> {
     this.seo.setTitle('My Orders');
-    const created = await this.storage.get<unknown>(StorageKeys.ORDER_CREATED);
-    this.orderCreated = handoverText(created);
-    this.orderCreatedMessage = await this.storage.get<unknown>(StorageKeys.ORDER_CREATED_MSG);
-    this.lookUpFeedbackOrder(this.orderCreated);
-    await this.storage.set(StorageKeys.ORDER_CREATED_MSG, null);
+    this.shownAt = this.currentPath();
+    const visit = this.life.visit();
+    let news;
+    try {
+      news = await this.newOrders.read();
+    } catch (err) {
+      ignoreFailure('the new-order news could not be read; all orders are shown', err);
+      news = { created: null, message: null };
+    }
+    if (!visit.active) {
+      return;
+    }
+    this.orderCreated = handoverText(news.created);
+    this.orderCreatedMessage = news.message;
+    this.lookUpFeedbackOrder(this.orderCreated, visit);
     this.loadOrders();
   }
 
@@ -102,15 +122,29 @@ export class OrdersPage implements OnInit, ViewDidEnter {
   }
 
   get showEmptyNotice(): boolean {
-    return this.allOrders && this.totalOrders === 0;
+    return this.allOrders && this.totalOrders === 0 && !this.loadFailed;
   }
 
-  /** Fetches the orders and shows them: the orders just placed once, else all in groups. */
+  /** Fetches the orders and shows them: the orders just placed until shown, else all in groups. */
   loadOrders(): void {
-    this.ordersService.getMyOrders().subscribe({
-      next: (orders) => this.showOrders(orders),
-      error: ignored('a failed load leaves the screen and the hand-over as they are'),
-    });
+    const visit = this.life.visit();
+    this.ordersService
+      .getMyOrders()
+      .pipe(this.life.alive())
+      .subscribe({
+        next: (orders) => {
+          if (visit.active) {
+            this.loadFailed = false;
+            this.showOrders(orders, visit);
+          }
+        },
+        error: (err) => {
+          ignoreFailure('the orders could not be loaded; the page says so and keeps what it showed', err);
+          if (visit.active) {
+            this.loadFailed = true;
+          }
+        },
+      });
   }
 
   refresh(event: RefresherCustomEvent): void {
@@ -128,23 +162,26 @@ export class OrdersPage implements OnInit, ViewDidEnter {
   }
 
   /** The rating card is for the order whose id is the whole hand-over, as read on entry. */
-  private lookUpFeedbackOrder(handover: string): void {
-    this.ordersService.getMyOrders().subscribe({
-      next: (orders) => (this.feedbackOrder = orderToRate(orders, handover)),
-      error: ignored('the rating card keeps the order it had'),
-    });
+  private lookUpFeedbackOrder(handover: string, visit: PageVisit): void {
+    this.ordersService
+      .getMyOrders()
+      .pipe(this.life.alive())
+      .subscribe({
+        next: (orders) => visit.active && (this.feedbackOrder = orderToRate(orders, handover)),
+        error: ignored('the rating card keeps the order it had'),
+      });
   }
 
-  private showOrders(orders: OrderSummary[]): void {
+  private showOrders(orders: OrderSummary[], visit: PageVisit): void {
     if (this.orderCreated !== '') {
-      const ids = handoverIds(this.orderCreated);
-      void this.storage.set(StorageKeys.ORDER_CREATED, null);
-      this.orders = justPlaced(orders, ids);
-      if (this.orders.length > 0) {
-        void this.offerRealtimeUpdates();
-      }
+      this.orders = justPlaced(orders, handoverIds(this.orderCreated));
       this.orderCreated = '';
       this.allOrders = false;
+      // Shown now: the hand-over is used up.
+      this.newOrders.shown().catch(ignored('the news shows once more on the next entry'));
+      if (this.orders.length > 0) {
+        void this.offerRealtimeUpdates(visit);
+      }
       return;
     }
     this.allOrders = true;
@@ -155,9 +192,12 @@ export class OrdersPage implements OnInit, ViewDidEnter {
     this.totalOrders = groups.active.length + groups.delivered.length + groups.cancelled.length;
   }
 
-  /** Without a push token, asks whether the shopper wants pushes about the order. */
-  private async offerRealtimeUpdates(): Promise<void> {
+  /** Without a push token, asks whether the shopper wants pushes about the order, while still shown. */
+  private async offerRealtimeUpdates(visit: PageVisit): Promise<void> {
     if (await this.storage.get<unknown>(StorageKeys.FCM_TOKEN)) {
+      return;
+    }
+    if (!visit.active || this.currentPath() !== this.shownAt) {
       return;
     }
     await this.overlays.alert({
@@ -167,5 +207,9 @@ export class OrdersPage implements OnInit, ViewDidEnter {
         { text: 'Enable', handler: () => this.messaging.getPermission('confirm') },
       ],
     });
+  }
+
+  private currentPath(): string {
+    return (this.router.url ?? '').split(/[?#]/)[0];
   }
 }

@@ -1,3 +1,4 @@
+import { Router } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular';
@@ -64,7 +65,10 @@ describe('OrdersService', () => {
   let modals: { create: ReturnType<typeof vi.fn> };
   let analytics: { recordEventWithBusinessId: ReturnType<typeof vi.fn>; recordEvent: ReturnType<typeof vi.fn> };
 
+  let router: { url: string };
+
   beforeEach(() => {
+    router = { url: '/home/tabs/myhome' };
     modal = { present: vi.fn().mockResolvedValue(undefined) };
     modals = { create: vi.fn().mockResolvedValue(modal) };
     analytics = { recordEventWithBusinessId: vi.fn(), recordEvent: vi.fn() };
@@ -73,6 +77,7 @@ describe('OrdersService', () => {
         provideAppHttp(),
         provideHttpClientTesting(),
         { provide: ModalController, useValue: modals },
+        { provide: Router, useValue: router },
         { provide: ClevertapService, useValue: analytics },
         { provide: HeaderService, useValue: { getAuthenticatedHeaders: () => ({ 'X-QRVL-AUTHTOKEN': 'tok' }) } },
       ],
@@ -121,6 +126,7 @@ describe('OrdersService', () => {
       component: DeliveredOrderFeedbackComponent,
       componentProps: { order: due },
       cssClass: 'delivered-order-feedback-modal',
+      htmlAttributes: { 'aria-label': 'Rate your last order' },
     });
     expect(analytics.recordEventWithBusinessId).toHaveBeenCalledTimes(1);
     expect(analytics.recordEventWithBusinessId).toHaveBeenCalledWith(
@@ -132,6 +138,21 @@ describe('OrdersService', () => {
     await service.showFeedbackModal(due);
     expect(modals.create).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['/cart/101', '/cart/101/delivery', '/cart/101/delivery/today?x=1'])(
+    'never raises the feedback modal over %s; a later check elsewhere does',
+    async (url) => {
+      const due = order('QV1', 'delivered', { deliveredAt: recent() });
+      router.url = url;
+      await check({ orders: [due] });
+      await service.showFeedbackModal(due);
+      expect(modals.create).not.toHaveBeenCalled();
+      expect(service.modalShown).toBe(false);
+      router.url = '/home/tabs/myhome';
+      await check({ orders: [due] });
+      await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
+    },
+  );
 
   it('keeps the open order as active and empties it when a later check finds none', async () => {
     await check({ orders: [order('c', 'cancelled'), order('o', 'picked')] });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
+import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { Observable, defer, firstValueFrom, map } from 'rxjs';
 import { subDays } from 'date-fns';
@@ -17,6 +18,12 @@ export const FEEDBACK_WINDOW_DAYS = 30;
 
 /** Style class of the delivered-order feedback modal. */
 export const FEEDBACK_MODAL_CLASS = 'delivered-order-feedback-modal';
+
+/** Screens the feedback modal never opens over: the basket and its checkout. */
+export function blocksFeedback(url: string | null | undefined): boolean {
+  const path = (url ?? '').split(/[?#]/)[0];
+  return path === '/cart' || path.startsWith('/cart/');
+}
 
 function hasFeedback(order: OrderSummary): boolean {
   const at = order.feedbackSubmittedAt;
@@ -54,6 +61,7 @@ export class OrdersService implements OrdersPort {
   private readonly http = inject(HttpClient);
   private readonly modals = inject(ModalController);
   private readonly analytics = inject(ClevertapService);
+  private readonly router = inject(Router);
 
   /** The shopper's open order as the last successful check found it; null when none. */
   activeOrder: OrderSummary | null = null;
@@ -85,13 +93,14 @@ export class OrdersService implements OrdersPort {
 
   /**
    * One order check. Resolves with what it found, raising the feedback modal over the
-   * current screen when an order is due and no modal was raised in this run yet; rejects
+   * current screen when an order is due and no modal was raised in this run yet (never over a
+   * basket or checkout, which a payment may be under way on); rejects
    * when the request fails or the reply has no orders list, changing nothing.
    */
   async checkActiveOrFeedbackOrders(): Promise<OrderCheckResult> {
     const orders = await firstValueFrom(this.getMyOrders());
     const result = pickOrders(orders, new Date());
-    if (result.feedbackOrder && !this.modalShown) {
+    if (result.feedbackOrder && !this.modalShown && !blocksFeedback(this.router.url)) {
       const order = result.feedbackOrder;
       this.modalShown = true;
       void this.raiseFeedbackModal(order);
@@ -106,9 +115,12 @@ export class OrdersService implements OrdersPort {
     return result;
   }
 
-  /** Raises the delivered-order feedback modal for `order`, unless one was raised in this run. */
+  /**
+   * Raises the delivered-order feedback modal for `order`, unless one was raised in this run or
+   * a basket or checkout is shown (then a later check asks again).
+   */
   async showFeedbackModal(order: OrderSummary): Promise<void> {
-    if (this.modalShown) {
+    if (this.modalShown || blocksFeedback(this.router.url)) {
       return;
     }
     this.modalShown = true;
@@ -138,6 +150,7 @@ export class OrdersService implements OrdersPort {
         component: DeliveredOrderFeedbackComponent,
         componentProps: { order },
         cssClass: FEEDBACK_MODAL_CLASS,
+        htmlAttributes: { 'aria-label': 'Rate your last order' },
       });
       await modal.present();
     } catch (err) {

@@ -49,10 +49,11 @@ describe('ConfirmPage', () => {
 
   it('leaving before then drops the move and closes the indicator', async () => {
     await vi.advanceTimersByTimeAsync(1000);
-    fixture.componentInstance.ionViewWillLeave();
-    fixture.destroy();
+    // The control kit's leave event on the page element.
+    (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
     await vi.advanceTimersByTimeAsync(5000);
     expect(navigateRoot).not.toHaveBeenCalled();
     expect(indicator.dismiss).toHaveBeenCalled();
+    fixture.destroy();
   });
 });

@@ -1,7 +1,8 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
-import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { FinalBillModalPage } from '../../cart/final-bill-modal/final-bill-modal.page';
 import { ClevertapService } from '../../core/analytics/clevertap.service';
@@ -173,15 +174,20 @@ describe('BillPaymentService', () => {
     expect(detail.quorPay).toHaveBeenCalledTimes(1);
   });
 
-  it('a bill that never answers gives up with a message', async () => {
-    vi.useFakeTimers();
-    try {
-      detail.quorPay.mockReturnValue(NEVER);
-      const outcome = bill.pay(TO_PAY);
-      await vi.advanceTimersByTimeAsync(16_000);
-      expect(await outcome).toEqual({ kind: 'failed', message: BILL_FAILED });
-    } finally {
-      vi.useRealTimers();
-    }
+  it('when the final bill closes, focus goes back to the control that started the payment', async () => {
+    answers.set(FinalBillModalPage, { role: 'backdrop' });
+    const payNow = document.body.appendChild(document.createElement('button'));
+    payNow.focus();
+    const started = bill.pay(TO_PAY);
+    // The modals take focus while they are up and leave it nowhere when they close.
+    payNow.blur();
+    expect(await started).toEqual({ kind: 'closed' });
+    expect(document.activeElement).toBe(payNow);
+    payNow.remove();
+  });
+
+  it('a bill that hits the request limit gives up with a message', async () => {
+    detail.quorPay.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 0, error: { requestLimitMs: 5000 } })));
+    expect(await bill.pay(TO_PAY)).toEqual({ kind: 'failed', message: BILL_FAILED });
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { FinalBillModalPage, PROCEED_TO_PAY } from '../../cart/final-bill-modal/final-bill-modal.page';
 import { ClevertapService } from '../../core/analytics/clevertap.service';
@@ -12,12 +12,21 @@ import { TIP_CLOSED, TIP_CHOSEN, TipPage } from '../tip/tip.page';
 import { DetailService } from './detail.service';
 import { BillPaymentReply, billHandover, isBillReply, payLaterEligible } from './order-detail';
 
-/** How long the bill and the pay-later check may take before the road gives up. */
-export const BILL_TIMEOUT_MS = 15_000;
 /** The "Loading payment detail" indicator closes itself after this long. */
 export const BILL_LOADING_MS = 2000;
 
 export const BILL_FAILED = 'Could not load the payment details. Please try again.';
+
+/**
+ * After the tip and the final bill have closed, focus goes back to the control that started the
+ * payment, unless something else (a page, another control) has it by then.
+ */
+function returnFocus(opener: HTMLElement | null): void {
+  const current = typeof document === 'undefined' ? null : document.activeElement;
+  if (opener?.isConnected && (current === null || current === document.body)) {
+    opener.focus();
+  }
+}
 
 /** The order's bill as "Pay Now" takes it. */
 export interface BillToPay {
@@ -69,10 +78,12 @@ export class BillPaymentService {
       return { kind: 'busy' };
     }
     this.running = true;
+    const opener = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
     try {
       return await this.run(bill, this.generation);
     } finally {
       this.running = false;
+      returnFocus(opener);
     }
   }
 
@@ -86,9 +97,7 @@ export class BillPaymentService {
     let reply: unknown;
     try {
       reply = await firstValueFrom(
-        this.detail
-          .quorPay(bill.businessId, bill.customerId, bill.quorpayId, tip, bill.couponCode)
-          .pipe(timeout(BILL_TIMEOUT_MS)),
+        this.detail.quorPay(bill.businessId, bill.customerId, bill.quorpayId, tip, bill.couponCode),
       );
     } catch (err) {
       ignoreFailure('the bill request failed; the shopper is told and can tap again', err);
@@ -131,7 +140,7 @@ export class BillPaymentService {
    * went away otherwise (a browser or hardware back), which stops the payment.
    */
   private async chooseTip(): Promise<string | null> {
-    const modal = await this.overlays.modal({ component: TipPage });
+    const modal = await this.overlays.modal({ component: TipPage, htmlAttributes: { 'aria-label': 'Add Tips' } });
     if (!modal) {
       return null;
     }
@@ -146,7 +155,7 @@ export class BillPaymentService {
   private async payLater(reply: BillPaymentReply): Promise<boolean> {
     try {
       const eligible = payLaterEligible(
-        await firstValueFrom(this.detail.payLaterEligibility(reply.phoneNo, reply.amountToPay).pipe(timeout(BILL_TIMEOUT_MS))),
+        await firstValueFrom(this.detail.payLaterEligibility(reply.phoneNo, reply.amountToPay)),
       );
       this.analytics.recordEvent('FlexipayCheck', { apiSuccess: 1, amount: reply.amountToPay, eligible: eligible ? 1 : 0 });
       return eligible;
@@ -161,6 +170,7 @@ export class BillPaymentService {
   private async finalBill(reply: BillPaymentReply): Promise<boolean> {
     const modal = await this.overlays.modal({
       component: FinalBillModalPage,
+      htmlAttributes: { 'aria-label': 'Review Your Final Bill' },
       componentProps: { amountToPay: reply.amountToPay, charges: Array.isArray(reply.charges) ? reply.charges : [] },
     });
     if (!modal) {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
+import { NavigationStart } from '@angular/router';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
@@ -18,11 +19,15 @@ import { FakeNativePlatform } from '../../platform/testing/native.fake';
 import { WHATSAPP_SHARE } from '../../platform/whatsapp-share';
 import { FakeWhatsappShare } from '../../platform/testing/whatsapp-share.fake';
 import { SeoService } from '../../core/seo/seo.service';
+import { PageLife } from '../../shared/page-life';
 import { PageOverlays } from '../../shared/page-overlays';
 import { StorageService } from '../../core/storage/storage.service';
 import { StoreService } from '../../store/store.service';
 import { BillPaymentService } from './bill-payment.service';
-import { CANCEL_FAILED, DetailPage, EDIT_BASKET_FAILED, EDIT_LOOKUP_FAILED, HOST_SIGN_IN_FAILED } from './detail.page';
+import { ADDRESS_FAILED, CANCEL_FAILED, CANCEL_UNKNOWN, DetailPage, EDIT_BASKET_FAILED, EDIT_LOOKUP_FAILED, HOST_SIGN_IN_FAILED } from './detail.page';
+import { OrderAddressService } from './order-address.service';
+import { BASKET_REPLACED_QUESTION } from './order-change.service';
+import { OrderDetailFacade } from './order-detail.facade';
 import { DetailService } from './detail.service';
 import { OrderChangeService } from './order-change.service';
 import { OrderDetail, SUPPORT_WHATSAPP_NUMBER } from './order-detail';
@@ -56,7 +61,7 @@ describe('DetailPage', () => {
   let toasts: string[];
   let alerts: Record<string, unknown>[];
   let answers: Answer[];
-  let router: { navigate: ReturnType<typeof vi.fn> };
+  let router: { navigate: ReturnType<typeof vi.fn>; url: string; events: Subject<unknown> };
   let auth: AuthService;
   let page: DetailPage;
   let baskets: Record<string, ReturnType<typeof vi.fn>>;
@@ -75,8 +80,9 @@ describe('DetailPage', () => {
     alerts = [];
     answers = [];
     loadings = { up: 0, closed: 0 };
-    router = { navigate: vi.fn().mockResolvedValue(true) };
+    router = { navigate: vi.fn().mockResolvedValue(true), url: '/orders/detail/QV10415', events: new Subject() };
     baskets = {
+      readBasket: vi.fn().mockResolvedValue([]),
       writeBasket: vi.fn().mockResolvedValue(undefined),
       saveMyBasket: vi.fn().mockResolvedValue(undefined),
       addBasketName: vi.fn().mockResolvedValue(undefined),
@@ -96,12 +102,16 @@ describe('DetailPage', () => {
       cancelOrder: vi.fn(() => of({ status: 0 })),
       postIssue: vi.fn(() => of({ status: 0, message: 'Noted' })),
       orderUpdateAddress: vi.fn(() => of({ status: 0, message: 'Address updated' })),
+      orderChanged: vi.fn(),
     };
     const overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         PageOverlays,
+        PageLife,
+        OrderDetailFacade,
         OrderChangeService,
+        OrderAddressService,
         { provide: BillPaymentService, useValue: bill },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map([['orderId', 'QV10415']]) } } },
         { provide: Router, useValue: router },
@@ -153,46 +163,59 @@ describe('DetailPage', () => {
     auth = TestBed.inject(AuthService);
     Object.assign(auth, { _clientId: 'c', _authToken: 't', _phoneNumber: '9876543210' });
     page = TestBed.runInInjectionContext(() => new DetailPage());
-    page.orderId = 'QV10415';
-    page.order = ORDER;
+    page.state.orderId = 'QV10415';
+    page.state.order = ORDER;
   });
 
   const yes = { role: 'confirm' };
 
+  const messages = () => alerts.map((a) => a['message']);
+
   describe('cancel', () => {
-    it('a double tap shows one alert and sends one cancel; a done cancel opens the home tab', async () => {
+    it('a double tap shows one question and sends one cancel; a done cancel says so, then opens the home tab', async () => {
+      detail['cancelOrder'].mockReturnValue(of({ status: 0, message: 'Your order has been cancelled' }));
       answers.push(yes);
       await Promise.all([page.cancelOrderAlert(), page.cancelOrderAlert()]);
-      expect(alerts).toHaveLength(1);
+      expect(messages()).toEqual(['Do you want to cancel this order?', 'Your order has been cancelled']);
       expect(detail['cancelOrder']).toHaveBeenCalledTimes(1);
       expect(detail['cancelOrder']).toHaveBeenCalledWith('QV10415', 'Cancelled by customer');
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home/tabs/myhome');
       expect(loadings.closed).toBe(loadings.up);
     });
 
-    it.each<[string, Observable<unknown>, string]>([
-      ['refused', of({ status: -1, message: 'Too late to cancel' }), 'Too late to cancel'],
-      ['answered with an empty status', of({ status: '', message: 'Not now' }), 'Not now'],
-      ['failed', throwError(() => new Error('500')), CANCEL_FAILED],
-    ])('a %s cancel says so and the page stays', async (_name, reply, message) => {
+    it.each<[string, Observable<unknown>, Observable<unknown>, string | null]>([
+      ['refused', of({ status: -1, message: 'Too late to cancel' }), of(ORDER), 'Too late to cancel'],
+      ['answered with an empty status', of({ status: '', message: 'Not now' }), of(ORDER), 'Not now'],
+      ['unanswered, and the order is still open', throwError(() => new Error('lost')), of(ORDER), CANCEL_FAILED],
+      ['unanswered, and the order cannot be looked at', throwError(() => new Error('lost')), throwError(() => new Error('500')), CANCEL_UNKNOWN],
+      ['unanswered, but the order is cancelled', throwError(() => new Error('lost')), of({ ...ORDER, deliveryStatus: 'cancelled' }), null],
+      ['refused as a repeat of one that went through', of({ status: -1, message: 'Already cancelled' }), of({ ...ORDER, deliveryStatus: 'cancelled' }), null],
+    ])('a cancel %s: one cancel is sent and the shopper is told what happened', async (_name, reply, after, toast) => {
       detail['cancelOrder'].mockReturnValue(reply);
+      detail['getOrderDetail'].mockReturnValue(after);
       answers.push(yes);
       await page.cancelOrderAlert();
-      expect(toasts).toEqual([message]);
-      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(detail['cancelOrder']).toHaveBeenCalledTimes(1);
+      if (toast === null) {
+        expect(messages()).toEqual(['Do you want to cancel this order?', 'Your order has been cancelled.']);
+        expect(nav.navigateRoot).toHaveBeenCalledWith('/home/tabs/myhome');
+      } else {
+        expect(toasts).toEqual([toast]);
+        expect(nav.navigateRoot).not.toHaveBeenCalled();
+      }
     });
 
     it('"No" sends nothing, and the next tap asks again', async () => {
       await page.cancelOrderAlert();
       answers.push(yes);
       await page.cancelOrderAlert();
-      expect(alerts).toHaveLength(2);
+      expect(messages()[1]).toBe('Do you want to cancel this order?');
       expect(detail['cancelOrder']).toHaveBeenCalledTimes(1);
     });
   });
 
   describe('edit', () => {
-    it('a done cancel writes the rebuilt basket and opens the store by its link id', async () => {
+    it('a done cancel writes the rebuilt basket, says so, then opens the store by its link id', async () => {
       answers.push(yes);
       await page.editOrder();
       expect(catalogue.getHistoryItems).toHaveBeenCalledWith(['8901002'], 101);
@@ -205,13 +228,26 @@ describe('DetailPage', () => {
       ]);
       expect(baskets['saveMyBasket']).toHaveBeenCalledWith({ id: 101, name: 'Greenleaf' });
       expect(baskets['addBasketName']).toHaveBeenCalledWith(101);
+      expect(messages()[1]).toBe('Your order has been cancelled.');
       expect(nav.navigateRoot).toHaveBeenCalledWith(['/store', 'greenleaf-grocers']);
+    });
+
+    it('an item without a usable price stays out of the basket and the shopper is told which', async () => {
+      catalogue.getHistoryItems.mockReturnValue(of([{ barcode: '8901002', sku: 'Apple', mrp: '40abc' }]));
+      page.state.order = { ...ORDER, items: [{ itemId: '8901002', itemName: 'Apple', itemQuantity: 2 }, ORDER.items![1]] };
+      answers.push(yes);
+      await page.editOrder();
+      expect(baskets['writeBasket'].mock.calls[0][1].map((l: { itemId: string }) => l.itemId)).toEqual(['7-extra-item']);
+      expect(messages()[1]).toContain('These items could not be put back in your basket: Apple.');
     });
 
     it.each<[string, () => void, string, boolean]>([
       ['a refused cancel', () => detail['cancelOrder'].mockReturnValue(of({ status: -1, message: 'Too late' })), 'Too late', true],
       ['a failed cancel', () => detail['cancelOrder'].mockReturnValue(throwError(() => new Error('500'))), CANCEL_FAILED, true],
       ['a failed look-up', () => catalogue.getHistoryItems.mockReturnValue(throwError(() => new Error('500'))), EDIT_LOOKUP_FAILED, false],
+      ['a look-up with an empty body', () => catalogue.getHistoryItems.mockReturnValue(of(null)), EDIT_LOOKUP_FAILED, false],
+      ['a look-up that is not a list', () => catalogue.getHistoryItems.mockReturnValue(of({ items: [] })), EDIT_LOOKUP_FAILED, false],
+      ['an order without lines', () => (page.state.order = { ...ORDER, items: undefined }), EDIT_LOOKUP_FAILED, false],
     ])('%s writes no basket and stays', async (_name, arrange, message, cancelSent) => {
       arrange();
       answers.push(yes);
@@ -224,22 +260,36 @@ describe('DetailPage', () => {
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
-    it('a basket that cannot be stored after a done cancel says so and still opens the store', async () => {
-      baskets['writeBasket'].mockRejectedValue(new Error('quota'));
-      answers.push(yes);
+    it('a basket held for the store is replaced only on "Yes"', async () => {
+      baskets['readBasket'].mockResolvedValue([{ itemId: '1', totalUnit: 1 }]);
+      answers.push(yes, { role: 'cancel' });
       await page.editOrder();
-      expect(toasts).toEqual([EDIT_BASKET_FAILED]);
-      expect(nav.navigateRoot).toHaveBeenCalledWith(['/store', 'greenleaf-grocers']);
+      expect(messages()[1]).toBe(BASKET_REPLACED_QUESTION);
+      expect(catalogue.getHistoryItems).not.toHaveBeenCalled();
+      expect(detail['cancelOrder']).not.toHaveBeenCalled();
+      answers.push(yes, yes);
+      await page.editOrder();
+      expect(detail['cancelOrder']).toHaveBeenCalledTimes(1);
+      expect(baskets['writeBasket']).toHaveBeenCalledTimes(1);
     });
 
-    it('an order without items writes no empty basket over the store basket', async () => {
-      page.order = { ...ORDER, items: undefined };
-      catalogue.getHistoryItems.mockReturnValue(of([]));
+    it.each<[string, () => void, string]>([
+      ['a basket that cannot be stored after a done cancel', () => baskets['writeBasket'].mockRejectedValue(new Error('quota')), EDIT_BASKET_FAILED],
+      [
+        'a cancel whose answer is lost while the order cannot be looked at',
+        () => {
+          detail['cancelOrder'].mockReturnValue(throwError(() => new Error('lost')));
+          detail['getOrderDetail'].mockReturnValue(throwError(() => new Error('500')));
+        },
+        CANCEL_UNKNOWN,
+      ],
+    ])('%s says so in plain words and lists the order\'s items on the page', async (_name, arrange, message) => {
+      arrange();
       answers.push(yes);
       await page.editOrder();
-      expect(catalogue.getHistoryItems).toHaveBeenCalledWith([], 101);
-      expect(baskets['writeBasket']).not.toHaveBeenCalled();
-      expect(nav.navigateRoot).toHaveBeenCalledWith(['/store', 'greenleaf-grocers']);
+      expect(messages()[1]).toContain(message);
+      expect(page.state.itemsNotPutBack).toEqual(ORDER.items);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
   });
 
@@ -263,8 +313,9 @@ describe('DetailPage', () => {
       }
     });
 
-    it('posts only the first chosen address record, once', async () => {
+    it('posts only the first chosen address record, once, then shows the order again', async () => {
       await page.addAddress();
+      router.events.next(new NavigationStart(1, '/address/create'));
       auth.locationChangeSubject.next('LOCATION CHANGED');
       const address = { id: 1, lat: 12.9, lng: 77.6 };
       auth.locationChangeSubject.next(address);
@@ -272,17 +323,45 @@ describe('DetailPage', () => {
       // Posted once the shopper is back on the order.
       expect(detail['orderUpdateAddress']).not.toHaveBeenCalled();
       page.ionViewWillEnter();
-      await vi.waitFor(() => expect(alerts.map((a) => a['message'])).toEqual(['Address updated']));
+      await vi.waitFor(() => expect(messages()).toEqual(['Address updated']));
       expect(detail['orderUpdateAddress']).toHaveBeenCalledTimes(1);
       expect(detail['orderUpdateAddress']).toHaveBeenCalledWith('QV10415', address);
+      expect(detail['getOrderDetail']).toHaveBeenCalled();
     });
 
-    it('coming back without a choice ends the pick: a later choice for the basket is not posted', async () => {
+    it.each([
+      ['coming back without a choice', () => page.ionViewWillEnter()],
+      ['going on to a store from the menu', () => router.events.next(new NavigationStart(2, '/store/101'))],
+      ['going to a tab', () => router.events.next(new NavigationStart(2, '/home/tabs/myhome'))],
+    ])('%s ends the pick: a later choice for the basket is not posted', async (_name, leave) => {
       await page.addAddress();
-      page.ionViewWillEnter();
+      leave();
       auth.locationChangeSubject.next({ id: 3 });
+      page.ionViewWillEnter();
       await new Promise((r) => setTimeout(r, 10));
       expect(detail['orderUpdateAddress']).not.toHaveBeenCalled();
+    });
+
+    it('a choice followed by a trip elsewhere is dropped, not posted when the order is opened later', async () => {
+      await page.addAddress();
+      auth.locationChangeSubject.next({ id: 4 });
+      router.events.next(new NavigationStart(3, '/home'));
+      page.ionViewWillEnter();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(detail['orderUpdateAddress']).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['still without an address', 'NEW', ADDRESS_FAILED],
+      ['with its address', 'CONFIRMED', 'Delivery address updated for your order'],
+    ])('an update whose answer is lost looks at the order: %s', async (_name, addressStatus, message) => {
+      detail['orderUpdateAddress'].mockReturnValue(throwError(() => new Error('lost')));
+      detail['getOrderDetail'].mockReturnValue(of({ ...ORDER, addressStatus }));
+      await page.addAddress();
+      auth.locationChangeSubject.next({ id: 1 });
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(messages()).toEqual([message]));
+      expect(detail['orderUpdateAddress']).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -297,7 +376,7 @@ describe('DetailPage', () => {
     it('pays the bill with the coupon field, shows a refusal, and runs one payment per tap', async () => {
       let finish!: (o: unknown) => void;
       bill.pay.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-      page.couponCode = 'SAVE20';
+      page.state.couponCode = 'SAVE20';
       const first = page.payNow();
       await page.payNow();
       finish({ kind: 'refused', message: 'Invalid coupon code' });
@@ -358,18 +437,18 @@ describe('DetailPage', () => {
   describe('loading', () => {
     it('a failed load closes the indicator and offers another try, which shows the order', async () => {
       detail['getOrderDetail'].mockReturnValueOnce(throwError(() => new Error('500')));
-      page.order = null;
+      page.state.order = null;
       page.ngOnInit();
-      page.loadOrder();
-      expect(page.loadFailed).toBe(true);
+      page.state.load();
+      expect(page.state.loadFailed).toBe(true);
       page.retryLoad();
-      expect(page.loadFailed).toBe(false);
-      expect((page.order as OrderDetail | null)?.trackingId).toBe('QV10415');
+      expect(page.state.loadFailed).toBe(false);
+      expect((page.state.order as OrderDetail | null)?.trackingId).toBe('QV10415');
       await vi.waitFor(() => expect(loadings.closed).toBe(loadings.up));
     });
 
     it('a payment status that is not text is shown, not thrown on', () => {
-      page.order = { ...ORDER, paymentStatus: 5 as unknown as string };
+      page.state.order = { ...ORDER, paymentStatus: 5 as unknown as string };
       expect(page.paymentStatusText).toBe('5');
     });
 
@@ -380,17 +459,17 @@ describe('DetailPage', () => {
     ])('a %s order with push token %j offers the footer: %s', async (deliveryStatus, token, footer) => {
       stored['FCM_TOKEN'] = token;
       detail['getOrderDetail'].mockReturnValue(of({ ...ORDER, deliveryStatus }));
-      page.showNotificationFooter = !footer;
-      page.loadOrder();
-      await vi.waitFor(() => expect(page.showNotificationFooter).toBe(footer));
+      page.state.showNotificationFooter = !footer;
+      page.state.load();
+      await vi.waitFor(() => expect(page.state.showNotificationFooter).toBe(footer));
     });
 
     it('a cancelled order alerts and loads nothing more', async () => {
       detail['getOrderDetail'].mockReturnValue(of({ ...ORDER, deliveryStatus: 'cancelled' }));
-      page.amount = null;
-      page.loadOrder();
+      page.state.amount = null;
+      page.state.load();
       await vi.waitFor(() => expect(alerts.map((a) => a['message'])).toEqual(['This order has been cancelled']));
-      expect(page.amount).toBeNull();
+      expect(page.state.amount).toBeNull();
       expect(catalogue.getStoreDetail).not.toHaveBeenCalled();
     });
   });
@@ -405,13 +484,13 @@ describe('DetailPage', () => {
 
     it('does not sign in after an earlier skip', async () => {
       host.items['app/PHONEPE_LOGIN_SKIP'] = '1';
-      await page.signInThroughHost();
+      await page.state.signInThroughHost();
       expect(host.calls.map((c) => c[0])).toEqual(['getItem']);
     });
 
     it('keeps the session of a complete reply and stays on the page', async () => {
       signIn['loginWithGrantToken'] = vi.fn(() => of({ status: 0, authtoken: 'tok', clientid: 'c', username: 'u' }));
-      await page.signInThroughHost();
+      await page.state.signInThroughHost();
       expect(stored['authtoken']).toBe('tok');
       expect(auth._authToken).toBe('tok');
       expect(router.navigate).not.toHaveBeenCalled();
@@ -424,7 +503,7 @@ describe('DetailPage', () => {
       ['failed', throwError(() => new Error('500')), [HOST_SIGN_IN_FAILED]],
     ])('a %s reply stores nothing and says so', async (_name, reply, shown) => {
       signIn['loginWithGrantToken'] = vi.fn(() => reply);
-      await page.signInThroughHost();
+      await page.state.signInThroughHost();
       expect(stored['authtoken']).toBeUndefined();
       expect(auth._authToken).toBeFalsy();
       expect(toasts).toEqual(shown);

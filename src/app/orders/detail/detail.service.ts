@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, firstValueFrom, map, tap, timeout } from 'rxjs';
+import { Observable, defer, firstValueFrom, map, tap } from 'rxjs';
 
 import { signedIn } from '../../core/http/header-sets';
 import { PageOverlays } from '../../shared/page-overlays';
@@ -17,20 +17,20 @@ import { ignoreFailure } from '../../utility/failures';
 import { OrdersService } from '../orders.service';
 import { BillPaymentReply, OrderDetail, buildOrderDetail, payLaterUrl, tipNumber } from './order-detail';
 
-/** How long a request about the order may take before it fails (the page then says so). */
-export const ORDER_REQUEST_TIMEOUT_MS = 15_000;
-
 /** Waits for one request about the order, with the page's "Processing..." indicator up meanwhile. */
 export async function whileProcessing<T>(overlays: PageOverlays, request: Observable<T>): Promise<T> {
   const loading = overlays.loading({ message: 'Processing...' });
   try {
-    return await firstValueFrom(request.pipe(timeout(ORDER_REQUEST_TIMEOUT_MS)));
+    return await firstValueFrom(request);
   } finally {
     loading.close();
   }
 }
 
-/** The platform requests about one order; each is sent on subscription, failures reach the caller. */
+/**
+ * The platform requests about one order; each is sent on subscription, failures reach the caller.
+ * Each ends after the app's request limit like every other request.
+ */
 @Injectable({ providedIn: 'root' })
 export class DetailService {
   private readonly http = inject(HttpClient);
@@ -38,12 +38,11 @@ export class DetailService {
 
   /**
    * The order with its lines; works without a session (then only version and platform headers
-   * go). A reply that takes longer than {@link ORDER_REQUEST_TIMEOUT_MS} fails.
+   * go).
    */
   getOrderDetail(orderId: string): Observable<OrderDetail> {
     const url = fillTemplate(ORDER_DETAIL_API, { __ORDER_ID__: orderId });
     return defer(() => this.http.get<unknown>(url, signedIn())).pipe(
-      timeout(ORDER_REQUEST_TIMEOUT_MS),
       map((reply) => buildOrderDetail(reply)),
     );
   }
@@ -56,21 +55,19 @@ export class DetailService {
   cancelOrder(orderId: string, reason: string): Observable<PlatformReply> {
     return defer(() =>
       this.http.post<PlatformReply>(CANCEL_ORDER, { trackingId: orderId, cancellationReason: reason }, signedIn()),
-    ).pipe(
-      timeout(ORDER_REQUEST_TIMEOUT_MS),
-      tap(() => {
-        this.orders.activeOrder = null;
-        this.orders
-          .checkActiveOrFeedbackOrders()
-          .catch((err) => ignoreFailure('the active-order card waits for the next order check', err));
-      }),
-    );
+    ).pipe(tap(() => this.orderChanged()));
+  }
+
+  /** Drops the active order and runs the order check again (not awaited), so the card follows. */
+  orderChanged(): void {
+    this.orders.activeOrder = null;
+    this.orders
+      .checkActiveOrFeedbackOrders()
+      .catch((err) => ignoreFailure('the active-order card waits for the next order check', err));
   }
 
   postIssue(message: string, trackingId: string): Observable<PlatformReply> {
-    return defer(() => this.http.post<PlatformReply>(POST_AN_ISSUE, { trackingId, message }, signedIn())).pipe(
-      timeout(ORDER_REQUEST_TIMEOUT_MS),
-    );
+    return defer(() => this.http.post<PlatformReply>(POST_AN_ISSUE, { trackingId, message }, signedIn()));
   }
 
   /** Asks for the payable final bill with the tip (sent as a whole number) and the coupon. */
@@ -87,9 +84,7 @@ export class DetailService {
 
   orderUpdateAddress(orderId: string, address: unknown): Observable<PlatformReply> {
     const url = fillTemplate(ORDER_ADDRESS_UPDATE_API, { __ORDER_ID__: orderId });
-    return defer(() => this.http.post<PlatformReply>(url, { trackingId: orderId, address }, signedIn())).pipe(
-      timeout(ORDER_REQUEST_TIMEOUT_MS),
-    );
+    return defer(() => this.http.post<PlatformReply>(url, { trackingId: orderId, address }, signedIn()));
   }
 
   /** The pay-later eligibility of the customer for the bill's amount; no headers. */

@@ -7,6 +7,7 @@ import {
   detailActions,
   addressStep,
   billHandover,
+  editLinePrice,
   editQuantity,
   issueMessage,
   orderShareMessage,
@@ -27,20 +28,16 @@ describe('buildOrderDetail', () => {
   it('copies every field, adds the lines and the creation date and time in words', () => {
     const lines = [{ itemId: '1' }];
     const businessInfo = { businessName: 'Shop' };
-    // 14:45 UTC; the test runner's zone decides the local text, so compare with the same zone's reading.
-    const createdAt = Date.UTC(2021, 9, 13, 14, 45) / 1000;
+    // 14:45 on 13 October 2021 in the runner's own zone, whichever it is.
+    const createdAt = new Date(2021, 9, 13, 14, 45).getTime() / 1000;
     const detail = buildOrderDetail({
       order: { trackingId: 'QV1', createdAt, newServerField: 7, businessInfo, menuOrder: { orderItemList: { orderItems: lines } } },
     });
     expect(detail['newServerField']).toBe(7);
     expect(detail.businessInfo).toBe(businessInfo);
     expect(detail.items).toBe(lines);
-    const local = new Date(createdAt * 1000);
-    const hour = local.getHours() % 12 || 12;
-    expect(detail.createdAtTimeFriendly).toBe(
-      `${hour}:${String(local.getMinutes()).padStart(2, '0')} ${local.getHours() < 12 ? 'AM' : 'PM'}`,
-    );
-    expect(detail.createdAtUserFriendly).toMatch(/^October 1[34]th 2021$/);
+    expect(detail.createdAtTimeFriendly).toBe('2:45 PM');
+    expect(detail.createdAtUserFriendly).toBe('October 13th 2021');
   });
 
   it('leaves the lines out when the order body has none, and refuses a reply without an order', () => {
@@ -141,7 +138,7 @@ describe('turning an order back into a basket', () => {
     expect(plan.barcodes).toEqual(['111']);
     expect(plan.quantities.get('111')).toBe(1);
     expect(plan.typedLines[0].totalUnit).toBe(1);
-    expect(rebuildBasket(plan, [null, { barcode: '111', sku: 'Salt', mrp: 20 }] as never).map((l) => l.totalUnit)).toEqual([1, 1]);
+    expect(rebuildBasket(plan, [null, { barcode: '111', sku: 'Salt', mrp: 20 }] as never).lines.map((l) => l.totalUnit)).toEqual([1, 1]);
   });
 
   const item = (barcode: string, extra: Partial<CatalogueItem> = {}): CatalogueItem => ({
@@ -152,25 +149,23 @@ describe('turning an order back into a basket', () => {
     ...extra,
   });
 
-  it('keeps the catalogue order and prices, the later quantity of a repeated barcode, typed lines last', () => {
+  it('keeps the catalogue order and its price rule, one line per barcode, typed lines last', () => {
     const plan = planEdit([
       { itemId: '111', itemQuantity: 1 },
       { itemId: '9-extra-item', itemName: 'Coconut', itemQuantity: 3, itemPrice: 0, scheduled: 'PRE_ORDER' },
       { itemId: '222', itemQuantity: 2 },
       { itemId: '111', itemQuantity: 5 },
-      { itemId: '333', itemQuantity: 1 },
     ]);
-    expect(plan.barcodes).toEqual(['111', '222', '111', '333']);
     const found = [item('222', { discountPrice: '45.50' }), item('111', { discountPrice: 0 }), item('111', { discountPrice: '' })];
-    const lines = rebuildBasket(plan, found);
+    const { lines, leftOut } = rebuildBasket(plan, found);
     expect(lines.map((l) => [l.itemId, l.totalUnit, l.mrp])).toEqual([
-      ['222', 2, 45.5],
-      ['111', 5, 50],
+      ['222', 2, '45.50'],
       ['111', 5, 50],
       ['9-extra-item', 3, 0],
     ]);
+    expect(leftOut).toEqual([]);
     expect(lines[0]).toMatchObject({ name: 'sku 222', imageUrl: 'img/222', actualItem: found[0] });
-    expect(lines[3]).toEqual({
+    expect(lines[2]).toEqual({
       itemId: '9-extra-item',
       totalUnit: 3,
       mrp: 0,
@@ -180,10 +175,32 @@ describe('turning an order back into a basket', () => {
     });
   });
 
+  it.each<[string, Partial<CatalogueItem>, number | string | null]>([
+    ['a negative list price', { mrp: -5 }, null],
+    ['a list price that is not a number', { mrp: '40abc' }, null],
+    ['no price at all', { mrp: undefined }, null],
+    ['a negative discount over a good list price', { mrp: 50, discountPrice: -5 }, 50],
+    ['a usable discount', { mrp: 50, discountPrice: '40' }, '40'],
+  ])('%s: the basket price is %j', (_name, prices, price) => {
+    expect(editLinePrice(item('1', prices))).toEqual(price);
+  });
+
+  it('leaves out, and names, the items returned without a price or not returned at all', () => {
+    const plan = planEdit([
+      { itemId: '111', itemName: 'Salt', itemQuantity: 1 },
+      { itemId: '222', itemName: 'Ghee', itemQuantity: 1 },
+      { itemId: '333', itemName: 'Rice', itemQuantity: 1 },
+    ]);
+    const { lines, leftOut } = rebuildBasket(plan, [item('111', { mrp: -5 }), item('222', { mrp: '40abc' }), item('333')]);
+    expect(lines.map((l) => [l.itemId, l.mrp])).toEqual([['333', 50]]);
+    expect(leftOut).toEqual(['Salt', 'Ghee']);
+    expect(rebuildBasket(plan, []).leftOut).toEqual(['Salt', 'Ghee', 'Rice']);
+  });
+
   it('an order of typed lines only asks for no barcode and keeps its lines', () => {
     const plan = planEdit([{ itemId: '1-extra-item', itemName: 'Milk', itemQuantity: 2 }]);
     expect(plan.barcodes).toEqual([]);
-    expect(rebuildBasket(plan, []).map((l) => l.name)).toEqual(['Milk']);
+    expect(rebuildBasket(plan, []).lines.map((l) => l.name)).toEqual(['Milk']);
   });
 });
 

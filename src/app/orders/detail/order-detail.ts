@@ -1,6 +1,6 @@
 import { environment } from '../../../environments/environment';
 import { BasketLine, TYPED_ITEM_PICTURE } from '../../cart/basket.model';
-import { CatalogueItem } from '../../store/store.model';
+import { CatalogueItem, unitPrice } from '../../store/store.model';
 import { FLEXIPAY_SUDAPI, QV_SUPPORT_NUM } from '../../utility/constants';
 import { BillCharge } from '../../cart/final-bill-modal/bill-charge.model';
 import { PaymentHandoverValues } from '../../handover/payment-handover';
@@ -191,6 +191,8 @@ export interface EditPlan {
   typedLines: BasketLine[];
   barcodes: string[];
   quantities: Map<string, number>;
+  /** The ordered name of each barcode, to say which line could not be put back. */
+  names: Map<string, string>;
 }
 
 /** An ordered quantity as a basket keeps it: a positive number, else 1 (the line was ordered). */
@@ -200,65 +202,83 @@ export function editQuantity(quantity: unknown): number {
 }
 
 export function planEdit(items: OrderItem[] | null | undefined): EditPlan {
-  const plan: EditPlan = { typedLines: [], barcodes: [], quantities: new Map() };
+  const plan: EditPlan = { typedLines: [], barcodes: [], quantities: new Map(), names: new Map() };
   for (const item of Array.isArray(items) ? items : []) {
     if (!item || typeof item !== 'object' || item.itemId === undefined || item.itemId === null) {
       continue;
     }
     if (isTypedLine(item)) {
+      // The store prices a typed-in line when it bills it; a price that is not one counts as none.
+      const price = Number(item.itemPrice);
       plan.typedLines.push({
         itemId: item.itemId,
         totalUnit: editQuantity(item.itemQuantity),
-        mrp: item.itemPrice ?? 0,
+        mrp: Number.isFinite(price) && price > 0 ? price : 0,
         name: item.itemName ?? '',
         imageUrl: TYPED_ITEM_PICTURE,
         actualItem: { scheduled: item.scheduled ?? '' },
       });
     } else {
-      plan.barcodes.push(String(item.itemId));
-      plan.quantities.set(String(item.itemId), editQuantity(item.itemQuantity));
+      const barcode = String(item.itemId);
+      plan.barcodes.push(barcode);
+      plan.quantities.set(barcode, editQuantity(item.itemQuantity));
+      plan.names.set(barcode, item.itemName ?? barcode);
     }
   }
   return plan;
 }
 
-/** A usable discount price (set, not empty, not zero) as a decimal number, else the list price. */
-function editPrice(item: CatalogueItem): number {
-  const discount = item.discountPrice;
-  if (discount !== null && discount !== undefined && discount !== '' && Number(discount) !== 0) {
-    const value = parseFloat(String(discount));
-    if (!Number.isNaN(value)) {
-      return value;
-    }
-  }
-  return parseFloat(String(item.mrp ?? 0)) || 0;
+/**
+ * The basket price of a catalogue item by the catalogue's own rule (`unitPrice`), or null when
+ * that is not a price: a negative or zero value, or text that is not a number ("40abc").
+ */
+export function editLinePrice(item: CatalogueItem): number | string | null {
+  const price = unitPrice(item);
+  const value = typeof price === 'string' && price.trim() === '' ? NaN : Number(price);
+  return Number.isFinite(value) && value > 0 ? price : null;
+}
+
+/** The basket an edited order turns back into, and the ordered lines it could not take. */
+export interface RebuiltBasket {
+  lines: BasketLine[];
+  /** Names of the ordered items the catalogue did not return, or returned without a price. */
+  leftOut: string[];
 }
 
 /**
  * The basket an edited order turns back into: one line per item the catalogue returned, in
- * its order, with the order's quantity, followed by the typed-in lines. Ordered barcodes the
- * catalogue does not return are left out.
+ * its order, with the order's quantity and the catalogue's price, followed by the typed-in
+ * lines. Ordered barcodes the catalogue does not return, or returns without a usable price, are
+ * left out and named in `leftOut`.
  */
-export function rebuildBasket(plan: EditPlan, found: CatalogueItem[] | null | undefined): BasketLine[] {
+export function rebuildBasket(plan: EditPlan, found: CatalogueItem[] | null | undefined): RebuiltBasket {
   const lines: BasketLine[] = [];
+  const taken = new Set<string>();
   for (const item of Array.isArray(found) ? found : []) {
     if (!item || typeof item !== 'object') {
       continue;
     }
-    const quantity = plan.quantities.get(String(item.barcode));
-    if (quantity === undefined) {
+    const barcode = String(item.barcode);
+    const quantity = plan.quantities.get(barcode);
+    if (quantity === undefined || taken.has(barcode)) {
       continue;
     }
+    const price = editLinePrice(item);
+    if (price === null) {
+      continue;
+    }
+    taken.add(barcode);
     lines.push({
       itemId: item.barcode,
       totalUnit: quantity,
-      mrp: editPrice(item),
+      mrp: price,
       name: item.sku ?? '',
       imageUrl: item.image128 ?? '',
       actualItem: item,
     });
   }
-  return [...lines, ...plan.typedLines];
+  const leftOut = plan.barcodes.filter((b) => !taken.has(b)).map((b) => plan.names.get(b) ?? b);
+  return { lines: [...lines, ...plan.typedLines], leftOut };
 }
 
 /** The support number as WhatsApp and the dialer take it. */

@@ -1,11 +1,14 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
 
 import { ClevertapService } from '../../core/analytics/clevertap.service';
 import { LinkHandlerService, WebPage } from '../../core/links/link-handler.service';
 import { NativePlatform } from '../../platform/native';
 import { WHATSAPP_SHARE } from '../../platform/whatsapp-share';
 import { whatsappWebShareUrl } from '../../shared/share-message.service';
+import { PlatformReply } from '../../utility/constants';
 import { ignored } from '../../utility/failures';
+import { DetailService } from './detail.service';
 import {
   SUPPORT_CALL_NUMBER,
   SUPPORT_WHATSAPP_NUMBER,
@@ -18,7 +21,7 @@ import {
 /** Where a share went: to WhatsApp in the phone app, to WhatsApp's web page, or nowhere. */
 export type ShareOutcome = 'shared' | 'web' | 'unreachable';
 
-/** An order's tracking link and issues to WhatsApp, and the call to support. */
+/** An order's tracking link, its issues (to the platform and to WhatsApp), and the call to support. */
 @Injectable({ providedIn: 'root' })
 export class OrderShareService {
   private readonly native = inject(NativePlatform);
@@ -26,6 +29,12 @@ export class OrderShareService {
   private readonly links = inject(LinkHandlerService);
   private readonly webPage = inject(WebPage);
   private readonly analytics = inject(ClevertapService);
+  private readonly detail = inject(DetailService);
+
+  /** Puts an issue about the order on record with the platform. */
+  postIssue(text: string, trackingId: string): Observable<PlatformReply> {
+    return this.detail.postIssue(text, trackingId);
+  }
 
   /** Shares the order's tracking link (in the phone app with the link as the address to share). */
   async shareOrder(orderId: string, storeName: string | null | undefined): Promise<ShareOutcome> {

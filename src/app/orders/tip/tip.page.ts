@@ -26,25 +26,21 @@ export function tipButtonLabel(tip: string): string {
         <ion-title>Add Tips</ion-title>
         <ion-buttons slot="end">
           <ion-button class="tip-close" aria-label="Close" (click)="close()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
       <img class="delivery-person" [src]="deliveryPersonBanner" alt="" />
-      <ion-list>
-        <ion-radio-group [value]="tipAmount" (ionChange)="choose($event.detail.value)">
-          <ion-list-header>
-            <ion-label>Would you like to add tip ?</ion-label>
-          </ion-list-header>
-          @for (tip of choices; track tip) {
-            <ion-item>
-              <ion-radio [value]="tip" class="tip-choice">{{ tip }} Rs</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <ion-radio-group class="tip-choices" aria-labelledby="tip-question" [value]="tipAmount" (ionChange)="choose($event.detail.value)">
+        <h2 class="tip-question ion-padding-horizontal" id="tip-question">Would you like to add tip ?</h2>
+        @for (tip of choices; track tip) {
+          <ion-item>
+            <ion-radio [value]="tip" class="tip-choice">{{ tip }} Rs</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
     </ion-content>
     <ion-footer>
       <ion-button expand="full" class="tip-proceed" (click)="proceed()">{{ label }}</ion-button>
@@ -55,6 +51,11 @@ export function tipButtonLabel(tip: string): string {
       .delivery-person {
         display: block;
         width: 100%;
+      }
+
+      .tip-question {
+        font-size: 1rem;
+        margin: 12px 0 4px;
       }
     `,
   ],

@@ -168,6 +168,25 @@ describe('DeliveredOrderFeedbackComponent', () => {
     expect(modals.dismiss).toHaveBeenCalled();
   });
 
+  it('while it sends, the stars are read-only and the result follows the ratings sent', async () => {
+    mount(baseOrder);
+    rate('.product-rating', 5);
+    rate('.delivery-rating', 5);
+    submitButton().click();
+    fixture.detectChanges();
+    const req = http.expectOne(ORDER_FEEDBACK_API);
+    expect(el().querySelector('.product-rating [role="radiogroup"]')!.getAttribute('aria-readonly')).toBe('true');
+    rate('.product-rating', 2);
+    expect(fixture.componentInstance.productRating).toBe(5);
+    req.flush({ status: 0 });
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r));
+    fixture.detectChanges();
+    expect(el().querySelectorAll('.product-rating .star.filled').length).toBe(5);
+    expect(el().querySelector('.share-block')).not.toBeNull();
+    expect(modals.dismiss).not.toHaveBeenCalled();
+  });
+
   it('a failed submission changes nothing and can be sent again', async () => {
     mount(baseOrder);
     rate('.product-rating', 3);

@@ -76,6 +76,19 @@ export class DeliveredOrderFeedbackComponent implements OnInit, OnChanges {
     return this.feedbackExists && this.productRating === 5 && this.deliveryRating === 5;
   }
 
+  /** A star was chosen; while a send is on its way the ratings stay as they were sent. */
+  rateProduct(stars: number): void {
+    if (!this.sending && !this.feedbackExists) {
+      this.productRating = stars;
+    }
+  }
+
+  rateDelivery(stars: number): void {
+    if (!this.sending && !this.feedbackExists) {
+      this.deliveryRating = stars;
+    }
+  }
+
   get canSubmit(): boolean {
     return this.productRating > 0 && this.deliveryRating > 0;
   }
@@ -137,6 +150,9 @@ export class DeliveredOrderFeedbackComponent implements OnInit, OnChanges {
 
   private async onSubmitted(body: DeliveryFeedback): Promise<void> {
     this.submitted = true;
+    // What is shown (the stars, the share block of a full rating) is what was sent.
+    this.productRating = body.productFeedback;
+    this.deliveryRating = body.deliveryFeedback;
     this.analytics.recordEventWithBusinessId(
       'Delivery_Feedback_Popup_Submitted',
       { storeId: this.order.businessId, orderId: this.order.trackingId, ...body },
