@@ -1,11 +1,13 @@
 // `npm test`: unit tests (ng test, non-watch) then browser tests (Playwright on Debian's
 // Chromium against the demo build). Reports land in reports/unit.json and reports/e2e.json.
 //
-// The browser tests run in E2E_SHARDS shards at once (2 unless set; 1 runs them in one go). Each
-// shard is a Playwright run over its share of the spec files with its own server (the app and
-// a demo back end) on its own port: E2E_PORT (4300 unless set), E2E_PORT + 100, ...
+// The browser tests run in E2E_SHARDS shards at once (unless set: one per two processor cores,
+// at most 3; 1 runs them in one go). Each shard is a Playwright run over its share of the spec
+// files with its own server (the app and a demo back end) on its own port: E2E_PORT (4300
+// unless set), E2E_PORT + 100, ...
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import readline from 'node:readline';
 import { findChromium } from './chromium.mjs';
 
@@ -33,7 +35,7 @@ if (build !== 0) {
   process.exit(1);
 }
 
-const shards = Number(process.env.E2E_SHARDS || 2);
+const shards = Number(process.env.E2E_SHARDS || Math.min(3, Math.max(1, Math.floor(os.availableParallelism() / 2))));
 const basePort = Number(process.env.E2E_PORT || 4300);
 if (!Number.isInteger(shards) || shards < 1 || !Number.isInteger(basePort)) {
   console.error('E2E_SHARDS must be a whole number from 1 and E2E_PORT a port number.');
