@@ -148,62 +148,154 @@ export async function createDemoBackend() {
         at: Date.now(),
       });
     }
-    const fault = pathname.startsWith(CONTROL_PREFIX) ? null : takeFault(backend, req.method, pathname);
-    if (fault) {
+    const fault = pathname.startsWith(CONTROL_PREFIX) ? null : takeFault(backend, req.method, pathname, query, body);
+    if (fault && !PROCESSING_KINDS.includes(fault.kind)) {
       playFault(fault, req, res);
       return true;
     }
+    // A `delay` fault holds the answer back; a `lose` fault drops it after the request was processed.
+    const deliver = (write) => {
+      if (!fault) return write();
+      if (fault.kind === 'delay') {
+        const timer = setTimeout(() => !res.destroyed && write(), fault.delayMs);
+        res.on('close', () => clearTimeout(timer));
+        return;
+      }
+      const timer = setTimeout(() => res.destroy(), fault.delayMs);
+      res.on('close', () => clearTimeout(timer));
+    };
     const found = router.match(req.method, pathname);
     if (!found) {
-      send(res, 404, { status: -1, message: 'Not found in the demo back end: ' + req.method + ' ' + pathname }, req);
+      deliver(() => send(res, 404, { status: -1, message: 'Not found in the demo back end: ' + req.method + ' ' + pathname }, req));
       return true;
     }
     try {
-      const ctx = { req, res, url, query, body, params: found.params, headers: req.headers, state: backend.state, backend };
+      // A handler that writes the answer itself (a page, a redirect) writes to a held answer under a fault.
+      const target = fault ? heldResponse(res, deliver) : res;
+      const ctx = { req, res: target, url, query, body, params: found.params, headers: req.headers, state: backend.state, backend };
       const answer = await found.handler(ctx);
-      if (answer === undefined || res.headersSent) {
-        if (!res.writableEnded) res.end();
+      if (answer === undefined || target.headersSent) {
+        if (!target.writableEnded) target.end();
         return true;
       }
       if (answer && answer.__raw) {
-        res.writeHead(answer.status || 200, { 'Content-Type': answer.type, 'Cache-Control': 'no-store', ...corsHeaders(req) });
-        res.end(answer.body);
+        deliver(() => {
+          res.writeHead(answer.status || 200, { 'Content-Type': answer.type, 'Cache-Control': 'no-store', ...corsHeaders(req) });
+          res.end(answer.body);
+        });
         return true;
       }
       if (answer && answer.__status) {
-        send(res, answer.__status, answer.body ?? {}, req, answer.delayMs);
+        deliver(() => send(res, answer.__status, answer.body ?? {}, req, answer.delayMs));
         return true;
       }
-      send(res, 200, answer, req);
+      deliver(() => send(res, 200, answer, req));
     } catch (err) {
-      send(res, 500, { status: -1, message: String(err && err.message) }, req);
+      deliver(() => send(res, 500, { status: -1, message: String(err && err.message) }, req));
     }
     return true;
   };
   return backend;
 }
 
-const FAULT_KINDS = ['status', 'hang', 'non-json', 'empty'];
+const FAULT_KINDS = ['status', 'hang', 'non-json', 'empty', 'lose', 'delay'];
+/** Kinds whose request is processed as usual; only its answer is held back or dropped. */
+const PROCESSING_KINDS = ['lose', 'delay'];
 
-/** A fault as the control endpoint takes it: { path, kind, status?, method?, times?, delayMs? }. */
+/**
+ * A fault as the control endpoint takes it:
+ * { path, kind, status?, method?, times?, delayMs?, spare?, match?: { query?: {...}, body?: {...} } }.
+ */
 function parseFault(body) {
   if (!body || typeof body.path !== 'string' || !body.path || !FAULT_KINDS.includes(body.kind)) return null;
+  const match = body.match && typeof body.match === 'object' ? body.match : {};
+  const defaultDelay = body.kind === 'lose' ? 0 : body.kind === 'delay' ? 2000 : 60_000;
   return {
     path: body.path,
     kind: body.kind,
     method: typeof body.method === 'string' ? body.method.toUpperCase() : null,
     status: Number.isInteger(body.status) ? body.status : body.kind === 'status' ? 500 : 200,
     times: Number.isInteger(body.times) && body.times > 0 ? body.times : 1,
-    delayMs: Number.isInteger(body.delayMs) && body.delayMs >= 0 ? body.delayMs : 60_000,
+    delayMs: Number.isInteger(body.delayMs) && body.delayMs >= 0 ? body.delayMs : defaultDelay,
+    spare: Number.isInteger(body.spare) && body.spare > 0 ? body.spare : 0,
+    query: match.query && typeof match.query === 'object' ? match.query : null,
+    body: match.body && typeof match.body === 'object' ? match.body : null,
   };
 }
 
-function takeFault(backend, method, pathname) {
-  const fault = backend.faults.find((f) => pathname.endsWith(f.path) && (!f.method || f.method === method));
+/** A field of a request body by its dotted path ("order.storeId"). */
+function fieldOf(value, dotted) {
+  return dotted.split('.').reduce((v, key) => (v && typeof v === 'object' ? v[key] : undefined), value);
+}
+
+/** Every listed field equals the request's (compared as text). */
+function fieldsMatch(wanted, read) {
+  if (!wanted) return true;
+  return Object.entries(wanted).every(([key, value]) => {
+    const actual = read(key);
+    return actual !== undefined && actual !== null && String(actual) === String(value);
+  });
+}
+
+function takeFault(backend, method, pathname, query, body) {
+  const fault = backend.faults.find(
+    (f) =>
+      pathname.endsWith(f.path) &&
+      (!f.method || f.method === method) &&
+      fieldsMatch(f.query, (k) => query[k]) &&
+      fieldsMatch(f.body, (k) => fieldOf(body, k)),
+  );
   if (!fault) return null;
+  if (fault.spare > 0) {
+    // This one goes through untouched; the fault waits for a later request.
+    fault.spare -= 1;
+    return null;
+  }
   fault.times -= 1;
   if (fault.times <= 0) backend.faults.splice(backend.faults.indexOf(fault), 1);
   return fault;
+}
+
+/**
+ * An answer a route writes itself, held until the fault lets it go: the status, headers and body
+ * are kept and written (or dropped) by `deliver`.
+ */
+function heldResponse(res, deliver) {
+  let status = 200;
+  let headers = {};
+  const chunks = [];
+  let ended = false;
+  return {
+    get headersSent() {
+      return ended;
+    },
+    get writableEnded() {
+      return ended;
+    },
+    writeHead(code, head) {
+      status = code;
+      headers = { ...headers, ...(head || {}) };
+      return this;
+    },
+    setHeader(name, value) {
+      headers[name] = value;
+    },
+    write(chunk) {
+      chunks.push(chunk);
+      return true;
+    },
+    end(chunk) {
+      if (ended) return;
+      if (chunk !== undefined) chunks.push(chunk);
+      ended = true;
+      deliver(() => {
+        res.writeHead(status, headers);
+        for (const c of chunks) res.write(c);
+        res.end();
+      });
+    },
+    on: (...args) => res.on(...args),
+  };
 }
 
 /** Answers a request as the fault says: an error status, no answer at all, a body that is not JSON, or none. */

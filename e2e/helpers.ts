@@ -86,8 +86,11 @@ export async function waitForApp(page: Page): Promise<void> {
   await expect(page.locator('.boot-splash')).toHaveCount(0);
 }
 
-/** How the demo back end fails one request: an HTTP error, no answer, a body that is not JSON, an empty body. */
-export type DemoFaultKind = 'status' | 'hang' | 'non-json' | 'empty';
+/**
+ * How the demo back end fails one request: an HTTP error, no answer, a body that is not JSON, an
+ * empty body; or, after processing it as usual, drops the answer (`lose`) or sends it late (`delay`).
+ */
+export type DemoFaultKind = 'status' | 'hang' | 'non-json' | 'empty' | 'lose' | 'delay';
 
 export interface DemoFault {
   /** The end of the request path, e.g. `order/webpay`. */
@@ -98,6 +101,10 @@ export interface DemoFault {
   /** How many requests fail (1 by default); the next one is answered as usual. */
   times?: number;
   delayMs?: number;
+  /** Lets this many matching requests through before the fault takes one. */
+  spare?: number;
+  /** Only requests whose query or body fields (dotted paths) equal these. */
+  match?: { query?: Record<string, string | number>; body?: Record<string, string | number | boolean> };
 }
 
 /** Makes the demo back end fail the next request(s) of one path. */

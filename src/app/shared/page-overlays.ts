@@ -14,6 +14,13 @@ import type { OverlayEventDetail } from '@ionic/core';
 
 import { ignoreFailure } from '../utility/failures';
 
+/** What the kit's toasts, alerts, modals, sheets and indicators have in common. */
+type OverlayElement = HTMLElement & {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+};
+
 /** Longest wait for another overlay's animation before the next one opens anyway. */
 export const OVERLAY_SETTLE_LIMIT_MS = 1500;
 
@@ -70,6 +77,11 @@ export class OverlaySettle {
     return run;
   }
 
+  /** True while no overlay is opening or closing. */
+  get quiet(): boolean {
+    return this.moving.size === 0;
+  }
+
   private start(target: EventTarget | null): void {
     if (target) {
       this.moving.add(target);
@@ -115,6 +127,8 @@ export class PageOverlays {
   private readonly settle = inject(OverlaySettle);
 
   private readonly openLoadings = new Set<LoadingHandle>();
+  /** Toasts, alerts, modals and sheets this owner opened that are still up. */
+  private readonly openOverlays = new Set<OverlayElement>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private ended = false;
 
@@ -122,24 +136,26 @@ export class PageOverlays {
     inject(DestroyRef, { optional: true })?.onDestroy(() => this.end());
   }
 
-  /** Shows a short message; a toast that cannot show is skipped. */
+  /** Shows a short message; a toast that cannot show, or comes after the owner ended, is skipped. */
   async toast(message: string, duration = 2000): Promise<void> {
+    if (this.ended) {
+      return;
+    }
     try {
       const toast = await this.toasts.create({ message, duration });
-      await toast.present();
+      await this.show(toast);
     } catch (err) {
       ignoreFailure('a toast could not show', err);
     }
   }
 
-  /** Opens an alert once earlier overlays have settled; null when it could not open. */
+  /** Opens an alert once earlier overlays have settled; null when it could not open or the owner has ended. */
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
+    if (this.ended) {
+      return null;
+    }
     try {
-      return await this.settle.inTurn(async () => {
-        const alert = await this.alerts.create(options);
-        await alert.present();
-        return alert;
-      });
+      return await this.settle.inTurn(async () => (this.ended ? null : this.show(await this.alerts.create(options))));
     } catch (err) {
       ignoreFailure('an alert could not open', err);
       return null;
@@ -152,18 +168,14 @@ export class PageOverlays {
     return alert ? alert.onDidDismiss() : { role: 'cancel' };
   }
 
-  /** Opens a modal once earlier overlays have settled. */
+  /** Opens a modal once earlier overlays have settled; null when it could not open or the owner has ended. */
   async modal(options: ModalOptions): Promise<HTMLIonModalElement | null> {
-    if (!this.modals) {
+    if (!this.modals || this.ended) {
       return null;
     }
     const modals = this.modals;
     try {
-      return await this.settle.inTurn(async () => {
-        const modal = await modals.create(options);
-        await modal.present();
-        return modal;
-      });
+      return await this.settle.inTurn(async () => (this.ended ? null : this.show(await modals.create(options))));
     } catch (err) {
       ignoreFailure('a modal could not open', err);
       return null;
@@ -177,11 +189,7 @@ export class PageOverlays {
     }
     const sheets = this.sheets;
     try {
-      return await this.settle.inTurn(async () => {
-        const sheet = await sheets.create(options);
-        await sheet.present();
-        return sheet;
-      });
+      return await this.settle.inTurn(async () => (this.ended ? null : this.show(await sheets.create(options))));
     } catch (err) {
       ignoreFailure('an action sheet could not open', err);
       return null;
@@ -205,7 +213,9 @@ export class PageOverlays {
         }
         closed = true;
         this.openLoadings.delete(handle);
-        element?.dismiss().catch((err) => ignoreFailure('a loading indicator was already gone', err));
+        if (element) {
+          this.dismissInTurn(element);
+        }
       },
       shown: Promise.resolve(),
     };
@@ -246,7 +256,10 @@ export class PageOverlays {
     for (const kind of kinds) {
       const controller = kind === 'modal' ? this.modals : this.alerts;
       try {
-        await (await controller?.getTop())?.dismiss();
+        const top = await controller?.getTop();
+        if (top) {
+          await this.dismissInTurn(top);
+        }
       } catch (err) {
         ignoreFailure('the overlay was already closed', err);
       }
@@ -272,12 +285,52 @@ export class PageOverlays {
     return this.ended;
   }
 
-  /** Closes the owner's indicators and drops its delayed steps; later calls open nothing. */
+  /**
+   * Closes everything the owner opened (indicators, toasts, alerts, modals, sheets) and drops its
+   * delayed steps; until `restart()`, later calls open nothing.
+   */
   end(): void {
     this.ended = true;
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
     [...this.openLoadings].forEach((l) => l.close());
+    const open = [...this.openOverlays];
+    this.openOverlays.clear();
+    open.forEach((overlay) => void this.dismissInTurn(overlay));
+  }
+
+  /**
+   * Presents an overlay this owner created and keeps it until it is dismissed. An overlay whose
+   * owner ended while it was being created is taken out again instead of shown.
+   */
+  private async show<T extends OverlayElement>(overlay: T): Promise<T | null> {
+    if (this.ended) {
+      overlay.remove?.();
+      return null;
+    }
+    this.openOverlays.add(overlay);
+    void overlay
+      .onDidDismiss?.()
+      ?.then(() => this.openOverlays.delete(overlay))
+      .catch((err) => ignoreFailure('an overlay went without its dismissal', err));
+    await overlay.present();
+    return overlay;
+  }
+
+  /**
+   * Dismisses like overlays present: after the running animations, one at a time, so an overlay
+   * that closes while another opens never leaves the page hidden from screen readers.
+   */
+  private dismissInTurn(overlay: OverlayElement): Promise<void> {
+    const close = async () => {
+      // An overlay already taken out of the page has nothing left to close.
+      if (overlay.isConnected !== false) {
+        await overlay.dismiss();
+      }
+    };
+    // With nothing moving or waiting, close at once rather than a turn later.
+    const closing = this.settle.quiet ? close() : this.settle.inTurn(close);
+    return closing.catch((err) => ignoreFailure('the overlay was already closed', err));
   }
 
   /** Opens again after `end()` (a cached page that is entered anew). */

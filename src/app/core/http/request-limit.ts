@@ -1,6 +1,6 @@
-import { HttpContext, HttpContextToken, HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
-import { InjectionToken, inject } from '@angular/core';
-import { throwError, timeout } from 'rxjs';
+import { HttpContext, HttpContextToken, HttpErrorResponse, HttpEvent, HttpInterceptorFn } from '@angular/common/http';
+import { InjectionToken, NgZone, inject } from '@angular/core';
+import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 
@@ -41,26 +41,53 @@ export function isRequestLimit(err: unknown): boolean {
  * Ends every request after its limit with the failure a refused request gets (status 0), so each
  * road's own failure message shows instead of a button that waits for good. The wait restarts
  * with each event of the request (sent, headers, progress), so a slow upload that is moving is
- * not cut off.
+ * not cut off. The timer runs outside Angular's zone (a waiting request does not keep the app
+ * "unstable"); the failure itself is delivered inside it, so screens update.
  */
 export const requestLimitInterceptor: HttpInterceptorFn = (req, next) => {
   const ms = req.context.get(REQUEST_LIMIT) ?? inject(DEFAULT_REQUEST_LIMIT_MS);
   if (!(ms > 0) || !Number.isFinite(ms)) {
     return next(req);
   }
-  return next(req).pipe(
-    timeout({
-      each: ms,
-      with: () =>
-        throwError(
-          () =>
-            new HttpErrorResponse({
-              error: { requestLimitMs: ms } satisfies RequestLimitHit,
-              status: 0,
-              statusText: 'No answer within ' + ms + ' ms',
-              url: req.urlWithParams,
-            }),
-        ),
-    }),
-  );
+  const zone = inject(NgZone, { optional: true });
+  const request = next(req);
+  return new Observable<HttpEvent<unknown>>((subscriber) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => clearTimeout(timer);
+    const fail = () => {
+      inner.unsubscribe();
+      subscriber.error(
+        new HttpErrorResponse({
+          error: { requestLimitMs: ms } satisfies RequestLimitHit,
+          status: 0,
+          statusText: 'No answer within ' + ms + ' ms',
+          url: req.urlWithParams,
+        }),
+      );
+    };
+    const arm = () => {
+      stop();
+      const start = () => setTimeout(() => (zone ? zone.run(fail) : fail()), ms);
+      timer = zone ? zone.runOutsideAngular(start) : start();
+    };
+    arm();
+    const inner = request.subscribe({
+      next: (event) => {
+        arm();
+        subscriber.next(event);
+      },
+      error: (err) => {
+        stop();
+        subscriber.error(err);
+      },
+      complete: () => {
+        stop();
+        subscriber.complete();
+      },
+    });
+    return () => {
+      stop();
+      inner.unsubscribe();
+    };
+  });
 };

@@ -1,0 +1,139 @@
+import { Component, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { PageLife } from './page-life';
+import { PageOverlays } from './page-overlays';
+
+@Component({ selector: 'app-life-host', template: '', standalone: true, providers: [PageOverlays, PageLife] })
+class HostPage {
+  readonly life = inject(PageLife);
+  readonly overlays = inject(PageOverlays);
+}
+
+/** An alert/toast/modal controller whose elements fire the kit's document events. */
+function controller(tag: string) {
+  const made: HTMLElement[] = [];
+  return {
+    made,
+    create: vi.fn(async () => {
+      const el = document.createElement(tag) as HTMLElement & Record<string, unknown>;
+      let gone!: (d: unknown) => void;
+      const dismissed = new Promise((r) => (gone = r));
+      el['present'] = vi.fn(async () => {
+        document.body.appendChild(el);
+        el.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
+        el.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
+      });
+      el['dismiss'] = vi.fn(async () => {
+        el.dispatchEvent(new CustomEvent('willDismiss', { bubbles: true }));
+        el.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+        el.remove();
+        gone({ role: 'backdrop' });
+        return true;
+      });
+      el['onDidDismiss'] = () => dismissed;
+      made.push(el);
+      return el;
+    }),
+  };
+}
+
+describe('PageLife', () => {
+  let alerts: ReturnType<typeof controller>;
+  let toasts: ReturnType<typeof controller>;
+  let modals: ReturnType<typeof controller>;
+
+  beforeEach(() => {
+    alerts = controller('ion-alert');
+    toasts = controller('ion-toast');
+    modals = controller('ion-modal');
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: toasts },
+        { provide: ModalController, useValue: modals },
+        { provide: LoadingController, useValue: controller('ion-loading') },
+      ],
+    });
+  });
+
+  function mount() {
+    const fixture = TestBed.createComponent(HostPage);
+    const host = fixture.nativeElement as HTMLElement;
+    return {
+      ...fixture.componentInstance,
+      leave: () => host.dispatchEvent(new CustomEvent('ionViewWillLeave')),
+      enter: () => host.dispatchEvent(new CustomEvent('ionViewWillEnter')),
+      destroy: () => fixture.destroy(),
+    };
+  }
+
+  it.each([
+    ['left forward or back', (p: ReturnType<typeof mount>) => p.leave()],
+    ['destroyed', (p: ReturnType<typeof mount>) => p.destroy()],
+  ])('a visit ends when the page is %s, and its streams end with it', (_how, end) => {
+    const page = mount();
+    const visit = page.life.visit();
+    const answers = new Subject<number>();
+    const seen: number[] = [];
+    answers.pipe(page.life.alive()).subscribe((n) => seen.push(n));
+    answers.next(1);
+    expect(visit.active).toBe(true);
+
+    end(page);
+    answers.next(2);
+    expect(visit.active).toBe(false);
+    expect(page.life.left).toBe(true);
+    expect(seen).toEqual([1]);
+    expect(answers.observed).toBe(false);
+  });
+
+  it('a new entry starts a new visit; the old one stays ended', () => {
+    const page = mount();
+    const first = page.life.visit();
+    page.leave();
+    page.enter();
+    expect(first.active).toBe(false);
+    expect(page.life.visit().active).toBe(true);
+  });
+
+  it('leaving closes what the page opened and opens nothing until it is entered again', async () => {
+    const page = mount();
+    await page.overlays.alert({ header: 'a' });
+    await page.overlays.modal({ component: HostPage });
+    await page.overlays.toast('t');
+    expect(document.querySelectorAll('ion-alert, ion-modal, ion-toast').length).toBe(3);
+
+    page.leave();
+    await new Promise((r) => setTimeout(r));
+    expect(document.querySelectorAll('ion-alert, ion-modal, ion-toast').length).toBe(0);
+
+    // A late answer after the shopper left raises nothing.
+    expect(await page.overlays.alert({ header: 'late' })).toBeNull();
+    expect(await page.overlays.modal({ component: HostPage })).toBeNull();
+    await page.overlays.toast('late');
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+    expect(toasts.create).toHaveBeenCalledTimes(1);
+
+    page.enter();
+    expect(await page.overlays.alert({ header: 'again' })).not.toBeNull();
+  });
+
+  it('an alert whose page is left while it is being made is never shown', async () => {
+    const page = mount();
+    const opening = page.overlays.alert({ header: 'slow' });
+    page.leave();
+    expect(await opening).toBeNull();
+    expect(document.querySelectorAll('ion-alert').length).toBe(0);
+  });
+
+  it('a stream subscribed after the page was left ends at once', () => {
+    const page = mount();
+    page.leave();
+    const seen: number[] = [];
+    new Subject<number>().pipe(page.life.alive()).subscribe({ complete: () => seen.push(0) });
+    expect(seen).toEqual([0]);
+  });
+});
