@@ -13,6 +13,7 @@ import { NativePlatform } from '../../platform/native';
 import { TagManager } from '../../platform/tag-manager';
 import { AddressService } from '../../profile/address/address.service';
 import { DeliveryLocation } from '../../profile/address/address.model';
+import { PageLife } from '../../shared/page-life';
 import { LoadingHandle, PageOverlays } from '../../shared/page-overlays';
 import { pushPageTags } from '../../shared/page-watchers';
 import { StoreService } from '../../store/store.service';
@@ -90,6 +91,7 @@ export class CheckoutFlow implements OnDestroy {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(PageOverlays);
+  private readonly life = inject(PageLife);
   private readonly checkout = inject(CheckoutService);
   private readonly baskets = inject(BasketService);
   private readonly delivery = inject(DeliveryService);
@@ -152,10 +154,10 @@ export class CheckoutFlow implements OnDestroy {
     this.optionsRequest?.unsubscribe();
   }
 
-  /** Leaving the page ends its overlays and delayed steps; replies that come later change nothing. */
+  /** Leaving the page ends its overlays, requests and delayed steps; replies that come later change nothing. */
   leave(): void {
     this.optionsRequest?.unsubscribe();
-    this.overlays.end();
+    this.life.leave();
   }
 
   get backHref(): string {
@@ -164,7 +166,8 @@ export class CheckoutFlow implements OnDestroy {
 
   /** Reads the address and the basket, then asks for the delivery options. */
   async enter(): Promise<void> {
-    this.overlays.restart();
+    this.life.enter();
+    const visit = this.life.visit();
     this.seo.setTitle('Delivery Options');
     const storeId = this.storeId;
     const [address, stored] = await Promise.all([
@@ -179,7 +182,7 @@ export class CheckoutFlow implements OnDestroy {
             return null;
           }),
     ]);
-    if (this.overlays.isEnded) {
+    if (!visit.active) {
       return;
     }
     this.address = address ?? null;
@@ -208,7 +211,7 @@ export class CheckoutFlow implements OnDestroy {
       backdropDismiss: true,
     });
     this.optionsRequest?.unsubscribe();
-    this.optionsRequest = this.delivery.getDeliveryOptions(request).subscribe({
+    this.optionsRequest = this.delivery.getDeliveryOptions(request).pipe(this.life.alive()).subscribe({
       next: (reply) => void this.handleOptions(reply, loading),
       error: (err) => {
         ignoreFailure('delivery options failed; the shopper may try again', err);
@@ -389,6 +392,7 @@ export class CheckoutFlow implements OnDestroy {
     if (coins > 0) {
       request.buyCoins = coins;
     }
+    const visit = this.life.visit();
     const loading = this.overlays.loading({ message: 'Preparing order ...', backdropDismiss: false });
     const outcome = await this.checkout.place({
       storeId: this.storeId ?? '',
@@ -398,7 +402,7 @@ export class CheckoutFlow implements OnDestroy {
       automatic,
     });
     loading.close();
-    if (this.overlays.isEnded) {
+    if (!visit.active) {
       // The shopper has left the page: no road of this placing runs on another screen.
       return;
     }
@@ -447,6 +451,7 @@ export class CheckoutFlow implements OnDestroy {
     buttons.push({ text: 'Pay Later (CoD/Online)', icon: 'cash', data: 'later' });
     buttons.push({ text: 'Cancel', icon: 'close', role: 'cancel' });
     // The choice is acted on once the sheet has gone, so the next screen is never left hidden.
+    const visit = this.life.visit();
     const sheet = await this.overlays.actionSheet({
       header: 'Pay via',
       ...(choice.unavailable ? { subHeader: choice.unavailable } : {}),
@@ -457,7 +462,7 @@ export class CheckoutFlow implements OnDestroy {
       return;
     }
     const { data } = await sheet.onDidDismiss();
-    if (this.overlays.isEnded) {
+    if (!visit.active) {
       return;
     }
     if (data === 'online') {
@@ -472,6 +477,7 @@ export class CheckoutFlow implements OnDestroy {
     if (this.checkout.isBusy) {
       return;
     }
+    const visit = this.life.visit();
     const loading = this.overlays.loading({ message: 'Placing order ...' });
     this.analytics.recordEvent('COD Order', {
       ...this.orderFacts(),
@@ -481,7 +487,7 @@ export class CheckoutFlow implements OnDestroy {
     if (outcome.kind !== 'confirmed') {
       // Nothing was confirmed: the basket stays, and the next try confirms the same order.
       loading.close();
-      if (this.overlays.isEnded) {
+      if (!visit.active) {
         return;
       }
       if (outcome.kind === 'failed') {
@@ -530,11 +536,14 @@ export class CheckoutFlow implements OnDestroy {
       }
       return;
     }
-    if (!(await this.checkout.handOverPayment())) {
-      await this.showError(PAYMENT_FAILED_TEXT);
+    const visit = this.life.visit();
+    const handedOver = await this.checkout.handOverPayment();
+    if (!visit.active) {
       return;
     }
-    if (!this.overlays.isEnded) {
+    if (!handedOver) {
+      await this.showError(PAYMENT_FAILED_TEXT);
+    } else {
       await this.router.navigate(['/store', this.storeId ?? '', 'pay']);
     }
   }
@@ -545,6 +554,7 @@ export class CheckoutFlow implements OnDestroy {
    */
   private async payInHost(reservationId: string, returnUrl: string | undefined): Promise<void> {
     let loading: LoadingHandle | null = null;
+    const visit = this.life.visit();
     const outcome = await this.checkout.payInHost(reservationId, returnUrl, () => {
       loading = this.overlays.loading({ message: 'Processing payment...' });
     });
@@ -556,7 +566,7 @@ export class CheckoutFlow implements OnDestroy {
       return;
     }
     indicator?.close();
-    if (this.overlays.isEnded) {
+    if (!visit.active) {
       return;
     }
     if (outcome.kind === 'paid') {

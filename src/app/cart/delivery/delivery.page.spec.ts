@@ -24,6 +24,7 @@ import { TagManager } from '../../platform/tag-manager';
 import { FakeTagManager } from '../../platform/testing/tag-manager.fake';
 import { AddressService } from '../../profile/address/address.service';
 import { SeoService } from '../../core/seo/seo.service';
+import { PageLife } from '../../shared/page-life';
 import { PageOverlays } from '../../shared/page-overlays';
 import { StorageService } from '../../core/storage/storage.service';
 import { StoreService } from '../../store/store.service';
@@ -219,7 +220,7 @@ describe('DeliveryPage', () => {
       ],
     });
     TestBed.overrideComponent(DeliveryPage, {
-      set: { providers: [PageOverlays, { provide: CheckoutService, useFactory: () => checkout }, CheckoutFlow] },
+      set: { providers: [PageOverlays, PageLife, { provide: CheckoutService, useFactory: () => checkout }, CheckoutFlow] },
     });
   });
 

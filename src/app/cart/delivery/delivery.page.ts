@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 
+import { PageLife } from '../../shared/page-life';
 import { PageOverlays } from '../../shared/page-overlays';
 import { DeliveryOption, TimeSlot, needsCoins } from './checkout.model';
 import { CheckoutFlow } from './checkout-flow';
@@ -26,7 +27,7 @@ export {
   standalone: false,
   templateUrl: './delivery.page.html',
   styleUrls: ['./delivery.page.scss'],
-  providers: [PageOverlays, CheckoutService, CheckoutFlow],
+  providers: [PageOverlays, PageLife, CheckoutService, CheckoutFlow],
 })
 export class DeliveryPage implements OnInit {
   readonly flow = inject(CheckoutFlow);
