@@ -100,9 +100,11 @@ export default function checkout(router) {
     if (body.phonepe === true) {
       answer.phonepeData = {
         reservationId: 'RES-' + order.displayOrderId,
+        // `hostReturnUrl` of the fixture replaces the return address (e.g. one the app must refuse).
         returnUrl:
+          fixture.hostReturnUrl ||
           origin + '/order/status/' + encodeURIComponent(gatewayOrderId) + '?status=success&businessId=' +
-          encodeURIComponent(String(body.businessId)),
+            encodeURIComponent(String(body.businessId)),
       };
     }
     placed.answer = structuredClone(answer);

@@ -315,23 +315,35 @@ describe('CheckoutService', () => {
       expect(orderLookups).toBe(0);
     });
 
-    it.each<[string, CashReply | null | Error, unknown, boolean]>([
-      ['status ""', { status: '' as never, message: 'Not now' }, { kind: 'refused', message: 'Not now' }, false],
-      ['no status', { message: '' }, { kind: 'refused', message: PLACE_REFUSED_TEXT }, true],
-      ['status -1', { status: -1 }, { kind: 'refused', message: PLACE_REFUSED_TEXT }, false],
-      ['an empty body', null, { kind: 'refused', message: PLACE_REFUSED_TEXT }, true],
-      ['an HTTP failure', new Error('500'), { kind: 'failed' }, true],
-    ])('%s keeps the basket, the hand-overs and the order to confirm', async (_, reply, outcome, mayHaveConfirmed) => {
+    it.each<[string, CashReply | null | Error, unknown, number]>([
+      ['status ""', { status: '' as never, message: 'Not now' }, { kind: 'refused', message: 'Not now' }, 1],
+      ['no status', { message: '' }, { kind: 'refused', message: PLACE_REFUSED_TEXT }, 0],
+      ['status -1', { status: -1 }, { kind: 'refused', message: PLACE_REFUSED_TEXT }, 1],
+      ['an empty body', null, { kind: 'refused', message: PLACE_REFUSED_TEXT }, 0],
+      ['an HTTP failure', new Error('500'), { kind: 'failed' }, 0],
+    ])('%s keeps the basket, the hand-overs and the order to confirm', async (_, reply, outcome, lookups) => {
       await place(request(null), accepted());
       const before = structuredClone(Object.fromEntries(store));
       expect(await confirm(reply)).toEqual(outcome);
       const { [StorageKeys.CHECKOUT_RECORD]: record, ...rest } = Object.fromEntries(store);
       const { [StorageKeys.CHECKOUT_RECORD]: recordBefore, ...restBefore } = before;
       expect(rest).toEqual(restBefore);
-      expect(recordOf(null)).toEqual({ ...(recordBefore as Record<string, unknown>)['101/whole'] as object, confirmSent: mayHaveConfirmed });
+      // Sent once, the order may be confirmed whatever came back: the next try looks it up first.
+      expect(recordOf(null)).toEqual({ ...(recordBefore as Record<string, unknown>)['101/whole'] as object, confirmSent: true });
       expect(record).toBeDefined();
+      // A refusal is checked against the orders list at once (it may answer a resent confirmation).
+      expect(orderLookups).toBe(lookups);
       expect(tags.tags).toHaveLength(0);
       expect(service.isBusy).toBe(false);
+    });
+
+    it('a refusal of an order the list shows as confirmed (a resent confirmation) ends as confirmed', async () => {
+      const placing = request(null);
+      await place(placing, accepted());
+      ordersList = () => of({ orders: [{ trackingId: 'QV5', displayOrderId: placing.request.menuOrder.displayOrderId }] });
+      expect(await confirm({ status: -1, message: 'This order has already been placed' })).toEqual({ kind: 'confirmed', offerWhatsApp: false });
+      expect(store.get(StorageKeys.ORDER_CREATED)).toBe('QV5');
+      expect(store.has(StorageKeys.CHECKOUT_RECORD)).toBe(false);
     });
 
     it.each<[string, (id: string) => Observable<unknown>, number]>([

@@ -205,9 +205,9 @@ export class CheckoutService {
   /**
    * Confirms the order created last for cash on delivery. Confirmed, it leaves the new-order
    * hand-over, removes the lines the order carried and forgets the checkout record; refused or
-   * failed, the basket stays and the next try confirms the same order. A confirmation sent
-   * before without a usable answer is first looked up in the orders list: found, it is taken as
-   * confirmed and nothing is sent.
+   * failed, the basket stays and the next try confirms the same order. Once a confirmation was
+   * sent, the platform may have confirmed the order whatever came back: before it is sent again,
+   * and after a refusal, the order is looked up in the orders list; found, it is taken as confirmed.
    */
   async confirmCash(): Promise<CashOutcome> {
     const order = this.created;
@@ -241,9 +241,13 @@ export class CheckoutService {
         return { kind: 'refused', message: PLACE_REFUSED_TEXT };
       }
       if (!cashConfirmed(reply)) {
-        // A readable refusal: the platform did not confirm this order.
-        order.confirmSent = false;
-        await this.remember(order);
+        // A refusal may answer a resend of a confirmation that went through (the browser resends a
+        // request whose connection dropped): the orders list tells.
+        const trackingId = await this.confirmedTrackingId(order.displayOrderId);
+        if (trackingId !== null) {
+          await this.finishCash(order, trackingId, null, undefined);
+          return { kind: 'confirmed', offerWhatsApp: false };
+        }
         return { kind: 'refused', message: replyMessage(reply, PLACE_REFUSED_TEXT) };
       }
       const confirmed = reply as CashReply;
