@@ -67,8 +67,11 @@ describe('CheckoutRecord', () => {
     expect(await records.read('101', 'nextday')).toEqual(nextDay);
     await records.forgetOrder('M4');
     expect(await records.read('103', 'today')).toBeNull();
-    await records.forget('101', 'nextday');
-    await records.forget('101', null);
+    await records.write(otherStore);
+    await records.forgetStore('101');
+    expect([await records.read('101', 'nextday'), await records.read('101', null)]).toEqual([null, null]);
+    expect(await records.read('103', 'today')).toEqual(otherStore);
+    await records.forget('103', 'today');
     // Nothing left: no key stays behind.
     expect(store.has(StorageKeys.CHECKOUT_RECORD)).toBe(false);
   });

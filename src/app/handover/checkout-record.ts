@@ -162,6 +162,17 @@ export class CheckoutRecord {
     });
   }
 
+  /** Forgets every record of a store (its basket was replaced, so none describes it any more). */
+  forgetStore(storeId: string): Promise<void> {
+    return this.change((map) => {
+      for (const [key, raw] of Object.entries(map)) {
+        if (String((raw as Record<string, unknown> | null)?.['storeId']) === storeId) {
+          delete map[key];
+        }
+      }
+    });
+  }
+
   private async readMap(): Promise<Record<string, unknown>> {
     let raw: unknown;
     try {

@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 
 import { BasketService } from '../../cart/basket.service';
 import { BasketLine } from '../../cart/basket.model';
+import { CheckoutRecord } from '../../handover/checkout-record';
 import { PageOverlays } from '../../shared/page-overlays';
 import { StoreService } from '../../store/store.service';
 import { PlatformReply, replyMessage } from '../../utility/constants';
-import { ignoreFailure } from '../../utility/failures';
+import { ignoreFailure, ignored } from '../../utility/failures';
 import { DetailService, whileProcessing } from './detail.service';
 import { OrderDetail, planEdit, rebuildBasket } from './order-detail';
 
@@ -44,6 +45,7 @@ export class OrderChangeService {
   private readonly detail = inject(DetailService);
   private readonly stores = inject(StoreService);
   private readonly baskets = inject(BasketService);
+  private readonly records = inject(CheckoutRecord);
 
   async cancel(orderId: string, reason: string): Promise<CancelOutcome> {
     let reply: PlatformReply;
@@ -74,6 +76,8 @@ export class OrderChangeService {
     if (cancelled.kind !== 'cancelled') {
       return cancelled;
     }
+    // The store's basket is replaced: no checkout record of that store describes it any more.
+    await this.records.forgetStore(String(storeId)).catch(ignored('a stale checkout record ends with its life'));
     const storeLink = String(order.businessInfo?.miniAppId ?? storeId);
     if (lines.length === 0) {
       return { kind: 'edited', storeLink, basketKept: true };
