@@ -315,13 +315,11 @@ describe('CheckoutService', () => {
       expect(orderLookups).toBe(0);
     });
 
-    it.each<[string, CashReply | null | Error, unknown, number]>([
-      ['status ""', { status: '' as never, message: 'Not now' }, { kind: 'refused', message: 'Not now' }, 1],
-      ['no status', { message: '' }, { kind: 'refused', message: PLACE_REFUSED_TEXT }, 0],
-      ['status -1', { status: -1 }, { kind: 'refused', message: PLACE_REFUSED_TEXT }, 1],
-      ['an empty body', null, { kind: 'refused', message: PLACE_REFUSED_TEXT }, 0],
-      ['an HTTP failure', new Error('500'), { kind: 'failed' }, 0],
-    ])('%s keeps the basket, the hand-overs and the order to confirm', async (_, reply, outcome, lookups) => {
+    it.each<[string, CashReply | null | Error, unknown]>([
+      ['no status', { message: '' }, { kind: 'refused', message: PLACE_REFUSED_TEXT }],
+      ['an empty body', null, { kind: 'refused', message: PLACE_REFUSED_TEXT }],
+      ['an HTTP failure', new Error('500'), { kind: 'failed' }],
+    ])('%s keeps the basket, the hand-overs and the order to confirm', async (_, reply, outcome) => {
       await place(request(null), accepted());
       const before = structuredClone(Object.fromEntries(store));
       expect(await confirm(reply)).toEqual(outcome);
@@ -331,10 +329,30 @@ describe('CheckoutService', () => {
       // Sent once, the order may be confirmed whatever came back: the next try looks it up first.
       expect(recordOf(null)).toEqual({ ...(recordBefore as Record<string, unknown>)['101/whole'] as object, confirmSent: true });
       expect(record).toBeDefined();
-      // A refusal is checked against the orders list at once (it may answer a resent confirmation).
-      expect(orderLookups).toBe(lookups);
+      expect(orderLookups).toBe(0);
       expect(tags.tags).toHaveLength(0);
       expect(service.isBusy).toBe(false);
+    });
+
+    it.each<[string, CashReply, () => Observable<unknown>, boolean]>([
+      ['status "" not in the orders list', { status: '' as never, message: 'Not now' }, () => of({ orders: [] }), false],
+      ['status -1 not in the orders list', { status: -1, message: 'Not now' }, () => of({ orders: [] }), false],
+      ['status -1 and an orders list that cannot be read', { status: -1, message: 'Not now' }, () => throwError(() => new Error('down')), true],
+    ])('a refusal, %s, says so and keeps the basket; the order is kept only when the list could not tell', async (_, reply, list, kept) => {
+      ordersList = list;
+      await place(request(null), accepted());
+      expect(await confirm(reply)).toEqual({ kind: 'refused', message: 'Not now' });
+      expect(orderLookups).toBe(1);
+      expect(store.get('basket_101')).toEqual(basket);
+      expect(recordOf(null) !== undefined).toBe(kept);
+      if (kept) {
+        expect(await service.place(request(null))).toEqual({ kind: 'cash' });
+        expect(webPays).toHaveLength(1);
+      } else {
+        // Forgotten, the next tap places a new order.
+        await place(request(null), accepted());
+        expect(webPays.map((w) => w.body.menuOrder.displayOrderId)).toEqual([expect.any(String), expect.not.stringMatching(webPays[0].body.menuOrder.displayOrderId)]);
+      }
     });
 
     it('a refusal of an order the list shows as confirmed (a resent confirmation) ends as confirmed', async () => {

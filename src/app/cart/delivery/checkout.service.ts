@@ -208,6 +208,7 @@ export class CheckoutService {
    * failed, the basket stays and the next try confirms the same order. Once a confirmation was
    * sent, the platform may have confirmed the order whatever came back: before it is sent again,
    * and after a refusal, the order is looked up in the orders list; found, it is taken as confirmed.
+   * Refused and not in the list, the order is forgotten: the next tap places a new one.
    */
   async confirmCash(): Promise<CashOutcome> {
     const order = this.created;
@@ -221,7 +222,7 @@ export class CheckoutService {
     try {
       if (order.confirmSent) {
         const trackingId = await this.confirmedTrackingId(order.displayOrderId);
-        if (trackingId !== null) {
+        if (trackingId) {
           await this.finishCash(order, trackingId, null, undefined);
           return { kind: 'confirmed', offerWhatsApp: false };
         }
@@ -244,9 +245,14 @@ export class CheckoutService {
         // A refusal may answer a resend of a confirmation that went through (the browser resends a
         // request whose connection dropped): the orders list tells.
         const trackingId = await this.confirmedTrackingId(order.displayOrderId);
-        if (trackingId !== null) {
+        if (trackingId) {
           await this.finishCash(order, trackingId, null, undefined);
           return { kind: 'confirmed', offerWhatsApp: false };
+        }
+        if (trackingId === null) {
+          // Refused and not confirmed: that order cannot be confirmed, so the next tap places anew.
+          await this.forgetRecord(order);
+          this.created = null;
         }
         return { kind: 'refused', message: replyMessage(reply, PLACE_REFUSED_TEXT) };
       }
@@ -381,15 +387,21 @@ export class CheckoutService {
     return record && record.checkoutKey === key && record.road !== 'host' ? record : null;
   }
 
-  /** The tracking id of the order in the shopper's orders list, or null (also when the list fails). */
-  private async confirmedTrackingId(displayOrderId: string): Promise<string | null> {
+  /**
+   * The tracking id of the order in the shopper's orders list; null when the list does not hold
+   * it, undefined when the list could not be read (nothing is known then).
+   */
+  private async confirmedTrackingId(displayOrderId: string): Promise<string | null | undefined> {
     try {
-      const list = replyList<Record<string, unknown>>(await this.send(this.delivery.myOrders()), 'orders') ?? [];
+      const list = replyList<Record<string, unknown>>(await this.send(this.delivery.myOrders()), 'orders');
+      if (!list) {
+        return undefined;
+      }
       const found = list.find((o) => !!o && typeof o === 'object' && String(o['displayOrderId']) === displayOrderId);
-      return found ? String(found['trackingId'] ?? '') : null;
+      return found ? String(found['trackingId'] ?? displayOrderId) : null;
     } catch (err) {
-      ignoreFailure('the orders list could not be read; the confirmation is sent again', err);
-      return null;
+      ignoreFailure('the orders list could not be read; the order may be confirmed again', err);
+      return undefined;
     }
   }
 
