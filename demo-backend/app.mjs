@@ -209,7 +209,7 @@ const PROCESSING_KINDS = ['lose', 'delay'];
 function parseFault(body) {
   if (!body || typeof body.path !== 'string' || !body.path || !FAULT_KINDS.includes(body.kind)) return null;
   const match = body.match && typeof body.match === 'object' ? body.match : {};
-  const defaultDelay = body.kind === 'lose' ? 0 : body.kind === 'delay' ? 2000 : 60_000;
+  const defaultDelay = body.kind === 'delay' ? 2000 : 60_000;
   return {
     path: body.path,
     kind: body.kind,

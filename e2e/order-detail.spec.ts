@@ -135,9 +135,11 @@ test('paying a billed order with a tip: tip, final bill, hand-over keys and the 
   expect(await storedValue(page, 'JUS_PAY_ORDER_ID')).toBe('JP-QV10418-1');
   expect(await storedValue(page, 'JUS_PAY_MERCHANT_ID')).toBe('demo-merchant');
   expect(await storedValue(page, 'JUS_PAY_AMOUNT_TO_PAY')).toBe(292.5);
-  expect(JSON.parse((await storedValue<string>(page, 'JUS_PAY_STORE_CARDS'))!)).toEqual([
-    { cardToken: 'demo-card-1', cardNumber: 'XXXX-XXXX-XXXX-4242', cardBrand: 'VISA' },
-  ]);
+  expect(JSON.parse((await storedValue<string>(page, 'JUS_PAY_STORE_CARDS'))!)).toEqual({
+    cards: [{ card_number: 'XXXX-XXXX-XXXX-4242', card_issuer: 'VISA', card_exp_month: '11', card_exp_year: '2031', card_token: 'demo-card-1' }],
+  });
+  // The pay page offers the bill's saved card.
+  await expect(page.locator('app-onlinepay .saved-card')).toContainText('XXXX-XXXX-XXXX-4242');
   expect(await storedValue(page, 'UPI_ENABLED')).toBe(true);
   expect(await storedValue(page, 'FLEXIPAY_ENABLED')).toBe(true);
 });

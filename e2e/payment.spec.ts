@@ -30,7 +30,7 @@ async function handOver(page: Page, overrides: Record<string, unknown> = {}) {
   });
   await page.goto('/store/101/pay');
   await waitForApp(page);
-  await expect(page.locator('app-onlinepay ion-title')).toHaveText('Pay ₹412.5');
+  await expect(page.locator('app-onlinepay ion-title')).toHaveText(`Pay ₹412.5 for order ${overrides['JUS_PAY_ORDER_ID'] ?? ORDER_ID}`);
 }
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
@@ -180,7 +180,7 @@ test('the whole road from checkout: an order placed for online payment is paid b
   await page.locator('ion-footer .place-button').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Pay Now Online' }).click();
   await expect.poll(() => path(page)).toBe('/store/103/pay');
-  await expect(page.locator('app-onlinepay ion-title')).toHaveText('Pay ₹120');
+  await expect(page.locator('app-onlinepay ion-title')).toHaveText(/^Pay ₹120 for order JP\S+$/);
 
   await page.locator('.upi-input input').fill('asha@okbank');
   await page.locator('.upi-pay').click();
@@ -222,8 +222,8 @@ test.describe('without a usable hand-over', () => {
       await expect(page.getByRole('status')).toHaveText(
         'There is no order to pay here. Go back and choose online payment again.',
       );
-      await expect(page.locator('app-onlinepay ion-title')).toHaveText('Pay ₹');
-      await page.getByRole('button', { name: '+ Add New Card' }).press('Enter');
+      await expect(page.locator('app-onlinepay ion-title')).toHaveText('Payment');
+      await page.getByRole('button', { name: 'Add New Card' }).press('Enter');
       await expect(page.locator('.new-card')).toBeVisible();
 
       const pays = page.locator('app-onlinepay ion-button', { hasText: /^Pay$/ });

@@ -24,8 +24,21 @@ function paymentWay(form) {
 }
 
 /**
- * The gateway order of an id: one of the gateway's own, or one that the demo checkout placed
- * (its web-pay reply names the gateway order).
+ * Makes a gateway order known to the gateway, as the platform does when it issues one (the
+ * final bill of an order names a new gateway order for each bill it makes).
+ */
+export function issueGatewayOrder(state, order) {
+  state.gateway.orders.push({
+    order_id: order.order_id,
+    merchant_id: order.merchant_id,
+    businessId: order.businessId,
+    amount: order.amount,
+  });
+}
+
+/**
+ * The gateway order of an id: one of the gateway's own (the fixture's, or one a bill issued),
+ * or one that the demo checkout placed (its web-pay reply names the gateway order).
  */
 function gatewayOrder(state, orderId) {
   const own = state.gateway.orders.find((o) => o.order_id === orderId);
@@ -81,6 +94,8 @@ export default function gateway(router) {
     const txn = {
       txn_id: `${order.order_id}-txn-${data.transactions.length + 1}`,
       order_id: order.order_id,
+      merchant_id: order.merchant_id,
+      amount: order.amount,
       way,
       vpa: way === 'UPI' ? form.upi_vpa : undefined,
       status: 'PENDING_VBV',
@@ -92,7 +107,10 @@ export default function gateway(router) {
       txn_id: txn.txn_id,
       status: txn.status,
       payment: {
-        authentication: { method: 'GET', url: `http://${host}${GATEWAY}authenticate/${encodeURIComponent(txn.txn_id)}` },
+        authentication: {
+          method: data.authenticationMethod || 'GET',
+          url: `http://${host}${GATEWAY}authenticate/${encodeURIComponent(txn.txn_id)}`,
+        },
       },
     };
   });
@@ -102,7 +120,14 @@ export default function gateway(router) {
     const data = ctx.state.gateway;
     const order = gatewayOrder(ctx.state, ctx.params.orderId);
     if (!order) return reply.raw('text/plain; charset=utf-8', 'Unknown order', 404);
-    const txn = { txn_id: `${order.order_id}-txn-${data.transactions.length + 1}`, order_id: order.order_id, way: 'LINK', status: 'PENDING_VBV' };
+    const txn = {
+      txn_id: `${order.order_id}-txn-${data.transactions.length + 1}`,
+      order_id: order.order_id,
+      merchant_id: order.merchant_id,
+      amount: order.amount,
+      way: 'LINK',
+      status: 'PENDING_VBV',
+    };
     data.transactions.push(txn);
     return reply.raw('text/html; charset=utf-8', authenticationPage(txn, order));
   });

@@ -2,6 +2,7 @@
 // update, and the pay-later eligibility check of the outside lender.
 // Fixture times are relative ("...HoursAgo", "...DaysAgo") and turned into times at each reply.
 import { PLATFORM_PREFIX, customerOf, reply } from '../app.mjs';
+import { issueGatewayOrder } from './outside-gateway.mjs';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -96,11 +97,14 @@ export default function orderDetail(router) {
     }
     const total = charges.reduce((sum, c) => sum + Number(c.value), 0);
     ctx.backend.state.billCount = (ctx.backend.state.billCount || 0) + 1;
+    const order = { order_id: 'JP-' + bill.trackingId + '-' + ctx.backend.state.billCount, merchant_id: bill.merchantId };
+    const amountToPay = Math.round(total * 100) / 100;
+    issueGatewayOrder(ctx.state, { ...order, businessId: bill.businessId, amount: amountToPay });
     return {
       type: 'success',
-      order: { order_id: 'JP-' + bill.trackingId + '-' + ctx.backend.state.billCount, merchant_id: bill.merchantId },
-      amountToPay: Math.round(total * 100) / 100,
-      cards: bill.cards,
+      order,
+      amountToPay,
+      cards: structuredClone(bill.cards),
       enableUPI: bill.enableUPI,
       enableFlexipay: bill.enableFlexipay,
       phoneNo: bill.phoneNo,

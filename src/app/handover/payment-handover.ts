@@ -15,14 +15,27 @@ export interface PaymentHandoverValues {
   flexipayEnabled: boolean;
 }
 
+/**
+ * The one rule for a value that was not handed over, for writing and reading alike: missing,
+ * null, or text with nothing but spaces in it.
+ */
+export function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+}
+
 function textOrNull(value: unknown): string | null {
-  return value === null || value === undefined || value === '' ? null : String(value);
+  return isAbsent(value) ? null : String(value);
+}
+
+function valueOrNull(value: unknown): unknown {
+  return isAbsent(value) ? null : value;
 }
 
 /**
  * The payment hand-over: written by whoever starts a payment (checkout, a bill), read by the
- * online payment page. Every write replaces the whole group: a value the reply lacks is removed,
- * so an earlier payment's order, merchant or amount can never be paid by mistake.
+ * online payment page. Every write replaces the whole group: a value the reply lacks (see
+ * {@link isAbsent}) is removed, so an earlier payment's order, merchant, amount, cards or ways to
+ * pay can never be offered or paid by mistake.
  */
 @Injectable({ providedIn: 'root' })
 export class PaymentHandover {
@@ -31,15 +44,11 @@ export class PaymentHandover {
   async write(values: Partial<PaymentHandoverValues>): Promise<void> {
     await this.put(StorageKeys.JUS_PAY_ORDER_ID, textOrNull(values.orderId));
     await this.put(StorageKeys.JUS_PAY_MERCHANT_ID, textOrNull(values.merchantId));
-    const amount = values.amountToPay;
-    await this.put(StorageKeys.JUS_PAY_AMOUNT_TO_PAY, amount === undefined || amount === '' ? null : amount);
-    if (values.cards !== undefined && values.cards !== null) {
-      await this.storage.set(StorageKeys.JUS_PAY_STORE_CARDS, JSON.stringify(values.cards));
-    }
+    await this.put(StorageKeys.JUS_PAY_AMOUNT_TO_PAY, valueOrNull(values.amountToPay));
+    const cards = valueOrNull(values.cards);
+    await this.put(StorageKeys.JUS_PAY_STORE_CARDS, typeof cards === 'string' || cards === null ? cards : JSON.stringify(cards));
     await this.storage.set(StorageKeys.UPI_ENABLED, values.upiEnabled === true);
-    if (values.flexipayEnabled !== undefined) {
-      await this.storage.set(StorageKeys.FLEXIPAY_ENABLED, values.flexipayEnabled === true);
-    }
+    await this.storage.set(StorageKeys.FLEXIPAY_ENABLED, values.flexipayEnabled === true);
   }
 
   /** Sets only whether pay-later is offered (decided after the rest was written). */
@@ -59,8 +68,8 @@ export class PaymentHandover {
     return {
       orderId: textOrNull(orderId),
       merchantId: textOrNull(merchantId),
-      amountToPay,
-      cards,
+      amountToPay: valueOrNull(amountToPay),
+      cards: valueOrNull(cards),
       upiEnabled: upi === true,
       flexipayEnabled: flexipay === true,
     };
@@ -68,7 +77,7 @@ export class PaymentHandover {
 
   /** True when a payment can be started: an order id and a merchant id were handed over. */
   static isPayable(values: Pick<PaymentHandoverValues, 'orderId' | 'merchantId'>): boolean {
-    return !!values.orderId && !!values.merchantId;
+    return !isAbsent(values.orderId) && !isAbsent(values.merchantId);
   }
 
   async clear(): Promise<void> {

@@ -133,20 +133,23 @@ describe('gateway request bodies', () => {
 });
 
 describe('gateway answer', () => {
+  // Only a GET authentication with an address starts a payment; everything else says it did not.
   it.each<[string, string, ReturnType<typeof readGatewayAnswer>]>([
-    ['empty', '', { kind: 'ignore' }],
-    ['not JSON', '<html>502</html>', { kind: 'ignore' }],
-    ['null', 'null', { kind: 'error' }],
-    ['an error without payment', '{"status":"error","error_message":"Order not found"}', { kind: 'error' }],
-    ['payment without authentication', '{"payment":{}}', { kind: 'error' }],
+    ['empty', '', { kind: 'failed', why: 'unreadable' }],
+    ['not JSON', '<html>502</html>', { kind: 'failed', why: 'unreadable' }],
+    ['null', 'null', { kind: 'failed', why: 'refused' }],
+    ['an error without payment', '{"status":"error","error_message":"Order not found"}', { kind: 'failed', why: 'refused' }],
+    ['payment without authentication', '{"payment":{}}', { kind: 'failed', why: 'refused' }],
     ['a GET authentication', '{"payment":{"authentication":{"method":"GET","url":"https://bank.example/a"}}}', {
       kind: 'authenticate',
       url: 'https://bank.example/a',
     }],
     ['a POST authentication', '{"payment":{"authentication":{"method":"POST","url":"https://bank.example/a"}}}', {
-      kind: 'ignore',
+      kind: 'failed',
+      why: 'authentication',
     }],
-    ['an authentication without address', '{"payment":{"authentication":{"method":"GET","url":""}}}', { kind: 'ignore' }],
+    ['an authentication without address', '{"payment":{"authentication":{"method":"GET","url":""}}}', { kind: 'failed', why: 'authentication' }],
+    ['an authentication that is no record', '{"payment":{"authentication":"GET"}}', { kind: 'failed', why: 'authentication' }],
   ])('%s', (_, text, outcome) => {
     expect(readGatewayAnswer(text)).toEqual(outcome);
   });

@@ -47,6 +47,8 @@ export const INVALID_CVV = 'Invalid CVV';
 export const INVALID_NAME = 'Invalid name';
 export const EXPIRED_CARD = 'Expired card. Please check expiry date';
 export const PAYMENT_ERROR = 'Error while processing payment';
+/** Told whenever a payment start ends without the gateway's authentication page: nothing was paid. */
+export const PAYMENT_NOT_STARTED = PAYMENT_ERROR + ': the payment did not start. Please try again.';
 
 /** Encodes form fields in order: name and value each as one URI component, joined by "=" and "&". */
 export function urlEncodeData(fields: FormField[]): string {
@@ -189,37 +191,50 @@ export function newCardFields(order: GatewayOrder, card: NewCardForm, month: num
   ];
 }
 
-/** What the page does with the gateway's answer. */
-export type GatewayOutcome = { kind: 'ignore' } | { kind: 'error' } | { kind: 'authenticate'; url: string };
+/** Why a payment did not start. */
+export type StartFailure =
+  /** The platform's payment start failed (an HTTP failure, no answer, or no answer in time). */
+  | 'start'
+  /** The gateway was not reached, or gave no answer in time. */
+  | 'unreachable'
+  /** The gateway answered that it took no transaction (its error answer has no authentication). */
+  | 'refused'
+  /** The gateway's answer was empty or not JSON. */
+  | 'unreadable'
+  /** The gateway named an authentication the app cannot follow (not a GET, no address). */
+  | 'authentication';
+
+/** What the page does with the gateway's answer: open its authentication page, or say the payment did not start. */
+export type GatewayOutcome = { kind: 'authenticate'; url: string } | { kind: 'failed'; why: StartFailure };
 
 /**
- * Reads the gateway's answer text: no body or no JSON is ignored; JSON without
- * `payment.authentication` is an error; a GET authentication with an address is followed;
- * any other authentication is ignored.
+ * Reads the gateway's answer text. Only a GET authentication with an address starts the
+ * payment; every other answer (no body, no JSON, JSON without `payment.authentication`, an
+ * authentication of another method or without an address) is a payment that did not start.
  */
 export function readGatewayAnswer(text: string | null | undefined): GatewayOutcome {
   if (!text) {
-    return { kind: 'ignore' };
+    return { kind: 'failed', why: 'unreadable' };
   }
   let answer: unknown;
   try {
     answer = JSON.parse(text);
   } catch {
-    return { kind: 'ignore' };
+    return { kind: 'failed', why: 'unreadable' };
   }
   const payment = isRecord(answer) ? answer['payment'] : undefined;
   const authentication = isRecord(payment) ? payment['authentication'] : undefined;
   if (authentication === undefined || authentication === null) {
-    return { kind: 'error' };
+    return { kind: 'failed', why: 'refused' };
   }
   if (!isRecord(authentication)) {
-    return { kind: 'ignore' };
+    return { kind: 'failed', why: 'authentication' };
   }
   const url = authentication['url'];
   if (typeof url === 'string' && url !== '' && authentication['method'] === 'GET') {
     return { kind: 'authenticate', url };
   }
-  return { kind: 'ignore' };
+  return { kind: 'failed', why: 'authentication' };
 }
 
 /** The saved-card object of the hand-over: its stored JSON text parsed, or the object itself. */

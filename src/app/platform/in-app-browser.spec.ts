@@ -8,8 +8,10 @@ import {
   InAppBrowser,
   InAppBrowserDriver,
   InAppBrowserPluginApi,
+  PAYMENT_LINK_REFUSED,
   inAppBrowserPluginDriver,
 } from './in-app-browser';
+import { ToastController } from '@ionic/angular';
 import { GatewayPageRule } from './payment-gateway';
 
 /** The in-app browser plug-in as the phone plays it: listeners, one web view, its events. */
@@ -125,22 +127,28 @@ describe('InAppBrowser', () => {
         return { onLoadStart: () => undefined, onExit: () => undefined, close: () => undefined };
       },
     };
+    const told: string[] = [];
+    const toasts = { create: async (o: { message: string }) => ({ present: async () => void told.push(o.message) }) };
     TestBed.configureTestingModule({
       providers: [
         { provide: IN_APP_BROWSER_DRIVER, useValue: driver },
         { provide: GATEWAY_PAGE_RULE, useValue: () => rule },
+        { provide: ToastController, useValue: toasts },
       ],
     });
-    return { browser: TestBed.inject(InAppBrowser), opened };
+    return { browser: TestBed.inject(InAppBrowser), opened, told };
   }
 
-  it('opens only https gateway pages', () => {
-    const { browser, opened } = browserWith({ origin: 'https://localhost', transactionsUrl: 'https://api.gateway.example/txns', sameSiteHttp: false });
-    for (const refused of ['javascript:alert(1)', 'intent://pay#Intent;end', 'http://gateway.example/pay/1', '//evil.example/x']) {
+  it('opens only https gateway pages, and tells the shopper of each link it refuses', async () => {
+    const { browser, opened, told } = browserWith({ origin: 'https://localhost', transactionsUrl: 'https://api.gateway.example/txns', sameSiteHttp: false });
+    const refusedLinks = ['javascript:alert(1)', 'intent://pay#Intent;end', 'http://gateway.example/pay/1', '//evil.example/x', ''];
+    for (const refused of refusedLinks) {
       expect(browser.open(refused, '_blank')).toBeNull();
     }
     expect(browser.open('https://gateway.example/pay/1', '_blank')).not.toBeNull();
     expect(opened).toEqual(['https://gateway.example/pay/1']);
+    await settle();
+    expect(told).toEqual(refusedLinks.map(() => PAYMENT_LINK_REFUSED));
   });
 
   it('opens the demo gateway on this site over http only with the demo setting', () => {

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser as InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import type { BrowserPageNavigationCompletedEventData, OpenInWebViewParameterModel } from '@capacitor/inappbrowser';
@@ -104,22 +105,38 @@ export const GATEWAY_PAGE_RULE = new InjectionToken<() => GatewayPageRule>('gate
   factory: () => gatewayPageRule,
 });
 
+/** Told when a payment page address is refused: nothing opens, and nothing was paid. */
+export const PAYMENT_LINK_REFUSED = 'This payment link cannot be opened: it is not a secure (https) address. Nothing was paid.';
+export const PAYMENT_LINK_REFUSED_MS = 4000;
+
 /** The phone app's in-app browser for the payment gateway's pages. */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowser {
   private readonly driver = inject(IN_APP_BROWSER_DRIVER);
   private readonly rule = inject(GATEWAY_PAGE_RULE);
+  private readonly toasts = inject(ToastController);
 
   /**
    * Opens a gateway page in a new window. Only https addresses are opened (and, in the
-   * development and demo builds, the demo gateway on this site); anything else is refused (null).
+   * development and demo builds, the demo gateway on this site); anything else is refused (null)
+   * and the shopper is told that the link cannot be opened.
    */
   open(url: string, target: string): InAppBrowserWindow | null {
     const allowed = allowedGatewayPage(url, this.rule());
     if (!allowed) {
       ignoreFailure('refused to open a payment page that is not https');
+      void this.tellRefused();
       return null;
     }
     return this.driver.open(allowed, target);
+  }
+
+  private async tellRefused(): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message: PAYMENT_LINK_REFUSED, duration: PAYMENT_LINK_REFUSED_MS });
+      await toast.present();
+    } catch (err) {
+      ignoreFailure('the refused payment link could not be told', err);
+    }
   }
 }

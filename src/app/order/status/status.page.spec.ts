@@ -61,16 +61,29 @@ async function open(query: Record<string, string>, stored: Record<string, unknow
 }
 
 describe('StatusPage', () => {
-  it.each<[string, string, string, string]>([
-    ['success', '/assets/ok-mark.png', 'Payment Successful.', 'View Order'],
-    ['failure', '/assets/warning.png', 'Payment failed.', 'Retry'],
-  ])('%s shows its picture, text and button', async (status, picture, text, button) => {
-    const { el, page } = await open({ status, businessId: '7' });
+  // Every status says what it means; one that is neither success nor failure leads to the order.
+  it.each<[string, string | undefined, string, string, string, RegExp | null]>([
+    ['success', 'success', '/assets/ok-mark.png', 'Payment Successful.', 'View Order', null],
+    ['failure', 'failure', '/assets/warning.png', 'Payment failed.', 'Retry', null],
+    ['pending', 'pending', '/assets/warning.png', 'Payment pending.', 'View Order', /not confirmed this payment yet/],
+    ['another status', 'AUTHORIZING', '/assets/warning.png', 'Payment status unknown.', 'View Order', /check the order/],
+    ['no status', undefined, '/assets/warning.png', 'Payment status unknown.', 'View Order', /check the order/],
+  ])('%s shows its picture, text and button', async (_, status, picture, text, button, note) => {
+    const { el, page, webPage } = await open(status === undefined ? { businessId: '7' } : { status, businessId: '7' });
     expect(page.orderId).toBe('ord_1');
     expect(el.querySelector('ion-title')?.textContent).toBe('Payment status');
     expect(el.querySelector('.outcome-picture')?.getAttribute('src')).toBe(picture);
     expect(el.querySelector('.outcome-text')?.textContent).toBe(text);
-    expect(el.querySelector('.outcome-button')?.textContent).toBe(button);
+    const shownNote = el.querySelector('.outcome-note')?.textContent ?? null;
+    if (note) {
+      expect(shownNote).toMatch(note);
+    } else {
+      expect(shownNote).toBeNull();
+    }
+    const tap = el.querySelector('.outcome-button') as HTMLElement;
+    expect(tap.textContent).toBe(button);
+    tap.click();
+    expect(webPage.navigate).toHaveBeenCalledWith(button === 'Retry' ? '/cart/7' : '/home/tabs/order');
   });
 
   /** The stored checkout records holding one record of store 7's checkout. */
@@ -133,20 +146,19 @@ describe('StatusPage', () => {
     expect(store.has(StorageKeys.BASKETS)).toBe(false);
   });
 
-  it.each<[string, Record<string, string>, unknown, boolean]>([
-    ['a success without a recorded checkout (a bill payment)', { status: 'success', businessId: '7' }, undefined, true],
-    ['a success of another gateway order', { status: 'success', businessId: '7' }, record({ orderId: 'ord_2' }), true],
-    ['a success of another store', { status: 'success', businessId: '101' }, record(), true],
-    ['a success without store', { status: 'success' }, record(), true],
-    ['a failure', { status: 'failure', businessId: '7' }, record(), true],
-    ['an unknown status', { status: 'pending', businessId: '7' }, record(), false],
-    ['no status', { businessId: '7' }, record(), false],
-  ])('%s removes no basket', async (_, query, recorded, shown) => {
+  it.each<[string, Record<string, string>, unknown]>([
+    ['a success without a recorded checkout (a bill payment)', { status: 'success', businessId: '7' }, undefined],
+    ['a success of another gateway order', { status: 'success', businessId: '7' }, record({ orderId: 'ord_2' })],
+    ['a success of another store', { status: 'success', businessId: '101' }, record()],
+    ['a success without store', { status: 'success' }, record()],
+    ['a failure', { status: 'failure', businessId: '7' }, record()],
+    ['a pending payment', { status: 'pending', businessId: '7' }, record()],
+    ['no status', { businessId: '7' }, record()],
+  ])('%s removes no basket', async (_, query, recorded) => {
     const stored = recorded ? { ...mixed, [StorageKeys.CHECKOUT_RECORD]: recorded } : mixed;
-    const { store, el, page } = await open(query, stored);
+    const { store, page } = await open(query, stored);
     await page.whenHandled();
     expect(Object.fromEntries(store)).toEqual(stored);
-    expect(el.querySelector('.payment-outcome') !== null).toBe(shown);
   });
 
   it('follows later query values', async () => {

@@ -13,6 +13,8 @@ import { ignoreFailure } from '../../utility/failures';
 export interface PaymentOutcomeView {
   picture: string;
   text: string;
+  /** What the outcome means for the shopper, below the text (none for a plain success or failure). */
+  note?: string;
   button: string;
   action: 'goToOrderPage' | 'goToCartPage';
 }
@@ -20,11 +22,27 @@ export interface PaymentOutcomeView {
 export const PAYMENT_OUTCOMES: Readonly<Record<string, PaymentOutcomeView>> = {
   success: { picture: '/assets/ok-mark.png', text: 'Payment Successful.', button: 'View Order', action: 'goToOrderPage' },
   failure: { picture: '/assets/warning.png', text: 'Payment failed.', button: 'Retry', action: 'goToCartPage' },
+  pending: {
+    picture: '/assets/warning.png',
+    text: 'Payment pending.',
+    note: 'Your bank has not confirmed this payment yet. The order shows once it is paid; please check it before you pay again.',
+    button: 'View Order',
+    action: 'goToOrderPage',
+  },
 };
 
-/** The view of a returned status; null (title bar only) for any status but success and failure. */
-export function paymentOutcomeOf(status: string | null | undefined): PaymentOutcomeView | null {
-  return status && Object.prototype.hasOwnProperty.call(PAYMENT_OUTCOMES, status) ? PAYMENT_OUTCOMES[status] : null;
+/** Any other status (or none): the page cannot tell whether money moved, so it leads to the order. */
+export const UNKNOWN_OUTCOME: PaymentOutcomeView = {
+  picture: '/assets/warning.png',
+  text: 'Payment status unknown.',
+  note: 'We could not tell how this payment ended. Please check the order before you pay again.',
+  button: 'View Order',
+  action: 'goToOrderPage',
+};
+
+/** The view of a returned status: success, failure, pending, or the unknown outcome for any other. */
+export function paymentOutcomeOf(status: string | null | undefined): PaymentOutcomeView {
+  return status && Object.prototype.hasOwnProperty.call(PAYMENT_OUTCOMES, status) ? PAYMENT_OUTCOMES[status] : UNKNOWN_OUTCOME;
 }
 
 /**
@@ -52,7 +70,7 @@ export class StatusPage implements OnInit, OnDestroy {
   orderId: string | null = null;
   status: string | null = null;
   storeId: string | null = null;
-  outcome: PaymentOutcomeView | null = null;
+  outcome: PaymentOutcomeView = UNKNOWN_OUTCOME;
 
   private querySub?: Subscription;
   /** Returns are handled one after another, so one record is never used twice. */

@@ -95,8 +95,8 @@ describe('BillPaymentService', () => {
     // No pay-later offered by the bill: no lender asked, and pay-later is off.
     expect(detail.payLaterEligibility).not.toHaveBeenCalled();
     expect(stored['FLEXIPAY_ENABLED']).toBe(false);
-    // A bill without cards leaves the cards of an earlier payment.
-    expect(stored['JUS_PAY_STORE_CARDS']).toBe('[{"earlier":1}]');
+    // A bill without cards offers none: the cards of an earlier payment are gone.
+    expect(stored['JUS_PAY_STORE_CARDS']).toBeUndefined();
     expect(components()).toEqual([TipPage, FinalBillModalPage]);
     expect(opened[1].componentProps).toEqual({ amountToPay: 292.5, charges: BILL.charges });
     expect(router.navigate).toHaveBeenCalledWith(['/store', '102', 'pay']);

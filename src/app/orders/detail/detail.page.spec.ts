@@ -269,6 +269,9 @@ describe('DetailPage', () => {
       const address = { id: 1, lat: 12.9, lng: 77.6 };
       auth.locationChangeSubject.next(address);
       auth.locationChangeSubject.next({ id: 2 });
+      // Posted once the shopper is back on the order.
+      expect(detail['orderUpdateAddress']).not.toHaveBeenCalled();
+      page.ionViewWillEnter();
       await vi.waitFor(() => expect(alerts.map((a) => a['message'])).toEqual(['Address updated']));
       expect(detail['orderUpdateAddress']).toHaveBeenCalledTimes(1);
       expect(detail['orderUpdateAddress']).toHaveBeenCalledWith('QV10415', address);

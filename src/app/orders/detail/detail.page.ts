@@ -142,8 +142,13 @@ export class DetailPage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     this.overlays.restart();
     this.seo.setTitle('Order Detail');
-    // Back from the address book without a choice: that pick is over.
+    // Back from the address book: post its choice, or without one that pick is over.
     this.stopAddressListener();
+    const picked = this.pickedAddress;
+    this.pickedAddress = null;
+    if (picked) {
+      void this.postAddress(picked.order, picked.address);
+    }
     void this.auth.restoreSession().then(() => this.loadOrder());
   }
 
@@ -472,12 +477,17 @@ export class DetailPage implements OnInit, OnDestroy {
           take(1),
         )
         .subscribe((address) => {
+          // The address book sends its choice while it is still shown; the update is posted (and
+          // its answer shown) once the shopper is back on this order.
           this.addressListener = null;
-          void this.postAddress(order, address);
+          this.pickedAddress = { order, address };
         });
       await this.router.navigate(['/address']);
     });
   }
+
+  /** The address book's choice, waiting for the shopper's return to this order. */
+  private pickedAddress: { order: OrderDetail; address: unknown } | null = null;
 
   private stopAddressListener(): void {
     this.addressListener?.unsubscribe();
