@@ -36,9 +36,8 @@ const GIVE_UP = { timeout: 15_000 };
 /** The line conditions every road is tried with; `fails` when the first tap ends in a failure message. */
 const LINES: { name: string; fault: Omit<DemoFault, 'path'>; fails: boolean }[] = [
   { name: 'a slow success', fault: { kind: 'delay', delayMs: 3000 }, fails: false },
-  // The browser itself sends a request again whose kept-alive connection dropped without an answer.
-  { name: 'an answer lost after processing (the browser sends it again)', fault: { kind: 'lose' }, fails: false },
-  { name: 'no answer within the wait after processing, then a retry', fault: { kind: 'lose', delayMs: 8000 }, fails: true },
+  { name: 'an answer lost after processing', fault: { kind: 'lose' }, fails: true },
+  { name: 'no answer, then a retry', fault: { kind: 'hang', delayMs: 20_000 }, fails: true },
 ];
 
 async function openWithOptions(page: Page): Promise<void> {
@@ -171,7 +170,7 @@ test.describe('"Pay Now Online"', () => {
     await placeOrder(page);
     await payVia(page, 'Pay Now Online');
     await expect(page).toHaveURL(/\/store\/104\/pay$/);
-    await expect(page.locator('app-onlinepay ion-title')).toHaveText('Pay ₹50');
+    await expect(page.locator('app-onlinepay ion-title')).toHaveText('Pay ₹50 for order JP' + first.menuOrder.displayOrderId);
     expect(await storedValue(page, 'JUS_PAY_ORDER_ID')).toBe('JP' + first.menuOrder.displayOrderId);
     expect(await storedValue(page, 'JUS_PAY_MERCHANT_ID')).toBe('demo-merchant');
     expect(await storedValue(page, 'JUS_PAY_AMOUNT_TO_PAY')).toBe(50);
