@@ -16,6 +16,7 @@ const record = (over: Partial<CheckoutRecordValues> = {}): CheckoutRecordValues 
   orderId: 'JP1',
   merchantId: 'm1',
   amountToPay: 50,
+  cards: { cards: [{ card_token: 't1' }] },
   upiEnabled: true,
   sentItemIds: ['a'],
   checkoutKey: '[["a",1]]',

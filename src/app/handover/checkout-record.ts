@@ -34,6 +34,8 @@ export interface CheckoutRecordValues {
   merchantId: string | null;
   /** The amount the gateway order is for, as the reply gave it; null when none. */
   amountToPay: number | string | null;
+  /** The shopper's saved cards as the reply gave them (shown on the payment page); null when none. */
+  cards: unknown;
   upiEnabled: boolean;
   /** Ids of the lines the order carried. */
   sentItemIds: string[];
@@ -90,6 +92,7 @@ function recordOf(raw: unknown, now: number): CheckoutRecordValues | null {
     orderId: text(r['orderId']),
     merchantId: text(r['merchantId']),
     amountToPay: typeof amount === 'number' || (typeof amount === 'string' && amount !== '') ? amount : null,
+    cards: r['cards'] ?? null,
     upiEnabled: r['upiEnabled'] === true,
     sentItemIds: Array.isArray(r['sentItemIds']) ? r['sentItemIds'].map(String) : [],
     checkoutKey: typeof r['checkoutKey'] === 'string' ? r['checkoutKey'] : '',

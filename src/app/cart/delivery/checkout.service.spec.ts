@@ -280,7 +280,7 @@ describe('CheckoutService', () => {
     });
 
     it('"Pay Now Online" hands over the created order\'s own gateway order, merchant and amount, whatever was there', async () => {
-      await place(request('today'), accepted({ enablePrepay: true, amountToPay: 51 }));
+      await place(request('today'), accepted({ enablePrepay: true, amountToPay: 51, cards: { cards: [{ card_token: 'c1' }] } }));
       // Another payment (a bill) wrote the hand-over since.
       store.set(StorageKeys.JUS_PAY_ORDER_ID, 'JP-BILL');
       store.set(StorageKeys.JUS_PAY_MERCHANT_ID, 'm-bill');
@@ -290,6 +290,7 @@ describe('CheckoutService', () => {
       expect(await service.handOverPayment()).toBe(true);
       expect([store.get(StorageKeys.JUS_PAY_ORDER_ID), store.get(StorageKeys.JUS_PAY_MERCHANT_ID), store.get(StorageKeys.JUS_PAY_AMOUNT_TO_PAY)])
         .toEqual(['JP1', 'm1', 51]);
+      expect(JSON.parse(store.get(StorageKeys.JUS_PAY_STORE_CARDS) as string)).toEqual({ cards: [{ card_token: 'c1' }] });
       // An order without the gateway's order is handed nothing.
       reload();
       await place(request('nextday'), accepted({ enablePrepay: true, order: {} }));

@@ -143,6 +143,7 @@ export class CheckoutService {
         orderId: null,
         merchantId: null,
         amountToPay: null,
+        cards: null,
         upiEnabled: false,
         sentItemIds: sentItemIds(placing.request),
         checkoutKey: key,
@@ -179,6 +180,7 @@ export class CheckoutService {
         orderId: textOf(handover.orderId),
         merchantId: textOf(handover.merchantId),
         amountToPay: (handover.amountToPay as number | string | null) ?? null,
+        cards: handover.cards ?? null,
         upiEnabled: handover.upiEnabled,
         paymentLink: answer.order?.payment_links?.mobile || null,
       };
@@ -271,7 +273,7 @@ export class CheckoutService {
   }
 
   /**
-   * Hands the created order's own gateway order, merchant and amount to the online payment page,
+   * Hands the created order's own gateway order, merchant, amount and cards to the online payment page,
    * whatever an earlier payment left there. False when there is no order to pay online.
    */
   async handOverPayment(): Promise<boolean> {
@@ -284,6 +286,7 @@ export class CheckoutService {
         orderId: order.orderId,
         merchantId: order.merchantId,
         amountToPay: order.amountToPay,
+        cards: order.cards,
         upiEnabled: order.upiEnabled,
         flexipayEnabled: false,
       });
