@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { demoRequests, demoShopper, resetDemo, seedStore, setDemoState, storedValue, waitForApp, watchConsole } from './helpers';
+import { demoRequests, demoShopper, failNext, resetDemo, seedStore, setDemoState, storedValue, waitForApp, watchConsole } from './helpers';
 
 const HSR = { lat: 12.914441, lng: 77.629686, name: 'HSR Layout Sector 7, Bengaluru, Karnataka 560102, India' };
 const HOME_RECORD = {
@@ -235,4 +235,39 @@ test('the basket road for a tag the book does not hold tells the shopper and sen
   await expect(page).toHaveURL(/\/home/);
   expect(await createBodies(request)).toEqual([]);
   expect(await storedValue(page, 'lastLocation')).toEqual(HSR);
+});
+
+test('a failed address fetch says so with a retry and "Add New Address", instead of an endless placeholder', async ({ page, request }) => {
+  await failNext(request, { path: '/customer/address/fetch', kind: 'status', status: 500 });
+  await seedStore(page, { ...demoShopper, lastLocation: HSR });
+  await page.goto('/address');
+  await waitForApp(page);
+  const failed = page.locator('app-address .address-failed');
+  await expect(failed).toContainText('Could not load your addresses. Please try again.');
+  await expect(page.locator('app-address .address-placeholder')).toHaveCount(0);
+  await expect(failed.locator('ion-item.add-row')).toContainText('Add New Address');
+
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(failed).toHaveCount(0);
+
+  // "Add New Address" works from the failure line too.
+  await failNext(request, { path: '/customer/address/fetch', kind: 'status', status: 500 });
+  await page.goto('/address');
+  await waitForApp(page);
+  await failed.locator('ion-item.add-row').click();
+  await expect(page).toHaveURL(/\/address\/create$/);
+});
+
+test('each address has a delete button beside it, besides the swipe', async ({ page, request }) => {
+  await seedStore(page, { ...demoShopper, lastLocation: HSR });
+  await openBook(page, 3);
+  const remove = page.getByRole('button', { name: 'Delete Work address' });
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert')).toContainText('Do you want to delete this address? There is no Undo!');
+  await alertButton(page, 'DELETE').click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page)).not.toContainText(['WORK']);
+  expect((await demoRequests(request, '/customer/address/delete')).map((r) => (r.body as { tag: string }).tag)).toEqual(['Work']);
 });

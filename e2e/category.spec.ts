@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { demoRequests, resetDemo, seedStore, signIn, storedValue, waitForApp, watchConsole } from './helpers';
+import { demoRequests, failNext, resetDemo, seedStore, signIn, storedValue, waitForApp, watchConsole } from './helpers';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -81,7 +81,7 @@ test('Add, "+" and "-" write the store basket on the device; from 5 units "+" as
   await banana.getByRole('button', { name: 'Add' }).click();
   await expect(banana.locator('.units')).toHaveText('1');
   await expect(page.locator('app-subcategory .cart-count')).toHaveText('2');
-  await banana.getByRole('button', { name: 'One more' }).click();
+  await banana.locator('.plus').click();
   await expect(banana.locator('.units')).toHaveText('2');
   await expect
     .poll(() => storedValue(page, 'basket_101'))
@@ -101,7 +101,7 @@ test('Add, "+" and "-" write the store basket on the device; from 5 units "+" as
 
   // At 5 units "+" asks instead of adding.
   const apple = row(page, 'Apple Shimla');
-  await apple.getByRole('button', { name: 'One more' }).click();
+  await apple.locator('.plus').click();
   const prompt = page.locator('ion-alert');
   await expect(prompt).toContainText('Update Quantity');
   await prompt.locator('input').fill('12');
@@ -109,10 +109,10 @@ test('Add, "+" and "-" write the store basket on the device; from 5 units "+" as
   await expect(apple.locator('.units')).toHaveText('12');
 
   // Emptying the basket leaves an empty list and takes the store off the key list.
-  await banana.getByRole('button', { name: 'One less' }).click();
-  await banana.getByRole('button', { name: 'One less' }).click();
+  await banana.locator('.minus').click();
+  await banana.locator('.minus').click();
   await expect(banana.getByRole('button', { name: 'Add' })).toBeVisible();
-  for (let i = 0; i < 12; i++) await apple.getByRole('button', { name: 'One less' }).click();
+  for (let i = 0; i < 12; i++) await apple.locator('.minus').click();
   await expect(apple.getByRole('button', { name: 'Add' })).toBeVisible();
   await expect(page.locator('app-subcategory .cart-button')).toHaveCount(0);
   await expect.poll(() => storedValue(page, 'basket_101')).toEqual([]);
@@ -154,7 +154,7 @@ test('an offer lists its items by sub-category; the filter narrows the groups an
   // An offer item goes into the numeric store's basket; "+" adds one at a time.
   const curd = page.locator('app-offer app-catalogue-row', { hasText: 'Fresh Curd' });
   await curd.getByRole('button', { name: 'Add' }).click();
-  await curd.getByRole('button', { name: 'One more' }).click();
+  await curd.locator('.plus').click();
   await expect(curd.locator('.units')).toHaveText('2');
   await expect.poll(() => storedValue(page, 'basket_101')).toEqual([
     expect.objectContaining({ itemId: '8902003', totalUnit: 2, mrp: 45, name: 'Fresh Curd' }),
@@ -213,4 +213,148 @@ test('from the store front a category tile leads to the items, whose picture ope
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page).toHaveURL(/\/category\/Fruits%20(%26|&)%20Vegetables\/Fresh%20Fruits$/);
   expect(errors).toEqual([]);
+});
+
+const FRESH_FRUITS = '/store/greenleaf-grocers/category/' + encodeURIComponent('Fruits & Vegetables') + '/' + encodeURIComponent('Fresh Fruits');
+
+test('by keyboard: a row\'s controls are buttons named for the item; Enter and Space change the units, which are said', async ({ page }) => {
+  await seedStore(page, { basket_101: [] });
+  await page.goto(FRESH_FRUITS);
+  await waitForApp(page);
+  const banana = row(page, 'Banana Robusta');
+  await expect(banana.getByRole('button', { name: 'Show picture of Banana Robusta 1 kg' })).toBeVisible();
+  const add = banana.getByRole('button', { name: 'Add Banana Robusta 1 kg' });
+  await add.focus();
+  await page.keyboard.press('Enter');
+  const plus = banana.getByRole('button', { name: 'Add one Banana Robusta 1 kg' });
+  const minus = banana.getByRole('button', { name: 'Remove one Banana Robusta 1 kg' });
+  await expect(plus).toBeVisible();
+  await expect(minus).toBeVisible();
+
+  // From "-", Tab reaches "+"; each key changes the units and the row's status says the new count.
+  await minus.focus();
+  await page.keyboard.press('Tab');
+  await expect(plus).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(banana.locator('.units')).toHaveText('2');
+  await expect(banana.getByRole('status')).toHaveText('2 in basket');
+  await page.keyboard.press('Space');
+  await expect(banana.locator('.units')).toHaveText('3');
+  await expect(banana.getByRole('status')).toHaveText('3 in basket');
+  await minus.focus();
+  await page.keyboard.press('Enter');
+  await expect(banana.getByRole('status')).toHaveText('2 in basket');
+  await expect.poll(() => storedValue(page, 'basket_101')).toEqual([expect.objectContaining({ itemId: '8901001', totalUnit: 2 })]);
+
+  // The picture opens by keyboard too, and its close is a named button.
+  await banana.getByRole('button', { name: 'Show picture of Banana Robusta 1 kg' }).focus();
+  await page.keyboard.press('Enter');
+  const preview = page.locator('ion-modal app-image-modal');
+  await expect(preview.getByRole('button', { name: 'Close' })).toBeVisible();
+  await preview.getByRole('button', { name: 'Close' }).press('Enter');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test.describe('a list whose load failed says so and offers another try', () => {
+  const cases = [
+    {
+      name: 'the category list (its tree failed)',
+      address: '/store/greenleaf-grocers/category/' + encodeURIComponent('Fruits & Vegetables'),
+      path: 'api/categories',
+      screen: 'app-category',
+      text: 'Could not load this category. Please check your connection and try again.',
+      loaded: (page: Page) => expect(page.locator('app-category ion-item.subcategory')).toHaveCount(3),
+    },
+    {
+      name: 'the category list (its store front failed)',
+      address: '/store/greenleaf-grocers/category/' + encodeURIComponent('Fruits & Vegetables'),
+      path: 'business/greenleaf-grocers',
+      screen: 'app-category',
+      text: 'Could not load this category. Please check your connection and try again.',
+      loaded: (page: Page) => expect(page.locator('app-category ion-item.subcategory')).toHaveCount(3),
+    },
+    {
+      name: 'the first page of a sub-category',
+      address: FRESH_FRUITS,
+      path: 'api/fetch',
+      screen: 'app-subcategory',
+      text: 'Could not load the items. Please check your connection and try again.',
+      loaded: (page: Page) => expect(rows(page)).toHaveCount(10),
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, request }) => {
+      await failNext(request, { path: c.path, kind: 'status', status: 500 });
+      await page.goto(c.address);
+      await waitForApp(page);
+      const failed = page.locator(`${c.screen} .load-failed`);
+      await expect(failed).toContainText(c.text);
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await c.loaded(page);
+      await expect(failed).toHaveCount(0);
+    });
+  }
+});
+
+test('a typed-in item is refused with a message while the sub-category\'s store is not known; nothing is shown as added', async ({ page, request }) => {
+  await seedStore(page, { basket_101: [] });
+  await failNext(request, { path: 'business/greenleaf-grocers', kind: 'status', status: 500 });
+  await page.goto(FRESH_FRUITS);
+  await waitForApp(page);
+  await expect(page.locator('app-subcategory .load-failed')).toBeVisible();
+  await page.locator('app-subcategory .add-manually').click();
+  await expect(page.locator('ion-toast')).toHaveText(/The store is not loaded yet, so the basket was not changed\. Please try again\./);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('app-subcategory .cart-button')).toHaveCount(0);
+  expect(await storedValue(page, 'basket_101')).toEqual([]);
+
+  // Once the store is known the same footer adds the item.
+  await page.locator('app-subcategory .load-failed').getByRole('button', { name: 'Try again' }).click();
+  await expect(rows(page)).toHaveCount(10);
+  await page.locator('app-subcategory .add-manually').click();
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill('Kasuri methi');
+  await prompt.getByRole('button', { name: 'Add' }).click();
+  await expect(page.locator('app-subcategory .cart-count')).toHaveText('1');
+  await expect.poll(() => storedValue(page, 'basket_101')).toEqual([expect.objectContaining({ name: 'Kasuri methi', totalUnit: 1 })]);
+});
+
+test('back on an offer whose store front is slow, "+" edits the stored basket and keeps what changed meanwhile', async ({ page, request }) => {
+  await signIn(page);
+  await page.goto('/store/greenleaf-grocers/offer/dairy-days');
+  await waitForApp(page);
+  const curd = page.locator('app-offer app-catalogue-row', { hasText: 'Fresh Curd' });
+  await curd.locator('.add-button').click();
+  await expect.poll(() => storedValue(page, 'basket_101')).toEqual([expect.objectContaining({ itemId: '8902003', totalUnit: 1 })]);
+
+  // On the basket page a typed-in item joins the basket; the offer's store front then answers late.
+  await page.locator('app-offer .cart-button').click();
+  await expect(page).toHaveURL(/\/cart\/101$/);
+  await page.evaluate(() => {
+    const key = 'CapacitorStorage.basket_101';
+    const lines = JSON.parse(localStorage.getItem(key) ?? '[]');
+    lines.push({ itemId: '1-extra-item', totalUnit: 1, mrp: 0, name: 'Kasuri methi', imageUrl: 'assets/no-photos.png', actualItem: { scheduled: '' } });
+    localStorage.setItem(key, JSON.stringify(lines));
+  });
+  await failNext(request, { path: 'business/greenleaf-grocers', kind: 'delay', delayMs: 3000 });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/offer\/dairy-days$/);
+  await curd.locator('.plus').click();
+  await expect
+    .poll(() => storedValue(page, 'basket_101'))
+    .toEqual([expect.objectContaining({ itemId: '8902003', totalUnit: 2 }), expect.objectContaining({ name: 'Kasuri methi' })]);
+  await expect(page.locator('app-offer .cart-count')).toHaveText('2');
+});
+
+test('the offer filter says which groups are picked', async ({ page }) => {
+  await page.goto('/store/101/offer/dairy-days');
+  await waitForApp(page);
+  await page.locator('app-offer .filter-button').click();
+  const modal = page.locator('ion-modal app-filter-modal');
+  const milk = modal.getByRole('button', { name: /^Milk/ });
+  await expect(milk).toHaveAttribute('aria-pressed', 'false');
+  await milk.focus();
+  await page.keyboard.press('Space');
+  await expect(milk).toHaveAttribute('aria-pressed', 'true');
+  await expect(modal.getByRole('button', { name: /^Eggs/ })).toHaveAttribute('aria-pressed', 'false');
 });

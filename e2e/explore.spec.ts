@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { demoRequests, resetDemo, seedStore, setDemoState, shopperWithoutStores, storedValue, waitForApp, watchConsole } from './helpers';
+import { demoRequests, failNext, resetDemo, seedStore, setDemoState, shopperWithoutStores, storedValue, waitForApp, watchConsole } from './helpers';
 
 const INDIRANAGAR = { lat: 12.9719, lng: 77.6412, name: '100 Feet Rd, Indiranagar, Bengaluru, Karnataka 560038, India' };
 const HSR_ADDRESS = 'HSR Layout Sector 2, Bengaluru, Karnataka 560102, India';
@@ -115,4 +115,36 @@ test('tapping a store row opens its store address', async ({ page }) => {
   await waitForApp(page);
   await explore(page).locator('.next-day-stores .store-row', { hasText: 'Daily Needs Mart' }).click();
   await expect(page).toHaveURL(/\/store\/daily-needs-mart$/);
+});
+
+test.describe('the no-store road shows only once a search has answered without stores', () => {
+  test('a failed search at a covered place says it failed, shows no sign-up box, and the retry answers', async ({ page, request }) => {
+    await failNext(request, { path: '/business/search', kind: 'status', status: 500, times: 2 });
+    await seedStore(page, { lastLocation: AIRPORT_ROAD });
+    await page.goto('/explore');
+    await waitForApp(page);
+    const failed = explore(page).locator('.search-failed');
+    await expect(failed).toContainText('Could not load the stores nearby. Please try again.');
+    await expect(explore(page).getByText('Nearby store coming soon.')).toHaveCount(0);
+    await expect(explore(page).locator('.demand-box')).toHaveCount(0);
+
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(explore(page).locator('.same-day-stores')).toContainText('Nearby store coming soon.');
+    await expect(explore(page).locator('.demand-box')).toContainText('We are opening new areas in BANGALORE every 24 hrs');
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('a slow search shows the placeholder, not the sign-up box', async ({ page, request }) => {
+    await failNext(request, { path: '/business/search', kind: 'delay', delayMs: 3000, times: 2 });
+    await seedStore(page, { lastLocation: AIRPORT_ROAD });
+    await page.goto('/explore');
+    await waitForApp(page);
+    await expect(explore(page).locator('.stores-loading')).toBeVisible();
+    for (let i = 0; i < 4; i++) {
+      await expect(explore(page).locator('.demand-box')).toHaveCount(0);
+      await expect(explore(page).getByText('Nearby store coming soon.')).toHaveCount(0);
+      await page.waitForTimeout(500);
+    }
+    await expect(explore(page).locator('.demand-box')).toBeVisible({ timeout: 8000 });
+  });
 });

@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import {
   demoShopper,
+  failNext,
   resetDemo,
   seedStore,
   setDemoState,
@@ -160,4 +161,94 @@ test('the locate button opens the picker over the explore tab and the device pos
   const address = '100 Feet Rd, Indiranagar, Bengaluru, Karnataka 560038, India';
   await expect(title).toHaveText(address);
   expect(await storedValue(page, 'lastLocation')).toEqual({ lat: 12.9719, lng: 77.6412, name: address });
+});
+
+test.describe('the header shows the tab it shows', () => {
+  const title = (page: Page) => page.locator('app-home ion-title.location-title');
+
+  test('however the tab was reached (side menu, tab bar, address), and the tab bar says which tab is current', async ({ page }) => {
+    await seedStore(page, { ...demoShopper, lastLocation: indiranagar });
+    await page.goto('/home/tabs/myhome');
+    await waitForApp(page);
+    await expect(title(page)).toHaveText('Indiranagar, Bengaluru');
+    await expect(page.getByRole('tab', { name: 'home', selected: true })).toBeVisible();
+
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+    await page.locator('ion-menu ion-item', { hasText: 'My Orders' }).click();
+    await landsOn(page, '/home/tabs/order');
+    await expect(title(page)).toHaveText('My Orders');
+    await expect(page.getByRole('tab', { name: 'My Orders', selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'home', selected: false })).toBeVisible();
+
+    await page.getByRole('tab', { name: 'explore' }).click();
+    await landsOn(page, '/home/tabs/explore');
+    await expect(title(page)).toHaveText('Indiranagar, Bengaluru');
+    await expect(page.getByRole('tab', { name: 'explore', selected: true })).toBeVisible();
+
+    await page.goto('/home/tabs/order');
+    await waitForApp(page);
+    await expect(title(page)).toHaveText('My Orders');
+  });
+
+  test('a failed saved-address fetch says so with a retry instead of locating for good', async ({ page, request }) => {
+    await failNext(request, { path: '/customer/address/fetch', kind: 'status', status: 500 });
+    await seedStore(page, { ...demoShopper });
+    await page.goto('/home/tabs/myhome');
+    await waitForApp(page);
+    await expect(title(page)).toHaveText('Could not load your addresses');
+    await page.locator('app-home ion-button.retry-addresses').click();
+    await expect(title(page)).toHaveText('Home (A-402)');
+    await expect(page.locator('app-home ion-button.retry-addresses')).toHaveCount(0);
+    await expect.poll(() => storedValue<{ tag: string }>(page, 'lastLocation')).toMatchObject({ id: 501, tag: 'Home' });
+  });
+});
+
+test.describe('my home says when its list is loading or failed', () => {
+  test('a loading row until the first reply', async ({ page, request }) => {
+    await failNext(request, { path: '/mystores', kind: 'delay', delayMs: 2000 });
+    await seedStore(page, { ...demoShopper, lastLocation: indiranagar });
+    await page.goto('/home/tabs/myhome');
+    await waitForApp(page);
+    await expect(page.locator('app-myhome .stores-loading')).toContainText('Loading stores ...');
+    await expect(page.locator('app-myhome ion-item.store-item')).toHaveCount(3, { timeout: 8000 });
+    await expect(page.locator('app-myhome .stores-loading')).toHaveCount(0);
+  });
+
+  test('a failed load says so with a retry; a list shown earlier stays', async ({ page, request }) => {
+    await failNext(request, { path: '/mystores', kind: 'status', status: 500 });
+    await seedStore(page, { ...demoShopper, lastLocation: indiranagar });
+    await page.goto('/home/tabs/myhome');
+    await waitForApp(page);
+    const failed = page.locator('app-myhome .stores-failed');
+    await expect(failed).toContainText('Could not load your stores. Please try again.');
+    await expect(page.locator('app-myhome .stores-loading')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('app-myhome ion-item.store-item')).toHaveCount(3);
+    await expect(failed).toHaveCount(0);
+
+    // Back on the tab after another one: its reload fails, and the list stays with the message.
+    await failNext(request, { path: '/mystores', kind: 'status', status: 500 });
+    await page.getByRole('tab', { name: 'explore' }).click();
+    await landsOn(page, '/home/tabs/explore');
+    await page.getByRole('tab', { name: 'home' }).click();
+    await landsOn(page, '/home/tabs/myhome');
+    await expect(failed).toBeVisible();
+    await expect(page.locator('app-myhome ion-item.store-item')).toHaveCount(3);
+  });
+});
+
+test('by keyboard the location picker takes the focus and gives it back to the locate button', async ({ page }) => {
+  await seedStore(page, { ...demoShopper, lastLocation: indiranagar });
+  await page.goto('/home/tabs/myhome');
+  await waitForApp(page);
+  const locate = page.getByRole('button', { name: 'Select delivery location' });
+  await locate.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toContainText('Select your delivery location');
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-action-sheet'))).toBe(true);
+  await sheet.getByRole('button', { name: 'Cancel' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('locate-button'))).toBe(true);
 });

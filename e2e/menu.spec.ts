@@ -94,6 +94,41 @@ test.describe('side menu', () => {
   });
 });
 
+test.describe('guarded entries signed out', () => {
+  for (const [entry, path] of [
+    ['My Orders', '/home/tabs/order'],
+    ['My Addresses', '/address'],
+  ]) {
+    test(`"${entry}" asks for a sign-in that comes back to ${path}`, async ({ page }) => {
+      await page.goto('/aboutus');
+      await waitForApp(page);
+      await openMenu(page);
+      await tapEntry(page, entry);
+      await expect.poll(() => pathOf(page) + new URL(page.url()).search).toBe('/auth/login?return_url=' + encodeURIComponent(path));
+
+      await page.locator('ion-input.phone-input input').fill(demoShopper.phoneNumber);
+      await page.locator('ion-button.next-button').click();
+      await page.locator('ion-input.otp-input input').fill('1234');
+      await page.locator('ion-button.verify-button').click();
+      await expect.poll(() => pathOf(page)).toBe(path);
+      // The sign-in came back where it was asked for: the home shell opens no other page.
+      await page.waitForTimeout(700);
+      expect(pathOf(page)).toBe(path);
+    });
+  }
+});
+
+test('every menu entry is a button named by its text, its picture hidden from screen readers', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/aboutus');
+  await waitForApp(page);
+  await openMenu(page);
+  for (const name of ['Home', 'My Orders', 'My Addresses', 'Any queries? Call', 'T&C and Refund Policy', 'Privacy Policy', 'About Us', 'Logout', 'Business Signup']) {
+    await expect(menu(page).getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(menu(page).locator('ion-icon:not([aria-hidden="true"])')).toHaveCount(0);
+});
+
 test.describe('history back', () => {
   test('closes only the topmost overlay, on a page change and on a modal entry', async ({ page }) => {
     const errors = watchConsole(page);
@@ -158,9 +193,4 @@ test('logout clears every key and lands signed out', async ({ page }) => {
   await openMenu(page);
   await expect(menu(page).locator('.menu-login')).toBeVisible();
   await expect(menu(page).locator('.menu-welcome')).toHaveCount(0);
-});
-
-test.skip('screen views for each finished navigation', () => {
-  // Screen views go to the analytics service only, and the demo build has no Firebase
-  // settings, so they leave no trace in the page; the unit tests of the root screen cover them.
 });

@@ -60,7 +60,7 @@ test('an order detail address opens signed out, an order confirmation does not',
   await expect(page.locator('app-detail')).toBeAttached();
 
   await page.goto('/orders/confirm/X');
-  await landsOn(page, '/auth/login');
+  await landsOn(page, '/auth/login?return_url=%2Forders%2Fconfirm%2FX');
   await expect(page.locator('app-confirm')).toHaveCount(0);
 });
 
@@ -78,8 +78,18 @@ test('the landing page is refused while signed in', async ({ page }) => {
   await expect(page.locator('app-auth')).toHaveCount(0);
 });
 
-test('an unknown address ends on the login face when signed out', async ({ page }) => {
+test('an unknown address ends on the login face when signed out, coming back home after it', async ({ page }) => {
   await page.goto('/no/such/place');
-  await landsOn(page, '/auth/login');
+  await landsOn(page, '/auth/login?return_url=%2Fhome');
   await expect(page.locator('app-auth')).toBeAttached();
+});
+
+test('the settings page has a back button, also when opened directly', async ({ page }) => {
+  await signIn(page, demoShopper);
+  await page.goto('/setting');
+  await waitForApp(page);
+  const back = page.locator('app-setting ion-back-button');
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/home/);
 });

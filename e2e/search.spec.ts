@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { demoRequests, demoShopper, resetDemo, seedStore, storedValue, waitForApp, watchConsole } from './helpers';
+import { demoRequests, demoShopper, failNext, resetDemo, seedStore, storedValue, waitForApp, watchConsole } from './helpers';
 
 const GREENLEAF = { id: 101, name: 'Greenleaf' };
 
@@ -135,4 +135,85 @@ test('a do-search address lists its items, and any of them can be put in the sea
   );
   expect(await demoRequests(request, '/catalog/api/addToBasket')).toEqual([]);
   expect(realErrors(errors)).toEqual([]);
+});
+
+test.describe('an empty answer says "Nothing found"; Tab onto the search bar stays on the page', () => {
+  const pages = [
+    {
+      name: 'result',
+      screen: resultPage,
+      open: async (page: Page) => {
+        await seedStore(page, {
+          selected_store: GREENLEAF,
+          SEARCH_API: '/catalog/api/search?sendUnavailable=1&keyword=zzqx&businessId=101',
+          SEARCH_STR: 'zzqx',
+        });
+        await page.goto('/result');
+      },
+      address: /\/result$/,
+    },
+    {
+      name: 'do-search',
+      screen: doSearchPage,
+      open: (page: Page) => page.goto('/doSearch?keyword=zzqx&businessId=101').then(() => undefined),
+      address: /\/doSearch\?/,
+    },
+  ];
+  for (const p of pages) {
+    test(p.name, async ({ page }) => {
+      await p.open(page);
+      await waitForApp(page);
+      await expect(p.screen(page).locator('.nothing-found')).toHaveText('Nothing found');
+      await expect(p.screen(page).locator('ion-item.catalogue-item')).toHaveCount(0);
+      // Reaching the bar (focus, as Tab does) and passing it with Tab leave the shopper here.
+      const bar = p.screen(page).locator('.back-to-search input');
+      await bar.focus();
+      await expect(bar).toBeFocused();
+      await page.keyboard.press('Tab');
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(p.address);
+      await expect(p.screen(page).locator('.nothing-found')).toBeVisible();
+    });
+  }
+});
+
+test('a slow search keeps its indicator until the answer; a failed one says so with another try, never "Nothing found"', async ({ page, request }) => {
+  await seedStore(page, {
+    selected_store: GREENLEAF,
+    SEARCH_API: '/catalog/api/search?sendUnavailable=1&keyword=fruit&businessId=101',
+    SEARCH_STR: 'fruit',
+  });
+  await failNext(request, { path: 'api/search', kind: 'delay', delayMs: 3000 });
+  await page.goto('/result');
+  await waitForApp(page);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(resultPage(page).locator('.nothing-found')).toHaveCount(0);
+  await expect(row(resultPage(page), 'Banana Robusta')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await failNext(request, { path: 'api/search', kind: 'status', status: 500 });
+  await page.reload();
+  await waitForApp(page);
+  const failed = resultPage(page).locator('.search-failed');
+  await expect(failed).toContainText('Could not load the results. Please try again.');
+  await expect(resultPage(page).locator('.nothing-found')).toHaveCount(0);
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(row(resultPage(page), 'Banana Robusta')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
+
+test('what the shopper types as the search page appears stays as typed', async ({ page }) => {
+  await page.goto('/store/greenleaf-grocers');
+  await waitForApp(page);
+  await expect(page.locator('app-store .store-title')).toHaveText('Greenleaf Grocers');
+  await page.locator('.store-search input').click();
+  // The shopper types while the page is still sliding in.
+  const box = searchPage(page).locator('ion-searchbar input');
+  await box.focus();
+  await page.keyboard.type('atta');
+  await page.waitForTimeout(1000);
+  await expect(box).toHaveValue('atta');
+  await expect(searchPage(page).locator('.suggestion-all-row')).toHaveText('atta in All');
 });

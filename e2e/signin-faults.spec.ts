@@ -42,3 +42,21 @@ test.describe('the OTP check when the platform fails', () => {
     });
   }
 });
+
+test('an OTP request with no answer ends in its message within the request limit, and "Next" works again', async ({ page, request }) => {
+  await page.goto('/auth/login');
+  await waitForApp(page);
+  // The demo build's request limit is 5 s; the demo back end would hold the request for 20 s.
+  await failNext(request, { path: 'customer/sendotp', kind: 'hang', delayMs: 20_000 });
+  await page.locator('ion-input.phone-input input').fill(demoShopper.phoneNumber);
+  const tappedAt = Date.now();
+  await page.locator('ion-button.next-button').click();
+
+  await expect(page.getByText(SIGN_IN_ERROR)).toBeVisible({ timeout: 9_000 });
+  expect(Date.now() - tappedAt).toBeLessThan(9_000);
+  await expect(page).toHaveURL(/\/auth\/login$/);
+
+  await page.locator('ion-button.next-button').click();
+  await expect(page.locator('app-otp')).toBeVisible();
+  await expect(page.getByText('Verify ' + demoShopper.phoneNumber)).toBeVisible();
+});

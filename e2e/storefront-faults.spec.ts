@@ -45,3 +45,31 @@ for (const { road, path, times } of ROADS) {
     });
   }
 }
+
+// The store front is asked on open and again when the view is entered: one failing request
+// of the two must not put the failure message over a store that loads.
+for (const { name, fault } of FAULT_CASES.filter((c) => c.fault.kind !== 'hang')) {
+  test(`one of the two store front requests answered with ${name}: the store loads and no failure shows`, async ({ page, request }) => {
+    await seedStore(page, { ...demoShopper, basket_101: basket, baskets: ['basket_101'] });
+    await failNext(request, { path: 'business/greenleaf-grocers', times: 1, ...fault });
+    const toasts: string[] = [];
+    await page.exposeFunction('__toast', (text: string) => toasts.push(text));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        document.querySelectorAll('ion-toast').forEach((t) => {
+          if (!(t as HTMLElement).dataset['seen']) {
+            (t as HTMLElement).dataset['seen'] = '1';
+            (window as unknown as { __toast: (m: string) => void }).__toast(String((t as HTMLIonToastElement).message ?? ''));
+          }
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/store/greenleaf-grocers');
+    await waitForApp(page);
+    await expect(page.locator('app-store .store-title')).toHaveText('Greenleaf Grocers');
+    await expect(page.locator('.category-tile')).toHaveCount(6);
+    await expect(page.locator('app-store .cart-badge')).toHaveText('1');
+    await page.waitForTimeout(1500);
+    expect(toasts).toEqual([]);
+  });
+}

@@ -27,7 +27,7 @@ test('a store opened by its link id shows its front and asks the back ends with 
   await storeLoaded(page);
   await expect(page).toHaveTitle('Greenleaf Grocers is Online');
   await expect(page.locator('meta[name="og:url"]')).toHaveAttribute('content', /\/store\/greenleaf-grocers$/);
-  await expect(page.locator('.top-banner')).toHaveAttribute('src', 'assets/demo/banner-1.png');
+  await expect(page.locator('.top-banner img')).toHaveAttribute('src', 'assets/demo/banner-1.png');
   await expect(page.locator('.mid-banner')).toHaveCount(3);
   await expect(page.locator('.my-list')).toContainText('My List');
   await expect(page.locator('.my-list')).toContainText('Previously Bought Items');
@@ -160,4 +160,43 @@ test('the picture preview loads its zoom slide, limited to 5 times; visited by i
   await preview.getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveURL(/\/home/);
   expect(errors).toEqual([]);
+});
+
+test('by keyboard: Tab passes the search bar and reaches every banner, category and the share banner by name; Enter on the bar opens search', async ({ page }) => {
+  await signIn(page);
+  await openStore(page, 'greenleaf-grocers');
+  await storeLoaded(page);
+  await expect(page.locator('.mid-banner')).toHaveCount(3);
+
+  // Tab onto the search bar leaves the shopper on the store front.
+  await page.locator('.store-search input').focus();
+  await expect(page.locator('.store-search input')).toBeFocused();
+  const reached: string[] = [];
+  for (let i = 0; i < 20 && !reached.includes('Share with friends or reach support'); i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+      }),
+    );
+  }
+  await expect(page).toHaveURL(/\/store\/greenleaf-grocers$/);
+  const front = page.locator('app-store');
+  const banners = await front.locator('button.banner').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  expect(banners.every((name) => !!name && name.trim() !== '')).toBe(true);
+  for (const name of [...banners, 'Fruits & Vegetables', 'Household']) {
+    expect(reached).toContain(name);
+  }
+
+  // Enter on the share banner opens the share dialog.
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.share-dialog')).toBeVisible();
+  await page.locator('.share-dialog').getByRole('button', { name: 'Close' }).click();
+
+  // Enter on the search bar opens the search page.
+  await page.locator('.store-search input').focus();
+  await expect(page).toHaveURL(/\/store\/greenleaf-grocers$/);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/search$/);
 });

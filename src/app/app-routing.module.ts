@@ -4,6 +4,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { AppGuard } from './core/routing/app.guard';
 import { AuthGuard } from './auth/auth.guard';
 import { ReverseAuthGuard } from './auth/reverse-auth.guard';
+import { BUSY_SCREEN } from './core/routing/busy-routes';
 import { IdlePreloading } from './core/routing/preloading';
 
 const routes: Routes = [
@@ -33,7 +34,11 @@ const routes: Routes = [
         children: [
           { path: '', loadChildren: () => import('./store/store.module').then((m) => m.StorePageModule) },
           { path: 'offer/:tag', loadChildren: () => import('./store/offer/offer.module').then((m) => m.OfferPageModule) },
-          { path: 'pay', loadChildren: () => import('./onlinepay/onlinepay.module').then((m) => m.OnlinepayPageModule) },
+          {
+            path: 'pay',
+            data: BUSY_SCREEN,
+            loadChildren: () => import('./onlinepay/onlinepay.module').then((m) => m.OnlinepayPageModule),
+          },
           {
             path: 'category/:categoryName',
             loadChildren: () => import('./store/category/category.module').then((m) => m.CategoryPageModule),
@@ -50,6 +55,7 @@ const routes: Routes = [
   {
     path: 'cart',
     canActivate: [AuthGuard],
+    data: BUSY_SCREEN,
     children: [
       {
         path: ':storeId',
@@ -74,6 +80,7 @@ const routes: Routes = [
       { path: '', loadChildren: () => import('./orders/orders.module').then((m) => m.OrdersPageModule) },
       {
         path: 'confirm/:orderId',
+        data: BUSY_SCREEN,
         loadChildren: () => import('./orders/confirm/confirm.module').then((m) => m.ConfirmPageModule),
       },
     ],
@@ -81,10 +88,19 @@ const routes: Routes = [
   {
     path: 'orders',
     children: [
-      { path: 'detail/:orderId', loadChildren: () => import('./orders/detail/detail.module').then((m) => m.DetailPageModule) },
+      {
+        path: 'detail/:orderId',
+        data: BUSY_SCREEN,
+        loadChildren: () => import('./orders/detail/detail.module').then((m) => m.DetailPageModule),
+      },
     ],
   },
-  { path: 'otp', canActivate: [ReverseAuthGuard], loadChildren: () => import('./auth/otp/otp.module').then((m) => m.OtpPageModule) },
+  {
+    path: 'otp',
+    canActivate: [ReverseAuthGuard],
+    data: BUSY_SCREEN,
+    loadChildren: () => import('./auth/otp/otp.module').then((m) => m.OtpPageModule),
+  },
   { path: 'myhome', canActivate: [AuthGuard], loadChildren: () => import('./myhome/myhome.module').then((m) => m.MyhomePageModule) },
   { path: 'explore', loadChildren: () => import('./explore/explore.module').then((m) => m.ExplorePageModule) },
   { path: 'setting', canActivate: [AuthGuard], loadChildren: () => import('./setting/setting.module').then((m) => m.SettingPageModule) },
@@ -95,6 +111,7 @@ const routes: Routes = [
       { path: '', loadChildren: () => import('./profile/address/address.module').then((m) => m.AddressPageModule) },
       {
         path: 'create',
+        data: BUSY_SCREEN,
         loadChildren: () => import('./profile/address/addaddress/addaddress.module').then((m) => m.AddaddressPageModule),
       },
     ],
@@ -103,17 +120,22 @@ const routes: Routes = [
   { path: 'doSearch', loadChildren: () => import('./dosearch/dosearch.module').then((m) => m.DoSearchModule) },
   { path: 'result', loadChildren: () => import('./search/result/result.module').then((m) => m.ResultPageModule) },
   { path: 'image-modal', loadChildren: () => import('./image-modal/image-modal.module').then((m) => m.ImageModalPageModule) },
-  { path: 'delivery', loadChildren: () => import('./cart/delivery/delivery.module').then((m) => m.DeliveryPageModule) },
-  { path: 'payment', loadChildren: () => import('./payment/payment.module').then((m) => m.PaymentPageModule) },
+  { path: 'delivery', data: BUSY_SCREEN, loadChildren: () => import('./cart/delivery/delivery.module').then((m) => m.DeliveryPageModule) },
+  { path: 'payment', data: BUSY_SCREEN, loadChildren: () => import('./payment/payment.module').then((m) => m.PaymentPageModule) },
   {
     path: 'order',
     children: [
-      { path: 'status/:orderId', loadChildren: () => import('./order/status/status.module').then((m) => m.StatusPageModule) },
+      {
+        path: 'status/:orderId',
+        data: BUSY_SCREEN,
+        loadChildren: () => import('./order/status/status.module').then((m) => m.StatusPageModule),
+      },
     ],
   },
   {
     path: 'apartment',
     canActivate: [AuthGuard],
+    data: BUSY_SCREEN,
     children: [
       {
         path: ':id',

@@ -12,7 +12,8 @@ import {
   ToastController,
 } from '@ionic/angular';
 
-import { AppComponent, LOGOUT_DEVICE_BOUND_MS, PageReload, isBusyRoute } from './app.component';
+import { AppComponent, LOGOUT_DEVICE_BOUND_MS, PageReload } from './app.component';
+import { BUSY_SCREEN } from './core/routing/busy-routes';
 import { AuthService } from './auth/auth.service';
 import { ClevertapService } from './core/analytics/clevertap.service';
 import { WebPage } from './core/links/link-handler.service';
@@ -62,6 +63,7 @@ describe('AppComponent', () => {
   let menuOpen: boolean;
   let clearDelay: number;
   let settle: () => void;
+  let topAlert: { backdropDismiss?: boolean; dismiss: ReturnType<typeof vi.fn> } | undefined;
 
   function configure() {
     TestBed.configureTestingModule({
@@ -70,6 +72,7 @@ describe('AppComponent', () => {
       providers: [
         provideRouter([
           { path: 'old', redirectTo: 'tnc' },
+          { path: 'cart', data: BUSY_SCREEN, children: [{ path: '**', component: BlankPage }] },
           { path: '**', component: BlankPage },
         ]),
         {
@@ -100,7 +103,10 @@ describe('AppComponent', () => {
         { provide: NavController, useValue: nav },
         { provide: WebPage, useValue: { navigate: vi.fn(), openWindow: vi.fn() } },
         { provide: PageReload, useValue: { reload } },
-        { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        {
+          provide: AlertController,
+          useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }), getTop: async () => topAlert },
+        },
         { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) }) } },
         { provide: ActionSheetController, useValue: overlays(sheets, closed) },
         { provide: PopoverController, useValue: overlays([], closed) },
@@ -133,6 +139,7 @@ describe('AppComponent', () => {
     modals = [];
     menuOpen = false;
     clearDelay = 0;
+    topAlert = undefined;
   });
 
   afterEach(() => vi.useRealTimers());
@@ -187,10 +194,7 @@ describe('AppComponent', () => {
 
       await vi.advanceTimersByTimeAsync(1000);
       expect(native.callsOf('otaSync').length).toBe(1);
-      // A resume installs a newer package too, but never in the middle of a checkout or payment.
-      native.resume();
-      expect(native.callsOf('otaSync').length).toBe(2);
-      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/cart/101/delivery');
+      // A resume looks for a newer package too.
       native.resume();
       expect(native.callsOf('otaSync').length).toBe(2);
       expect(native.callsOf('hideSplash').length).toBe(1);
@@ -198,6 +202,30 @@ describe('AppComponent', () => {
       await vi.advanceTimersByTimeAsync(9000);
       expect(analytics['registerPushNotifications']).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('phone app: no update sync starts on a busy screen, and one downloaded meanwhile is not installed there', async () => {
+    native.platform = 'android';
+    vi.useFakeTimers();
+    construct();
+    await vi.advanceTimersByTimeAsync(1000);
+    const router = TestBed.inject(Router);
+    const [whenFirstSyncEnds] = native.otaGates;
+    expect(whenFirstSyncEnds()).toBe(true);
+
+    await router.navigateByUrl('/cart/101/delivery');
+    native.resume();
+    expect(native.callsOf('otaSync').length).toBe(1);
+
+    await router.navigateByUrl('/tnc');
+    native.resume();
+    expect(native.callsOf('otaSync').length).toBe(2);
+    const gate = native.otaGates[1];
+    // The download takes a while; meanwhile the shopper opens the basket.
+    await router.navigateByUrl('/cart/101');
+    expect(gate()).toBe(false);
+    await router.navigateByUrl('/tnc');
+    expect(gate()).toBe(true);
   });
 
   it('records one screen view per finished navigation, after redirects, the first one included', async () => {
@@ -257,6 +285,30 @@ describe('AppComponent', () => {
       await router.navigateByUrl(url);
       await native.pressBack();
       await native.pressBack();
+      expect(toasts).toEqual([]);
+      expect(native.callsOf('exitApp')).toEqual([]);
+    });
+
+    it('with an alert open closes only the alert, as a tap beside it would, and the page stays', async () => {
+      await router.navigateByUrl('/tnc');
+      await router.navigateByUrl('/home/tabs/myhome');
+      sheets.push('sheet');
+      topAlert = { dismiss: vi.fn().mockResolvedValue(true) };
+      const pop = vi.spyOn(router, 'navigateByUrl');
+      await native.pressBack();
+      expect(topAlert.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+      expect(closed).toEqual([]);
+      expect(pop).not.toHaveBeenCalled();
+      expect(router.url).toBe('/home/tabs/myhome');
+      expect(toasts).toEqual([]);
+    });
+
+    it('an alert that cannot be closed by a tap beside it stays, and nothing else happens', async () => {
+      await router.navigateByUrl('/home/tabs/myhome');
+      topAlert = { backdropDismiss: false, dismiss: vi.fn() };
+      await native.pressBack();
+      await native.pressBack();
+      expect(topAlert.dismiss).not.toHaveBeenCalled();
       expect(toasts).toEqual([]);
       expect(native.callsOf('exitApp')).toEqual([]);
     });
@@ -420,23 +472,5 @@ describe('AppComponent', () => {
       await vi.advanceTimersByTimeAsync(4000 + LOGOUT_DEVICE_BOUND_MS);
       expect(reload).toHaveBeenCalledTimes(2);
     });
-  });
-});
-
-describe('isBusyRoute', () => {
-  it.each([
-    ['/cart/101', true],
-    ['/cart/101/delivery/home?x=1', true],
-    ['/store/101/pay', true],
-    ['/payment', true],
-    ['/orders/confirm/QV1', true],
-    ['/orders/detail/QV1', true],
-    ['/order/status/QV1', true],
-    ['/store/101', false],
-    ['/home/tabs/explore', false],
-    ['/orders', false],
-    ['/cartoon', false],
-  ])('%s: %s', (url, busy) => {
-    expect(isBusyRoute(url)).toBe(busy);
   });
 });

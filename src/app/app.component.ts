@@ -1,6 +1,6 @@
 import { Component, HostListener, Injectable, NgZone, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
-import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { AlertController, IonRouterOutlet, NavController } from '@ionic/angular';
 
 import { AuthService } from './auth/auth.service';
 import { AutocloseOverlaysService } from './core/overlays/autoclose-overlays.service';
@@ -13,6 +13,7 @@ import { FirebasePlatform } from './platform/firebase';
 import { PhonePeHost } from './platform/host';
 import { NativePlatform } from './platform/native';
 import { TagManager } from './platform/tag-manager';
+import { isBusyScreen } from './core/routing/busy-routes';
 import { PageIdle } from './core/routing/preloading';
 import { PageOverlays } from './shared/page-overlays';
 import { StorageService } from './core/storage/storage.service';
@@ -31,22 +32,6 @@ export const LOGOUT_RELOAD_MS = 4000;
 export const LOGOUT_DEVICE_BOUND_MS = 2000;
 /** Hardware back handled above the control kit's own handlers (overlays 100, menu 99, page 0). */
 export const BACK_BUTTON_PRIORITY = 101;
-
-/** Screens where a basket is being checked out, a bill paid or an order acted on. */
-const BUSY_ROUTES = [
-  /^\/cart(\/|$)/,
-  /^\/delivery(\/|$)/,
-  /^\/payment(\/|$)/,
-  /^\/store\/[^/]+\/pay(\/|$)/,
-  /^\/orders\/(confirm|detail)\//,
-  /^\/order\/status\//,
-];
-
-/** Whether the address is one where a restart would break a checkout, a payment or an order action. */
-export function isBusyRoute(url: string): boolean {
-  const path = (url || '').split(/[?#]/)[0];
-  return BUSY_ROUTES.some((route) => route.test(path));
-}
 
 /** The page reload that starts the app afresh (replaceable in tests). */
 @Injectable({ providedIn: 'root' })
@@ -82,6 +67,7 @@ export class AppComponent implements OnInit {
   private readonly overlays = inject(PageOverlays);
   private readonly zone = inject(NgZone);
   private readonly pageIdle = inject(PageIdle);
+  private readonly alerts = inject(AlertController);
 
   /** The build's version text, shown in the menu's version line. */
   get version(): string {
@@ -175,15 +161,21 @@ export class AppComponent implements OnInit {
 
   /**
    * Looks for a newer package of the app's web code and installs it, at the start and on each
-   * resume; never while a checkout, a payment or an order action is on screen (it then waits
-   * for the next resume), because installing restarts the app.
+   * resume; never while a screen marked busy in the route table is shown (a checkout, a payment,
+   * an order action, a sign-in, an address being entered), because installing restarts the app.
+   * The screen is checked when the sync starts and again just before a downloaded package would
+   * install; a package that may not install waits for the next resume.
    */
   checkCodePush(): void {
-    if (isBusyRoute(this.router.url)) {
+    if (this.busyScreen()) {
       return;
     }
     void this.native.otaLabel().then((label) => console.log('Installed update package:', label ?? 'none'));
-    void this.native.otaSync().then((outcome) => console.log('Update sync:', outcome));
+    void this.native.otaSync(() => !this.busyScreen()).then((outcome) => console.log('Update sync:', outcome));
+  }
+
+  private busyScreen(): boolean {
+    return isBusyScreen(this.router.routerState.snapshot.root);
   }
 
   /** Phone app: opens the screens that incoming links name. */
@@ -214,8 +206,15 @@ export class AppComponent implements OnInit {
     this.native.onBackButton(BACK_BUTTON_PRIORITY, () => this.onHardwareBack());
   }
 
-  /** Closes the topmost overlay or the menu, else goes back a page, else (home, sign-in) exits on a double press. */
+  /**
+   * Closes the topmost overlay or the menu, else goes back a page, else (home, sign-in) exits on a
+   * double press. An open alert takes the press alone: it closes as a tap beside it would (its
+   * cancel step runs), or stays when it cannot be closed that way; the page under it never moves.
+   */
   async onHardwareBack(): Promise<void> {
+    if (await this.closeAlert()) {
+      return;
+    }
     if (await this.autoclose.closeTopmost()) {
       return;
     }
@@ -235,6 +234,24 @@ export class AppComponent implements OnInit {
     }
     this.lastTimeBackPress = now;
     await this.overlays.toast('press back again to exit application', 1000);
+  }
+
+  /** Whether an alert is open; when it may be closed by a tap beside it, it is closed so. */
+  private async closeAlert(): Promise<boolean> {
+    let alert: HTMLIonAlertElement | undefined;
+    try {
+      alert = await this.alerts.getTop();
+    } catch (err) {
+      ignoreFailure('no alert could be found; back goes on as without one', err);
+      return false;
+    }
+    if (!alert) {
+      return false;
+    }
+    if (alert.backdropDismiss !== false) {
+      await alert.dismiss(undefined, 'backdrop').catch(ignored('the alert was already closing'));
+    }
+    return true;
   }
 
   @HostListener('window:popstate')

@@ -9,6 +9,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { OrdersService } from './orders/orders.service';
 import { OrdersPort } from './shared/orders-port';
 import { provideAppHttp } from './core/http/header-sets';
+import { provideSessionStart } from './core/session/session-start';
 import { AppComponent } from './app.component';
 import { SharedModule } from './shared/shared.module';
 import { ImageModalPageModule } from './image-modal/image-modal.module';
@@ -44,6 +45,7 @@ void crashReporter.start();
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
     provideAppHttp(),
+    provideSessionStart(),
     { provide: OrdersPort, useExisting: OrdersService },
     { provide: CrashReporter, useValue: crashReporter },
     PageActions,

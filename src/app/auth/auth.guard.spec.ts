@@ -43,8 +43,11 @@ describe('AuthGuard and ReverseAuthGuard', () => {
     auth = TestBed.inject(AuthService);
   });
 
+  let harness: RouterTestingHarness | undefined;
+  beforeEach(() => (harness = undefined));
+
   async function go(url: string, from?: string): Promise<string> {
-    const harness = await RouterTestingHarness.create(from);
+    harness ??= await RouterTestingHarness.create(from);
     await harness.navigateByUrl(url);
     return TestBed.inject(Router).url;
   }
@@ -52,38 +55,38 @@ describe('AuthGuard and ReverseAuthGuard', () => {
   it.each([
     ['/cart/12', '/auth/login?return_url=%2Fcart%2F12'],
     ['/cart/12/delivery?type=today', '/auth/login?return_url=%2Fcart%2F12%2Fdelivery%3Ftype%3Dtoday'],
-    ['/home', '/auth/login'],
-    ['/orders', '/auth/login'],
-    ['/orders/confirm/X', '/auth/login'],
-  ])('signed out, %s is sent to %s', async (url, expected) => {
+    ['/home', '/auth/login?return_url=%2Fhome'],
+    ['/orders', '/auth/login?return_url=%2Forders'],
+    ['/orders/confirm/X', '/auth/login?return_url=%2Forders%2Fconfirm%2FX'],
+  ])('signed out, %s is sent to sign in coming back to it: %s', async (url, expected) => {
     expect(await go(url)).toBe(expected);
-    expect(writes).toContainEqual(['AUTH_GUARD', 'activated']);
+    expect(writes).toEqual([['AUTH_GUARD', 'activated']]);
   });
 
   it('opens an order detail address signed out', async () => {
     expect(await go('/orders/detail/X')).toBe('/orders/detail/X');
   });
 
-  it('admits with a stored token alone and leaves the marker', async () => {
-    stored = { authtoken: 'tok' };
+  it.each([
+    ['a stored token alone (the session read at start)', { authtoken: 'tok' }],
+    ['a host session: token, client id and user name, no phone number', { authtoken: 'tok', clientid: 'c', username: 'u' }],
+  ])('admits %s on every trip and never leaves the marker', async (_name, values) => {
+    stored = values;
     expect(await go('/cart/12')).toBe('/cart/12');
-    expect(auth._authToken).toBe('tok');
-    expect(writes).toEqual([['AUTH_GUARD', 'activated']]);
-  });
-
-  it('admits at once, without touching the store, when phone number and token are in memory', async () => {
-    Object.assign(auth, { _phoneNumber: '9876543210', _authToken: 'tok' });
     expect(await go('/home')).toBe('/home');
+    expect(await go('/orders')).toBe('/orders');
     expect(writes).toEqual([]);
   });
 
-  it('does not admit a phone number waiting for its one-time password', async () => {
+  it('does not admit a phone number waiting for its one-time password, and keeps that number', async () => {
+    await auth.start();
     auth._phoneNumber = '9876543210';
-    expect(await go('/home')).toBe('/auth/login');
-    expect(auth._phoneNumber).toBeNull();
+    expect(await go('/home')).toBe('/auth/login?return_url=%2Fhome');
+    expect(auth._phoneNumber).toBe('9876543210');
   });
 
   it.each(['/auth', '/auth/login', '/otp'])('refuses %s while a token is held, leaving the shopper where they were', async (url) => {
+    await auth.start();
     auth._authToken = 'tok';
     expect(await go(url, '/start')).toBe('/start');
   });
@@ -97,9 +100,8 @@ describe('AuthGuard and ReverseAuthGuard', () => {
     expect(await go('/auth/login')).toBe('/auth/login');
   });
 
-  it('after the first page reads nothing from the store', async () => {
+  it('after the first page refuses a sign-in screen to a stored session, leaving the shopper where they were', async () => {
     stored = { authtoken: 'tok' };
-    expect(await go('/otp', '/start')).toBe('/otp');
-    expect(auth._authToken).toBeUndefined();
+    expect(await go('/otp', '/start')).toBe('/start');
   });
 });

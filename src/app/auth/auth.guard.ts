@@ -3,16 +3,22 @@ import { ActivatedRouteSnapshot, CanActivate, Router, RouterStateSnapshot, UrlTr
 
 import { StorageService } from '../core/storage/storage.service';
 import { StorageKeys } from '../core/storage/storage-keys';
-import { ignored } from '../utility/failures';
+import { ignoreFailure } from '../utility/failures';
 import { AuthService } from './auth.service';
 
-/** Marker left whenever the guard had to reload the session from the store. */
+/** Marker the guard leaves when it sends the shopper to sign in (the home shell acts on it once). */
 export const AUTH_GUARD_ACTIVATED = 'activated';
 
-/** The route tree whose address is handed to the login face as `return_url`. */
-const RETURN_URL_TREES = new Set(['cart']);
+/** The sign-in address that comes back to `url` once the shopper has signed in. */
+export function signInFor(router: Router, url: string): UrlTree {
+  return router.createUrlTree(['/auth/login'], { queryParams: { return_url: url } });
+}
 
-/** Lets only a shopper holding a session token in; others go to the login face. */
+/**
+ * Lets only a shopper holding a session token in (the session is read from the store once, at
+ * start). Others are sent to the login face with the guarded address as its return address,
+ * and the marker `AUTH_GUARD` is left for the home shell.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard implements CanActivate {
   constructor(
@@ -21,19 +27,16 @@ export class AuthGuard implements CanActivate {
     private readonly router: Router,
   ) {}
 
-  async canActivate(route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Promise<boolean | UrlTree> {
-    if (this.auth._phoneNumber && this.auth._authToken) {
-      return true;
-    }
-    this.storage.set(StorageKeys.AUTH_GUARD, AUTH_GUARD_ACTIVATED).catch(ignored('the guard marker is only a hint'));
-    await this.auth.isUserLoggedIn();
+  async canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Promise<boolean | UrlTree> {
+    await this.auth.start();
     if (this.auth._authToken) {
       return true;
     }
-    const path = route.routeConfig?.path ?? '';
-    if (RETURN_URL_TREES.has(path)) {
-      return this.router.createUrlTree(['/auth/login'], { queryParams: { return_url: state.url } });
+    try {
+      await this.storage.set(StorageKeys.AUTH_GUARD, AUTH_GUARD_ACTIVATED);
+    } catch (err) {
+      ignoreFailure('the guard marker is only a hint', err);
     }
-    return this.router.createUrlTree(['/auth/login']);
+    return signInFor(this.router, state.url);
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { WebPage } from '../core/links/link-handler.service';
@@ -12,18 +12,21 @@ import { FakeMapsService } from '../platform/testing/maps.fake';
 import { NativePlatform } from '../platform/native';
 import { FakeNativePlatform } from '../platform/testing/native.fake';
 import { AddressService } from '../profile/address/address.service';
+import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
+import { StorageService } from '../core/storage/storage.service';
 import { AuthService } from './auth.service';
 import { AuthPage } from './auth.page';
-import { HOST_SIGN_IN_TIMEOUT_MS, SIGN_IN_ERROR } from './sign-in';
+import { SIGN_IN_ERROR } from './sign-in';
 import { SignInService } from './sign-in.service';
 
 const ACCEPTED = { status: 0, authtoken: 'tok', clientid: 'cid', username: 'cust-1' };
 
-function setUp(opts: { url?: string; grantReply?: Observable<unknown> } = {}) {
+function setUp(opts: { url?: string; openedAs?: 'auth' | 'phonepe-live'; grantReply?: Observable<unknown> } = {}) {
   const host = new FakePhonePeHost();
   host.host = true;
-  const router = { url: opts.url ?? '/auth/login', navigateByUrl: vi.fn(), navigate: vi.fn() };
+  const stored: Record<string, unknown> = { AUTH_GUARD: 'activated' };
+  const router = { url: opts.url ?? '/auth/login', navigateByUrl: vi.fn(), navigate: vi.fn(), parseUrl: (u: string) => u };
   const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
   const toasts: string[] = [];
   const alerts: unknown[] = [];
@@ -37,13 +40,14 @@ function setUp(opts: { url?: string; grantReply?: Observable<unknown> } = {}) {
   const nav = { navigateRoot: vi.fn(), navigateForward: vi.fn(), setDirection: vi.fn() };
   const auth = {
     _phoneNumber: undefined as string | undefined,
+    _authToken: undefined as string | undefined,
     _locationFromAuth: undefined as boolean | undefined,
     locationChangeSubject: { next: vi.fn() },
     loginWhatsAppConsent: undefined,
     isUserLoggedIn: vi.fn().mockResolvedValue(false),
     storeSession: vi.fn().mockResolvedValue(undefined),
   };
-  const clevertap = { recordEvent: vi.fn(), identifyUser: vi.fn() };
+  const clevertap = { recordEvent: vi.fn(), userLogin: vi.fn() };
   const signIn = {
     sendOtp: vi.fn(() => of({ status: 0 })),
     loginWithGrantToken: vi.fn(() => opts.grantReply ?? of(ACCEPTED)),
@@ -51,13 +55,21 @@ function setUp(opts: { url?: string; grantReply?: Observable<unknown> } = {}) {
   TestBed.configureTestingModule({
     providers: [
       PageOverlays,
+      PageLife,
+      { provide: StorageService, useValue: { get: async (k: string) => stored[k] ?? null, set: async (k: string, v: unknown) => void (stored[k] = v) } },
       { provide: PhonePeHost, useValue: host },
       { provide: MapsService, useValue: maps },
       { provide: NativePlatform, useValue: new FakeNativePlatform() },
       { provide: Router, useValue: router },
       {
         provide: ActivatedRoute,
-        useValue: { queryParamMap: of(convertToParamMap({})), snapshot: { paramMap: convertToParamMap({ login: 'login' }) } },
+        useValue: {
+          queryParamMap: of(convertToParamMap({})),
+          snapshot: {
+            paramMap: convertToParamMap({ login: 'login' }),
+            pathFromRoot: [{ routeConfig: null }, { routeConfig: { path: opts.openedAs ?? 'auth' } }, { routeConfig: { path: ':login' } }],
+          },
+        },
       },
       { provide: AuthService, useValue: auth },
       { provide: AddressService, useValue: address },
@@ -77,7 +89,8 @@ function setUp(opts: { url?: string; grantReply?: Observable<unknown> } = {}) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new AuthPage());
-  return { page, host, router, loading, toasts, alerts, auth, clevertap, signIn, address, maps, nav };
+  const life = TestBed.inject(PageLife);
+  return { page, life, host, router, loading, toasts, alerts, auth, clevertap, signIn, address, maps, nav, stored };
 }
 
 describe('AuthPage host sign-in', () => {
@@ -88,9 +101,11 @@ describe('AuthPage host sign-in', () => {
     expect(t.signIn.loginWithGrantToken).toHaveBeenCalledWith('fake-grant-token');
     expect(t.auth.storeSession).toHaveBeenCalledWith({ authtoken: 'tok', clientid: 'cid', username: 'cust-1' });
     expect(t.clevertap.recordEvent).toHaveBeenCalledWith('Logged In');
-    expect(t.clevertap.identifyUser).toHaveBeenCalledWith('cust-1', undefined);
+    expect(t.clevertap.userLogin).toHaveBeenCalledWith('cust-1', undefined);
     expect(t.loading.dismiss).toHaveBeenCalled();
     expect(t.router.navigateByUrl).toHaveBeenCalledWith('/explore');
+    // No return address: the guard's marker is left for the home shell.
+    expect(t.stored['AUTH_GUARD']).toBe('activated');
     // The demand point has done its work, as after the OTP check.
     expect(t.address.setSelectedAptLat).toHaveBeenCalledWith(0);
     expect(t.address.setSelectedAptLng).toHaveBeenCalledWith(0);
@@ -104,13 +119,24 @@ describe('AuthPage host sign-in', () => {
     expect(t.router.navigateByUrl).toHaveBeenCalledWith('/home');
   });
 
+  it('honours the return address it was opened with, and clears the guard marker before going there', async () => {
+    const t = setUp();
+    t.page.returnUrl = '/orders';
+    t.router.navigateByUrl.mockImplementation(() => expect(t.stored['AUTH_GUARD']).toBeNull());
+    await t.page.loginWithPhonePe();
+    expect(t.router.navigateByUrl).toHaveBeenCalledWith('/orders');
+    expect(t.nav.setDirection).toHaveBeenCalledWith('forward');
+  });
+
   it.each([
-    ['the skip item is "1"', { url: '/auth/login', skip: true, host: true }],
-    ['under /phonepe-live', { url: '/phonepe-live/login', skip: false, host: true }],
-    ['outside the host', { url: '/auth/login', skip: false, host: false }],
-  ])('asks for no grant token when %s', async (_, c) => {
-    const t = setUp({ url: c.url });
-    t.host.host = c.host;
+    ['the skip item is "1"', { skip: true, host: true }],
+    ['the page was opened as /phonepe-live (whatever the address shows now)', { openedAs: 'phonepe-live' as const, url: '/home/tabs/explore' }],
+    ['a session is held (a stored host session)', { token: 'tok' }],
+    ['outside the host', { host: false }],
+  ])('asks for no grant token when %s', async (_, c: { skip?: boolean; host?: boolean; openedAs?: 'phonepe-live'; url?: string; token?: string }) => {
+    const t = setUp({ url: c.url, openedAs: c.openedAs });
+    t.host.host = c.host ?? true;
+    t.auth._authToken = c.token;
     if (c.skip) {
       t.host.items['app/PHONEPE_LOGIN_SKIP'] = '1';
     }
@@ -157,19 +183,16 @@ describe('AuthPage host sign-in', () => {
     expect(t.loading.dismiss.mock.calls.length).toBe(t.loading.present.mock.calls.length);
   });
 
-  it('a request that never answers gives up after the time limit', async () => {
-    vi.useFakeTimers();
-    try {
-      const t = setUp({ grantReply: NEVER });
-      const done = t.page.loginWithPhonePe();
-      await vi.advanceTimersByTimeAsync(HOST_SIGN_IN_TIMEOUT_MS + 10);
-      await done;
-      expect(t.toasts).toEqual([SIGN_IN_ERROR]);
-      expect(t.loading.dismiss).toHaveBeenCalled();
-      expect(t.auth.storeSession).not.toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
+  it('an answer after the shopper left the page shows nothing and goes nowhere', async () => {
+    const reply = new Subject<unknown>();
+    const t = setUp({ grantReply: reply });
+    const done = t.page.loginWithPhonePe();
+    await vi.waitFor(() => expect(t.signIn.loginWithGrantToken).toHaveBeenCalled());
+    t.life.leave();
+    reply.error(new Error('offline'));
+    await done;
+    expect(t.toasts).toEqual([]);
+    expect(t.router.navigateByUrl).not.toHaveBeenCalled();
   });
 });
 
@@ -213,6 +236,20 @@ describe('AuthPage phone login', () => {
     expect(t.router.navigate).not.toHaveBeenCalled();
     // Only a sent OTP hands the number to the OTP page.
     expect(t.auth._phoneNumber).toBeUndefined();
+  });
+
+  it('an answer after the shopper left the face opens nothing', async () => {
+    const t = setUp();
+    const reply = new Subject<unknown>();
+    t.signIn.sendOtp.mockReturnValue(reply as never);
+    t.page.phoneNumber = '9876543210';
+    const done = t.page.login();
+    t.life.leave();
+    reply.next({ status: 0 });
+    reply.complete();
+    await done;
+    expect(t.router.navigate).not.toHaveBeenCalled();
+    expect(t.toasts).toEqual([]);
   });
 
   it('a second tap on "Next" while the request is on its way sends nothing; after the answer it may send again', async () => {

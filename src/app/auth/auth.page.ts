@@ -11,12 +11,14 @@ import { ChosenPlace, MapsService, PlaceSearch } from '../platform/maps';
 import { NativePlatform } from '../platform/native';
 import { PointLocation, geocodedPointLocation, pickedPointLocation } from '../profile/address/address.model';
 import { AddressService } from '../profile/address/address.service';
+import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
 import { PARTNER_APP_WEB, PlatformReply, isSuccessReply, replyMessage } from '../utility/constants';
 import { ignoreFailure, ignored } from '../utility/failures';
 import { AuthService, LOCATION_CHANGED } from './auth.service';
 import { HostSignInService } from './host-sign-in.service';
-import { HOST_SIGN_IN_TIMEOUT_MS, SIGN_IN_ERROR, TEST_MODE_PREFIX, isValidPhoneNumber, testModeActive } from './sign-in';
+import { SIGN_IN_ERROR, TEST_MODE_PREFIX, isValidPhoneNumber, testModeActive } from './sign-in';
+import { SignInLanding } from './sign-in-landing';
 import { SignInService } from './sign-in.service';
 
 /** Delay between a place pick and its location-change broadcast. */
@@ -28,15 +30,16 @@ export const DEMAND_HEADING = 'Register Your Demand';
 /**
  * The first screen of a shopper without a session. The landing face sets a delivery
  * location or goes to the nearby stores; the login face (route parameter `login`) asks
- * for the phone number and requests an OTP. Inside the payments host the page signs the
- * shopper in with the host's grant token on every entry, except under /phonepe-live.
+ * for the phone number and requests an OTP. Inside the payments host the page signs a shopper
+ * without a session in with the host's grant token on every entry, except when it was opened as
+ * /phonepe-live.
  */
 @Component({
   selector: 'app-auth',
   standalone: false,
   templateUrl: './auth.page.html',
   styleUrls: ['./auth.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy {
   private readonly address = inject(AddressService);
@@ -52,6 +55,8 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
   private readonly signIn = inject(SignInService);
   private readonly overlays = inject(PageOverlays);
   private readonly webPage = inject(WebPage);
+  private readonly landing = inject(SignInLanding);
+  private readonly life = inject(PageLife);
 
   @ViewChild('placeInput') placeInput?: ElementRef<HTMLInputElement>;
 
@@ -61,6 +66,8 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
   returnUrl: string | undefined;
   phoneNumber: string | null = null;
 
+  /** Whether this page was opened as /phonepe-live (read from its own route, not the address shown now). */
+  private readonly openedAsHostLive: boolean;
   private readonly querySub: Subscription;
   private placeSearch: PlaceSearch | null = null;
   private destroyed = false;
@@ -68,6 +75,7 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
   private sendingOtp = false;
 
   constructor() {
+    this.openedAsHostLive = (this.route.snapshot?.pathFromRoot ?? []).some((r) => r.routeConfig?.path === 'phonepe-live');
     this.querySub = this.route.queryParamMap.subscribe((params) => {
       this.returnUrl = params.get('return_url') ?? undefined;
     });
@@ -160,12 +168,19 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
     const typed = this.phoneNumber ?? '';
     const mobile = testModeActive() ? TEST_MODE_PREFIX + typed : String(typed);
     this.clevertap.recordEvent('OTP Sent');
+    const visit = this.life.visit();
     let reply: PlatformReply;
     try {
+      // No answer within the request limit fails like a refused request.
       reply = await firstValueFrom(this.signIn.sendOtp(mobile, navigator.userAgent));
     } catch (err) {
       ignoreFailure('the OTP request failed; the shopper is told and can tap again', err);
-      void this.overlays.toast(SIGN_IN_ERROR, 1000);
+      if (visit.active) {
+        void this.overlays.toast(SIGN_IN_ERROR, 1000);
+      }
+      return;
+    }
+    if (!visit.active) {
       return;
     }
     if (isSuccessReply(reply)) {
@@ -177,9 +192,12 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
     }
   }
 
-  /** Signs in with the host's grant token; a no-op outside the host and under /phonepe-live. */
+  /**
+   * Signs in with the host's grant token; a no-op outside the host, on a page opened as
+   * /phonepe-live, and while a session is held (it is never replaced behind the shopper's back).
+   */
   async loginWithPhonePe(): Promise<void> {
-    if (this.router.url.includes('/phonepe-live') || !this.host.isHost()) {
+    if (this.openedAsHostLive || !this.host.isHost() || this.auth._authToken) {
       return;
     }
     try {
@@ -201,14 +219,20 @@ export class AuthPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy 
   }
 
   private async exchangeGrantToken(grantToken: string, landing: string): Promise<void> {
-    const loading = this.overlays.loading({ message: 'Logging in...', duration: HOST_SIGN_IN_TIMEOUT_MS });
+    const visit = this.life.visit();
+    // The exchange ends within the request limit, and the indicator with it.
+    const loading = this.overlays.loading({ message: 'Logging in...' });
     const outcome = await this.hostSignIn.exchange(grantToken);
     loading.close();
     if (outcome.kind === 'signed-in') {
       // As after the OTP check: the demand point has done its work.
       this.address.setSelectedAptLat(0);
       this.address.setSelectedAptLng(0);
-      void this.router.navigateByUrl(landing);
+      if (visit.active) {
+        await this.landing.land(this.returnUrl, { path: landing, asRoot: false });
+      }
+    } else if (!visit.active) {
+      return;
     } else if (outcome.kind === 'refused') {
       void this.overlays.toast(outcome.message, 1000);
     } else {

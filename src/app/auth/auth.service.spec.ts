@@ -129,30 +129,52 @@ describe('AuthService', () => {
     expect(seen).toEqual([{ tag: 'Home' }]);
   });
 
-  describe('restoreSession', () => {
-    type Held = Partial<Record<'_clientId' | '_authToken' | '_username' | '_phoneNumber', string>>;
-    it.each<[string, Record<string, string>, Held, Held]>([
-      ['a full stored session fills empty memory', { clientid: 'c1', authtoken: 't1', username: 'u1', phoneNumber: '98' }, {}, { _clientId: 'c1', _authToken: 't1', _username: 'u1', _phoneNumber: '98' }],
-      ['a whole session held: nothing is read', { clientid: 'c2', authtoken: 't2', username: 'u2', phoneNumber: '98' }, { _clientId: 'c1', _authToken: 't1', _username: 'u1' }, { _clientId: 'c1', _authToken: 't1', _username: 'u1', _phoneNumber: undefined }],
-      ['client id and token held: only the missing user name is taken', { clientid: 'c2', authtoken: 't2', username: 'u2', phoneNumber: '98' }, { _clientId: 'c1', _authToken: 't1' }, { _clientId: 'c1', _authToken: 't1', _username: 'u2', _phoneNumber: '98' }],
-      ['no stored client id: nothing is taken', { authtoken: 't1', username: 'u1' }, {}, { _clientId: undefined, _authToken: undefined }],
-      ['no stored token: only the client id', { clientid: 'c1', username: 'u1' }, {}, { _clientId: 'c1', _authToken: undefined, _username: undefined }],
-      ['a held user name keeps the held phone', { clientid: 'c1', authtoken: 't1', username: 'u2', phoneNumber: '98' }, { _username: 'u1', _phoneNumber: '77' }, { _username: 'u1', _phoneNumber: '77' }],
-    ])('%s', async (_name, stored, held, expected) => {
-      Object.entries(stored).forEach(([k, v]) => storage.values.set(k, v));
-      Object.assign(auth, held);
+  describe('one read of the stored session per run', () => {
+    it('later checks answer from memory: a number typed on the login face is not wiped by a check', async () => {
+      store({ authtoken: 'tok', clientid: 'c1', username: 'u1' });
+      await expect(auth.start()).resolves.toBe(true);
+      store({ authtoken: 'other' });
+      auth._phoneNumber = '9123456789';
+
+      await expect(auth.isUserLoggedIn()).resolves.toBe(true);
       await auth.restoreSession();
-      for (const [field, value] of Object.entries(expected)) {
-        expect(auth[field as keyof Held]).toBe(value);
-      }
-      expect(storage.writes).toEqual([]);
+
+      expect([auth._authToken, auth._phoneNumber]).toEqual(['tok', '9123456789']);
+      expect(reporter.users).toHaveLength(1);
     });
 
-    it('resolves and keeps memory when the store cannot be read', async () => {
-      storage.values.set('clientid', 'c1');
-      storage.failOn = 'authtoken';
-      await expect(auth.restoreSession()).resolves.toBeUndefined();
-      expect([auth._clientId, auth._authToken]).toEqual(['c1', undefined]);
+    it('a check before the start-up read has finished waits for it', async () => {
+      store({ authtoken: 'tok', clientid: 'c1', username: 'u1' });
+      const started = auth.start();
+      const check = auth.isUserLoggedIn();
+      await expect(check).resolves.toBe(true);
+      await expect(started).resolves.toBe(true);
+    });
+  });
+
+  describe('forgetRefusedSession', () => {
+    it('forgets memory at once and every stored session key, also past a failing write', async () => {
+      store({ phoneNumber: '9876543210', authtoken: 'tok', clientid: 'c1', username: 'u1', MY_BASKETS: { 1: {} } });
+      await auth.start();
+      const set = storage.set.bind(storage);
+      storage.set = async (key, value) => {
+        if (key === 'authtoken') {
+          storage.writes.push(key);
+          throw new Error('store full');
+        }
+        await set(key, value);
+      };
+
+      const forgetting = auth.forgetRefusedSession();
+      expect(auth._authToken).toBeNull();
+      await forgetting;
+
+      expect(storage.writes).toEqual(['phoneNumber', 'authtoken', 'clientid', 'username']);
+      expect(['phoneNumber', 'clientid', 'username'].map((k) => storage.values.get(k))).toEqual([null, null, null]);
+      expect(storage.values.get('MY_BASKETS')).toEqual({ 1: {} });
+      await expect(auth.isUserLoggedIn()).resolves.toBe(false);
+      // The same shopper signs in again: the engagement profile is kept.
+      expect(clevertap.calls).toEqual([]);
     });
   });
 });

@@ -16,6 +16,9 @@ export const LOCATION_CHANGED = 'LOCATION CHANGED';
  */
 export type LocationChangeMessage = typeof LOCATION_CHANGED | { [field: string]: unknown };
 
+/** The device-store keys of a session, in the order a sign-in writes them. */
+export const SESSION_KEYS = [StorageKeys.PHONE_NUMBER, StorageKeys.AUTH_TOKEN, StorageKeys.CLIENT_ID, StorageKeys.USERNAME] as const;
+
 /** What a sign-in reply hands over: the session token, client id and user name. */
 export interface SignInCredentials {
   authtoken?: string | null;
@@ -53,12 +56,33 @@ export class AuthService {
     private readonly clevertap: CleverTapPlatform,
   ) {}
 
+  /** The one read of the stored session for this run; see {@link start}. */
+  private started: Promise<boolean> | null = null;
+
   /**
-   * Reloads the session from the store (the four keys read one after another, each held
-   * value overwritten, also with absent ones) and tells whether it is complete: token,
-   * client id and user name. A store that cannot be read counts as signed out.
+   * Reads the stored session into memory, once per run: the app's start-up runs it before the
+   * first page acts, and every later call shares that read. The four keys are read one after
+   * another and each field takes the stored value, absent ones included. A store that cannot be
+   * read counts as signed out. Answers whether the session is complete (token, client id and
+   * user name); a complete one also names the user to the crash reporter. Never rejects.
    */
+  start(): Promise<boolean> {
+    this.started ??= this.readStoredSession();
+    return this.started;
+  }
+
+  /** Whether a complete session is held (after the start-up read of the store). */
   async isUserLoggedIn(): Promise<boolean> {
+    await this.start();
+    return this.holdsSession();
+  }
+
+  /** Resolves once the stored session is in memory (the start-up read); never rejects. */
+  async restoreSession(): Promise<void> {
+    await this.start();
+  }
+
+  private async readStoredSession(): Promise<boolean> {
     try {
       this._phoneNumber = await this.readText(StorageKeys.PHONE_NUMBER);
       this._authToken = await this.readText(StorageKeys.AUTH_TOKEN);
@@ -69,51 +93,15 @@ export class AuthService {
       this.forgetSession();
       return false;
     }
-    if (this._authToken && this._clientId && this._username) {
-      this.crashReporter.setUser({ id: this._username, clientId: this._clientId });
+    if (this.holdsSession()) {
+      this.crashReporter.setUser({ id: String(this._username), clientId: String(this._clientId) });
       return true;
     }
     return false;
   }
 
-  /**
-   * Takes the stored session into memory where memory lacks it, before a request that should
-   * carry it: nothing when client id, token and user name are all held; else the stored client
-   * id, then the token, then (when memory has no user name) the user name with the stored phone
-   * number.
-   * A held value is never replaced by a stored one, except the phone number that comes with the
-   * user name. Always resolves; a store that cannot be read leaves memory as it was.
-   */
-  async restoreSession(): Promise<void> {
-    try {
-      if (this._clientId && this._authToken && this._username) {
-        return;
-      }
-      const clientId = await this.readText(StorageKeys.CLIENT_ID);
-      if (!clientId) {
-        return;
-      }
-      if (!this._clientId) {
-        this._clientId = clientId;
-      }
-      const token = await this.readText(StorageKeys.AUTH_TOKEN);
-      if (!token) {
-        return;
-      }
-      if (!this._authToken) {
-        this._authToken = token;
-      }
-      const username = await this.readText(StorageKeys.USERNAME);
-      if (username && !this._username) {
-        this._username = username;
-        const phone = await this.readText(StorageKeys.PHONE_NUMBER);
-        if (phone) {
-          this._phoneNumber = phone;
-        }
-      }
-    } catch (err) {
-      ignoreFailure('the session stays as held in memory; requests go signed out', err);
-    }
+  private holdsSession(): boolean {
+    return !!(this._authToken && this._clientId && this._username);
   }
 
   /**
@@ -144,6 +132,17 @@ export class AuthService {
       this.clevertap.logout();
     } catch {
       // Analytics never stops a logout.
+    }
+  }
+
+  /**
+   * Forgets a session the platform refused: memory at once, then the four stored keys (each
+   * tried even when another fails). The engagement profile stays: the same shopper signs in again.
+   */
+  async forgetRefusedSession(): Promise<void> {
+    this.forgetSession();
+    for (const key of SESSION_KEYS) {
+      await this.storage.set(key, null).catch((err) => ignoreFailure('a refused token read again at the next start is refused again', err));
     }
   }
 

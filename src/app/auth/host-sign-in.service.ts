@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { HOST_ITEM_NAMESPACE, PHONEPE_LOGIN_SKIP, PhonePeHost } from '../platform/host';
 import { ignoreFailure } from '../utility/failures';
 import { AuthService, SignInCredentials } from './auth.service';
-import { HOST_SIGN_IN_TIMEOUT_MS, SignInReply, acceptedHostSession, isHostSkip, refusedSignInMessage } from './sign-in';
+import { SignInReply, acceptedHostSession, isHostSkip, refusedSignInMessage } from './sign-in';
 import { SignInService } from './sign-in.service';
 
 /** How a host sign-in ended. */
@@ -14,7 +14,7 @@ export type HostSignInOutcome =
   | { kind: 'skipped' }
   /** The host gave no grant token (or its skip item could not be read where that stops the sign-in). */
   | { kind: 'no-grant' }
-  /** The exchange failed or took too long. */
+  /** The exchange failed or got no answer within the request limit. */
   | { kind: 'failed' }
   /** The platform refused the grant token; `message` is what the shopper is told. */
   | { kind: 'refused'; message: string }
@@ -67,7 +67,7 @@ export class HostSignInService {
   async exchange(grantToken: string): Promise<HostSignInOutcome> {
     let reply: SignInReply;
     try {
-      reply = await firstValueFrom(this.signIn.loginWithGrantToken(grantToken).pipe(timeout(HOST_SIGN_IN_TIMEOUT_MS)));
+      reply = await firstValueFrom(this.signIn.loginWithGrantToken(grantToken));
     } catch (err) {
       ignoreFailure('the host sign-in request failed; the shopper is told', err);
       return { kind: 'failed' };
@@ -78,7 +78,7 @@ export class HostSignInService {
     }
     await this.auth.storeSession(session);
     this.analytics.recordEvent('Logged In');
-    this.analytics.identifyUser(session.username, this.auth._phoneNumber);
+    this.analytics.userLogin(session.username, this.auth._phoneNumber);
     return { kind: 'signed-in', session };
   }
 }

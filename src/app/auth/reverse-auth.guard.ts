@@ -8,8 +8,8 @@ export const SIGNED_IN_START = '/home/tabs/explore';
 
 /**
  * Keeps a shopper who holds a session token off the sign-in screens. On the very first
- * navigation (nothing on screen yet) the session is read from the store and a signed-in
- * shopper is sent on to the nearby stores; a later refusal leaves the shopper where they are.
+ * navigation (nothing on screen yet) a signed-in shopper is sent on to the nearby stores; a
+ * later refusal leaves the shopper where they are.
  */
 @Injectable({ providedIn: 'root' })
 export class ReverseAuthGuard implements CanActivate {
@@ -20,9 +20,7 @@ export class ReverseAuthGuard implements CanActivate {
 
   async canActivate(): Promise<boolean | UrlTree> {
     const first = this.router.lastSuccessfulNavigation() === null;
-    if (first && !this.auth._authToken) {
-      await this.auth.isUserLoggedIn();
-    }
+    await this.auth.start();
     if (!this.auth._authToken) {
       return true;
     }

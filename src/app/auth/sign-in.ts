@@ -8,9 +8,6 @@ export const SIGN_IN_ERROR = 'Some error occured. Please try again later!';
 /** Put before the typed number while the web page's test flag is set (non-production builds only). */
 export const TEST_MODE_PREFIX = '00000';
 
-/** How long the host sign-in may keep "Logging in..." on the screen. */
-export const HOST_SIGN_IN_TIMEOUT_MS = 15000;
-
 /** A sign-in reply of the platform API: the envelope plus the session texts. */
 export interface SignInReply extends PlatformReply {
   authtoken?: string;

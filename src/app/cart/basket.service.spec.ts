@@ -6,7 +6,8 @@ import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { StorageService } from '../core/storage/storage.service';
 import { parseQuantity, unitPrice } from './basket.model';
-import { BasketService, StoreBasket } from './basket.service';
+import { BASKET_NOT_SAVED_TEXT, BASKET_NO_STORE_TEXT, BasketService, StoreBasket } from './basket.service';
+import { PageOverlays } from '../shared/page-overlays';
 
 describe('basket rules', () => {
   it.each<[string, number | null]>([
@@ -41,6 +42,7 @@ describe('BasketService', () => {
   let promptAnswer: { button: 'Update' | 'Cancel' | 'Add'; value: string };
   let auth: { _authToken: string | null; _phoneNumber: string | null };
   let service: BasketService;
+  let failWrites: boolean;
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -50,13 +52,17 @@ describe('BasketService', () => {
     navigations = [];
     promptAnswer = { button: 'Cancel', value: '' };
     auth = { _authToken: null, _phoneNumber: null };
+    failWrites = false;
     TestBed.configureTestingModule({
       providers: [
         {
           provide: StorageService,
           useValue: {
             get: async (k: string) => (store.has(k) ? structuredClone(store.get(k)) : null),
-            set: async (k: string, v: unknown) => void store.set(k, structuredClone(v)),
+            set: async (k: string, v: unknown) => {
+              if (failWrites) throw new Error('quota exceeded');
+              store.set(k, structuredClone(v));
+            },
             remove: async (k: string) => void store.delete(k),
           },
         },
@@ -192,5 +198,66 @@ describe('BasketService', () => {
     await service.goToCart(12, 1, { needsPhone: true });
     expect(events[1][1]).toEqual({ item_count: 1, loggedIn: true, addressSelected: true });
     expect(navigations[1]).toEqual([['/auth', 'login'], { replaceUrl: true }]);
+  });
+
+  describe('edits are kept or refused', () => {
+    const line = (itemId: string, totalUnit: number) => ({ itemId, totalUnit, mrp: 45, name: itemId, imageUrl: '', actualItem: null });
+    let told: string[];
+    const toldBasket = () => {
+      told = [];
+      return service.forPage({ toast: async (m: string) => void told.push(m) } as unknown as PageOverlays);
+    };
+
+    it('a write applies the edit to the stored list, so a change made elsewhere after the page read its copy is kept', async () => {
+      store.set('basket_5', [line('a', 1)]);
+      const basket = toldBasket();
+      await basket.load(5);
+      // Another page changes the basket while this one still shows its earlier copy.
+      store.set('basket_5', [line('a', 3), line('b', 1)]);
+      await basket.increment('a', 'none');
+      basket.addToBasket({ id: 'c', name: 'c', mrp: 10 }, null, {});
+      await basket.settled();
+      expect(store.get('basket_5')).toEqual([line('a', 4), line('b', 1), expect.objectContaining({ itemId: 'c', totalUnit: 1 })]);
+      expect(basket.itemIds).toEqual(['a', 'b', 'c']);
+      expect(basket.quantity('a')).toBe(4);
+      expect(told).toEqual([]);
+    });
+
+    it.each<[string, string | number | null]>([
+      ['no store id', null],
+      ['a link id', 'greenleaf-grocers'],
+    ])('with %s every edit is refused and said so, and nothing is shown as added', async (_, storeId) => {
+      const basket = toldBasket();
+      if (storeId !== null) {
+        await basket.load(storeId);
+      }
+      promptAnswer = { button: 'Add', value: 'Avocado' };
+      expect(basket.addToBasket({ id: 'a', name: 'a', mrp: 10 }, null, {})).toBe(false);
+      expect(basket.addTypedItem('Methi')).toBe(false);
+      await basket.addItem();
+      await basket.settled();
+      expect(basket.lines).toEqual([]);
+      expect(basket.itemIds).toEqual([]);
+      expect(events).toEqual([]);
+      expect([...store.keys()]).toEqual([]);
+      expect(told).toEqual([BASKET_NO_STORE_TEXT, BASKET_NO_STORE_TEXT, BASKET_NO_STORE_TEXT]);
+    });
+
+    it('a write the device does not keep puts back what is stored and says so; the next write goes through', async () => {
+      store.set('basket_6', [line('a', 2)]);
+      const basket = toldBasket();
+      await basket.load(6);
+      failWrites = true;
+      await basket.increment('a', 'none');
+      expect(basket.quantity('a')).toBe(3);
+      await basket.settled();
+      expect(basket.quantity('a')).toBe(2);
+      expect(told).toEqual([BASKET_NOT_SAVED_TEXT]);
+      failWrites = false;
+      basket.decrement('a');
+      await basket.settled();
+      expect(store.get('basket_6')).toEqual([line('a', 1)]);
+      expect(told).toHaveLength(1);
+    });
   });
 });

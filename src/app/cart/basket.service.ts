@@ -18,6 +18,7 @@ import {
   unitPrice,
 } from './basket.model';
 import { DeliveryKind, linesLeftAfterOrder } from './cart-rules';
+import { ignoreFailure } from '../utility/failures';
 
 /** What a list page knows of an item when the shopper adds it. */
 export interface ListedItem {
@@ -38,6 +39,13 @@ export function isNumericStoreId(storeId: unknown): boolean {
   }
   return typeof storeId === 'string' && /^\d+$/.test(storeId);
 }
+
+/** Said when an edit cannot be kept because the page does not know its store yet. */
+export const BASKET_NO_STORE_TEXT = 'The store is not loaded yet, so the basket was not changed. Please try again.';
+/** Said when the device did not keep an edit; the basket shows what is stored. */
+export const BASKET_NOT_SAVED_TEXT = 'Could not save the change to your basket. Please try again.';
+/** How long a refused edit's message shows. */
+export const BASKET_REFUSED_TOAST_MS = 3000;
 
 /** How "+" asks for a quantity from 5 units on: a numeric or a plain text field, or never. */
 export type QuantityPrompt = 'numeric' | 'text' | 'none';
@@ -204,9 +212,13 @@ export class BasketService {
     await this.router.navigate(['/cart', String(storeId)]);
   }
 
-  /** A basket holder for one page and one store. */
-  forPage(): StoreBasket {
-    return new StoreBasket(this, this.analytics);
+  /**
+   * A basket holder for one page and one store. A refused edit is told through the page's own
+   * overlays when it passes them (so the message ends with the page), else through this service's.
+   */
+  forPage(overlays?: PageOverlays): StoreBasket {
+    const told = overlays ?? this.overlays;
+    return new StoreBasket(this, this.analytics, (message) => void told.toast(message, BASKET_REFUSED_TOAST_MS));
   }
 
   private async prompt(options: {
@@ -240,10 +252,19 @@ export class BasketService {
   }
 }
 
+/** One edit of a line list, applied to the page's copy at once and to the stored list when it is written. */
+type LinesEdit = (lines: BasketLine[]) => BasketLine[];
+
 /**
  * The basket of one store as a page holds it: the lines read when the page is entered and the
- * ids of those lines in the same order. Every edit changes the page's copy at once and writes
- * the whole line list to the device.
+ * ids of those lines in the same order. An edit changes the page's copy at once; its write reads
+ * the stored list when it runs and applies the same edit to it, so a change made elsewhere since
+ * the page read its copy (another page, the basket page) is kept, and the page's copy becomes the
+ * list written. Reads and writes run one after another.
+ *
+ * An edit that cannot be kept is refused and said so: while the page holds no numeric store id
+ * nothing changes, and when the device does not keep a write the page's copy goes back to what is
+ * stored.
  */
 export class StoreBasket {
   storeId: string | number | null = null;
@@ -253,11 +274,14 @@ export class StoreBasket {
   constructor(
     private readonly baskets: BasketService,
     private readonly analytics: ClevertapService,
+    private readonly tell: (message: string) => void = () => undefined,
   ) {}
 
   private storeSummary: StoreSummary | null = null;
   /** A line was added before the store's summary was known, so its entry among the stores is owed. */
   private summaryOwed = false;
+  /** The device operations of this basket, in call order. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   /** The page's store summary; once it arrives, an entry owed to an earlier added line is written. */
   get summary(): StoreSummary | null {
@@ -272,18 +296,31 @@ export class StoreBasket {
     }
   }
 
+  /** Whether an edit can be kept: the page holds the store's numeric id. */
+  get editable(): boolean {
+    return this.storeId !== null && isNumericStoreId(this.storeId);
+  }
+
   /** Reads the store's basket again (each time the page's view is entered). */
   async load(storeId: string | number): Promise<void> {
     await this.loadStored(storeId);
   }
 
   /** Like `load`, answering whether a basket is stored at all (an empty list counts as stored). */
-  async loadStored(storeId: string | number): Promise<boolean> {
+  loadStored(storeId: string | number): Promise<boolean> {
     this.storeId = storeId;
-    const lines = await this.baskets.storedBasket(storeId);
-    this.lines = lines ?? [];
-    this.itemIds = this.lines.map((line) => line.itemId);
-    return lines !== null;
+    return this.inTurn(async () => {
+      const lines = await this.baskets.storedBasket(storeId);
+      if (storeId === this.storeId) {
+        this.show(lines ?? []);
+      }
+      return lines !== null;
+    });
+  }
+
+  /** Settles once every edit issued so far has been written (or refused). */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
   }
 
   /** Units of the item's line (the line at the id's position), or null when it has none. */
@@ -299,13 +336,17 @@ export class StoreBasket {
   /**
    * Adds one unit of a listed item as a new line. The event carries the store id the basket
    * is kept under, unless the page names another (the offer page reports its address id).
+   * False when the edit was refused.
    */
   addToBasket(
     item: ListedItem,
     actualItem: BasketLine['actualItem'],
     event: EventProperties,
     businessId: unknown = this.storeId,
-  ): void {
+  ): boolean {
+    if (!this.acceptsEdit()) {
+      return false;
+    }
     this.analytics.recordEventWithBusinessId('AddToBasket', event, businessId);
     this.appendLine({
       itemId: item.id,
@@ -315,13 +356,18 @@ export class StoreBasket {
       imageUrl: item.imageUrl ?? '',
       actualItem,
     });
+    return true;
   }
 
   /**
    * Adds an item the catalogue does not list, priced later by the store. The event goes
    * without properties, or with the page's properties and the store as business id.
+   * False when the edit was refused.
    */
-  addTypedItem(text: string, event?: EventProperties): void {
+  addTypedItem(text: string, event?: EventProperties): boolean {
+    if (!this.acceptsEdit()) {
+      return false;
+    }
     if (event) {
       this.analytics.recordEventWithBusinessId('AddToBasket', event, this.storeId);
     } else {
@@ -335,10 +381,14 @@ export class StoreBasket {
       imageUrl: TYPED_ITEM_PICTURE,
       actualItem: { scheduled: '' },
     });
+    return true;
   }
 
-  /** Asks for a typed-in item and adds it. */
+  /** Asks for a typed-in item and adds it; refused before the prompt when nothing could be kept. */
   async addItem(): Promise<void> {
+    if (!this.acceptsEdit()) {
+      return;
+    }
     const text = await this.baskets.promptTypedItem();
     if (text !== null) {
       this.addTypedItem(text);
@@ -347,78 +397,135 @@ export class StoreBasket {
 
   /** "+": one unit more below the threshold, else the quantity prompt (unless the page never asks). */
   async increment(itemId: string, prompt: QuantityPrompt): Promise<void> {
-    const line = this.lastLine(itemId);
-    if (!line) {
+    const line = lastLine(this.lines, itemId);
+    if (!line || !this.acceptsEdit()) {
       return;
     }
     if (prompt === 'none' || Number(line.totalUnit) < ADDTOCART_INCREMENT_PROMPT_THRESHOLD) {
-      line.totalUnit = Number(line.totalUnit) + 1;
-      this.write();
+      this.edit((lines) => changeLast(lines, itemId, (units) => units + 1));
       return;
     }
     const units = await this.baskets.promptQuantity(prompt === 'numeric');
-    if (units !== null) {
-      line.totalUnit = units;
-      this.write();
+    if (units !== null && this.acceptsEdit()) {
+      this.edit((lines) => changeLast(lines, itemId, () => units));
     }
   }
 
   /** "-": one unit less; at 0 the line goes, and with the last line the store leaves the key list. */
   decrement(itemId: string): void {
     // Ids are compared loosely: a line written with a numeric id still matches its text id.
-    const at = this.lines.findIndex((line) => String(line.itemId) === String(itemId));
-    if (at < 0) {
+    if (!this.lines.some((line) => String(line.itemId) === String(itemId)) || !this.acceptsEdit()) {
       return;
     }
-    const line = this.lines[at];
-    line.totalUnit = Math.max(0, Number(line.totalUnit) - 1);
-    if (line.totalUnit === 0) {
-      this.lines.splice(at, 1);
-      const idAt = this.itemIds.findIndex((id) => String(id) === String(itemId));
-      if (idAt >= 0) {
-        this.itemIds.splice(idAt, 1);
+    const storeId = this.storeId as string | number;
+    this.edit((lines) => oneLess(lines, itemId), async (written) => {
+      if (written.length === 0) {
+        await this.baskets.dropBasketName(storeId);
       }
-    }
-    this.write();
-    if (this.lines.length === 0 && this.storeId !== null) {
-      void this.baskets.dropBasketName(this.storeId);
-    }
+    });
   }
 
   /** Records the page's store summary among the stores with a basket. */
   saveMyBasket(): void {
-    if (this.summary) {
-      void this.baskets.saveMyBasket(this.summary);
-    }
-  }
-
-  /** Writes the page's whole line list. */
-  write(): void {
-    if (this.storeId !== null) {
-      void this.baskets.writeBasket(this.storeId, this.lines);
+    const summary = this.summary;
+    if (summary) {
+      void this.inTurn(() => this.baskets.saveMyBasket(summary)).catch((err) =>
+        ignoreFailure('the store list entry is written again at the next add', err),
+      );
     }
   }
 
   private appendLine(line: BasketLine): void {
-    this.lines.push(line);
+    const storeId = this.storeId as string | number;
     if (this.summary) {
       this.saveMyBasket();
     } else {
       this.summaryOwed = true;
     }
-    this.itemIds.push(line.itemId);
-    this.write();
-    if (this.storeId !== null) {
-      void this.baskets.addBasketName(this.storeId);
-    }
+    this.edit((lines) => [...lines, line], () => this.baskets.addBasketName(storeId));
   }
 
-  private lastLine(itemId: string): BasketLine | undefined {
-    for (let i = this.lines.length - 1; i >= 0; i--) {
-      if (this.lines[i].itemId === itemId) {
-        return this.lines[i];
-      }
+  /** Refuses (and says so) while no edit could be kept. */
+  private acceptsEdit(): boolean {
+    if (this.editable) {
+      return true;
     }
-    return undefined;
+    this.tell(BASKET_NO_STORE_TEXT);
+    return false;
   }
+
+  /**
+   * Applies an edit to the page's copy now, then to the stored list in turn. The page's copy
+   * becomes what was written; a write the device did not keep puts back what is stored.
+   */
+  private edit(change: LinesEdit, afterWrite?: (written: BasketLine[]) => Promise<void>): void {
+    const storeId = this.storeId as string | number;
+    const before = this.lines.map((line) => ({ ...line }));
+    this.show(change(this.lines.map((line) => ({ ...line }))));
+    void this.inTurn(async () => {
+      let stored: BasketLine[] | null = null;
+      let written: BasketLine[];
+      try {
+        stored = await this.baskets.readBasket(storeId);
+        written = change(stored.map((line) => ({ ...line })));
+        await this.baskets.writeBasket(storeId, written);
+        if (storeId === this.storeId) {
+          this.show(written);
+        }
+      } catch (err) {
+        ignoreFailure('the device did not keep a basket edit; the shopper is told', err);
+        if (storeId === this.storeId) {
+          this.show(stored ?? before);
+        }
+        this.tell(BASKET_NOT_SAVED_TEXT);
+        return;
+      }
+      // The key list follows the basket; a miss is put right by the next edit of this store.
+      await afterWrite?.(written).catch((err) => ignoreFailure('the basket key list is tidied at the next edit', err));
+    });
+  }
+
+  private show(lines: BasketLine[]): void {
+    // The same array stays in place, so a page that holds it sees the change.
+    this.lines.splice(0, this.lines.length, ...lines);
+    this.itemIds = this.lines.map((line) => line.itemId);
+  }
+
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+function lastLine(lines: readonly BasketLine[], itemId: string): BasketLine | undefined {
+  for (let i = lines.length - 1; i >= 0; i--) {
+    if (lines[i].itemId === itemId) {
+      return lines[i];
+    }
+  }
+  return undefined;
+}
+
+/** The last line with the id gets new units; a list without such a line stays as it is. */
+function changeLast(lines: BasketLine[], itemId: string, units: (now: number) => number): BasketLine[] {
+  const line = lastLine(lines, itemId);
+  if (line) {
+    line.totalUnit = units(Number(line.totalUnit));
+  }
+  return lines;
+}
+
+/** One unit less on the first line with the id (compared loosely), never below 0; at 0 the line goes. */
+function oneLess(lines: BasketLine[], itemId: string): BasketLine[] {
+  const at = lines.findIndex((line) => String(line.itemId) === String(itemId));
+  if (at < 0) {
+    return lines;
+  }
+  const line = lines[at];
+  line.totalUnit = Math.max(0, Number(line.totalUnit) - 1);
+  if (line.totalUnit === 0) {
+    lines.splice(at, 1);
+  }
+  return lines;
 }

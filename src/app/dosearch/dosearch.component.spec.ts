@@ -125,15 +125,20 @@ describe('DoSearchComponent', () => {
     create({ keyword: 'atta', businessId: '123' });
     await enter();
     const host: HTMLElement = fixture.nativeElement;
-    const bar = host.querySelector('.back-to-search')!;
+    const bar = host.querySelector('.back-to-search') as HTMLElement;
+    // Tabbing onto the bar leaves the shopper here.
     bar.dispatchEvent(new CustomEvent('ionFocus'));
+    bar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    await settle();
+    expect(world.navigations).toEqual([]);
+    bar.click();
     bar.dispatchEvent(new CustomEvent('ionInput'));
     (host.querySelector('.close-button') as HTMLElement).click();
     await settle();
     expect(world.navigations).toEqual([expected]);
     // Shown again (the way back did not leave, or a return): the next use goes back again.
     page.ionViewWillEnter();
-    bar.dispatchEvent(new CustomEvent('ionFocus'));
+    bar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await settle();
     expect(world.navigations).toEqual([expected, expected]);
   });

@@ -9,6 +9,7 @@ import { StoreService } from '../store/store.service';
 import { CatalogueListItem, toListItem } from '../store/store.model';
 import { ignoreFailure } from '../utility/failures';
 import { PageOverlays } from '../shared/page-overlays';
+import { PageLife } from '../shared/page-life';
 
 /**
  * One catalogue search described by the page address (`keyword`, `businessId`, `subCategory`,
@@ -18,7 +19,7 @@ import { PageOverlays } from '../shared/page-overlays';
  * store's configuration.
  */
 @Component({
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
   selector: 'app-dosearch',
   standalone: false,
   templateUrl: '../search/search-list-page.html',

@@ -101,15 +101,13 @@ describe('ExplorePage', () => {
         {
           provide: StorageService,
           useValue: {
-            get: (k: string) => Promise.resolve(device[k] ?? null),
-            set: (k: string, v: unknown) => ((device[k] = v), Promise.resolve()),
+            get: (k: string) => Promise.resolve(k === 'lastLocation' ? location : (device[k] ?? null)),
+            set: (k: string, v: unknown) => (k === 'lastLocation' ? ((location = v), stored.push(v)) : (device[k] = v), Promise.resolve()),
           },
         },
         {
           provide: AddressService,
           useValue: {
-            getLastLocation: () => Promise.resolve(location),
-            setLastLocation: (l: unknown) => ((location = l), stored.push(l), Promise.resolve()),
             setNoStoreFound: (v: unknown) => (addressSlots['noStoreFound'] = v),
             setSelectedAptLat: (v: unknown) => (addressSlots['lat'] = v),
             setSelectedAptLng: (v: unknown) => (addressSlots['lng'] = v),
@@ -248,7 +246,7 @@ describe('ExplorePage', () => {
       expect(p.loading).toBe(false);
     });
 
-    it('a failed search keeps the earlier rows, ends the placeholder and says so', async () => {
+    it('a failed search keeps the earlier rows, ends the placeholder, says so and retries', async () => {
       const p = page();
       location = { lat: 12.97, lng: 77.64, name: 'Indiranagar' };
       await p.getTopLocations();
@@ -258,7 +256,30 @@ describe('ExplorePage', () => {
       await Promise.resolve();
       expect(p.loading).toBe(false);
       expect(p.stores).toEqual([sameDay]);
-      expect(toasts).toEqual([NEARBY_FAILED_TEXT]);
+      expect(p.searchFailed).toBe(true);
+      p.retrySearch();
+      await vi.waitFor(() => expect(searches.length).toBe(3));
+      searches[2].reply.next([hsr]);
+      expect(p.searchFailed).toBe(false);
+      expect(p.stores).toEqual([hsr]);
+    });
+
+    it.each([
+      ['while the search is on its way', (s: Search) => void s],
+      ['after the search failed', (s: Search) => s.reply.error(new Error('down'))],
+    ])('at a covered place the demand box and "coming soon" stay hidden %s', async (_, settle) => {
+      url = '/explore';
+      location = { lat: 13.2, lng: 77.7, name: 'Airport Road' };
+      const fixture = await rendered();
+      settle(searches.at(-1)!);
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('.demand-box')).toBeNull();
+      expect(text(fixture)).not.toContain('Nearby store coming soon.');
+      expect(!!el.querySelector('.search-failed')).toBe(fixture.componentInstance.searchFailed);
+      if (fixture.componentInstance.searchFailed) {
+        expect(el.querySelector('.search-failed')?.textContent).toContain(NEARBY_FAILED_TEXT);
+      }
     });
 
     it('each location message shows the placeholder at once and searches 1000 ms later', async () => {

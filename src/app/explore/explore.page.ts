@@ -4,31 +4,31 @@ import { ViewDidEnter } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
+import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { LinkHandlerService } from '../core/links/link-handler.service';
+import { LocationChoice, geocodedShape } from '../core/location/location-choice';
 import { StoreListEntry } from '../store/store-list.model';
 import { OrdersPort } from '../shared/orders-port';
-import { DevicePosition } from '../platform/geolocation';
 import { PhonePeHost } from '../platform/host';
 import { ChosenPlace, MapsLibrary, MapsService, PlaceSearch } from '../platform/maps';
 import { NativePlatform } from '../platform/native';
 import { WHATSAPP_SHARE } from '../platform/whatsapp-share';
-import { PickedPoint, PointLocation, geocodedPointLocation, pickedPointLocation } from '../profile/address/address.model';
+import { PickedPoint } from '../profile/address/address.model';
 import { AddressService } from '../profile/address/address.service';
 import { SeoService } from '../core/seo/seo.service';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
+import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
 import { WHATSAPP_NOT_INSTALLED, whatsappWebShareUrl } from '../shared/share-message.service';
 import { StorageService } from '../core/storage/storage.service';
 import { StorageKeys } from '../core/storage/storage-keys';
-import { ignoreFailure, ignored } from '../utility/failures';
+import { ignoreFailure } from '../utility/failures';
 import { ExploreService, exploreResultCounts, searchPoint, searchUser, splitStores } from './explore.service';
 
 /** Delay between a location-change message and the search it brings. */
 export const LOCATION_SEARCH_DELAY_MS = 1000;
-/** Delay between storing a picked point and announcing it. */
-export const PICK_ANNOUNCE_DELAY_MS = 600;
+export { PICK_ANNOUNCE_DELAY_MS } from '../core/location/location-choice';
 
 export const LOCATION_BLOCKED = 'Location service is blocked';
 export const GEO_ERROR = 'Could not fetch location! Please try again.';
@@ -61,11 +61,6 @@ export function demandShareMessage(webSite: string, shortLink: string): string {
   );
 }
 
-/** One position fix, shaped like the geolocation answer. */
-export interface PositionFix {
-  coords: { latitude: number; longitude: number };
-}
-
 /**
  * Nearby stores for the current location, same-day and next-day, with the ways to set that
  * location (device or host position, map pick, place search). Standalone at /explore with its
@@ -79,13 +74,15 @@ export const NEARBY_FAILED_TEXT = 'Could not load the stores nearby. Please try 
   standalone: false,
   templateUrl: './explore.page.html',
   styleUrls: ['./explore.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy {
   private readonly router = inject(Router);
   private readonly overlays = inject(PageOverlays);
+  private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
   private readonly addressService = inject(AddressService);
+  private readonly choice = inject(LocationChoice);
   private readonly explore = inject(ExploreService);
   private readonly clevertap = inject(ClevertapService);
   private readonly seo = inject(SeoService);
@@ -93,11 +90,11 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
   private readonly orders = inject(OrdersPort);
   private readonly storage = inject(StorageService);
   private readonly host = inject(PhonePeHost);
-  private readonly devicePosition = inject(DevicePosition);
   private readonly maps = inject(MapsService);
   private readonly native = inject(NativePlatform);
   private readonly whatsapp = inject(WHATSAPP_SHARE);
 
+  readonly nearbyFailedText = NEARBY_FAILED_TEXT;
   /** Shown for a store that has no picture of its own. */
   readonly defaultPicture = environment.defaultStorePicture;
   loading = true;
@@ -111,7 +108,11 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
   availableNextDayStores: StoreListEntry[] = [];
   showHeader = false;
   /** The last place-search point. */
-  selectedCoards: PointLocation | null = null;
+  selectedCoards: PickedPoint | null = null;
+  /** The newest search failed: the lists stay as they were and a retry is offered. */
+  searchFailed = false;
+  /** The newest search has answered (with or without stores). */
+  searchAnswered = false;
 
   @ViewChild('placeSearch') placeSearchElementRef?: ElementRef<HTMLInputElement>;
 
@@ -124,7 +125,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
   ngOnInit(): void {
     this.showHeader = !this.router.url.includes('/home/tab');
     this.subscriptions.add(
-      this.auth.locationChangeSubject.subscribe(() => {
+      this.choice.changes.subscribe(() => {
         // A reply for the place before this one must not show under the new one.
         this.searchNumber++;
         this.loading = true;
@@ -159,9 +160,8 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
       void this.locateUser();
       return;
     }
-    if (this.auth._locationFromAuth) {
-      // "Use Current Location" on the landing page locates once; a place picked later stays.
-      this.auth._locationFromAuth = false;
+    if (this.choice.takeLocateRequest()) {
+      // "Use Current Location" on the landing page locates once; a place picked later wins.
       void this.locateUser();
     }
     void this.refreshActiveOrder();
@@ -175,9 +175,14 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
     this.placeSearch?.destroy();
   }
 
-  /** Whether the demand box shows: no store in either list for a point in the covered area. */
+  /**
+   * Whether the demand box shows: the newest search has answered, with no store in either list,
+   * for a point in the covered area. A slow or failed search never shows it.
+   */
   get showDemandBox(): boolean {
     return (
+      !this.loading &&
+      this.searchAnswered &&
       this.availableNearbyStores.length === 0 &&
       this.availableNextDayStores.length === 0 &&
       inCoveredArea(this.currentLat, this.currentLng)
@@ -196,7 +201,8 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
   async getTopLocations(): Promise<void> {
     const mine = ++this.searchNumber;
     this.loading = true;
-    const location = await this.addressService.getLastLocation();
+    this.searchAnswered = false;
+    const location = await this.choice.current();
     if (mine !== this.searchNumber || this.destroyed) {
       return;
     }
@@ -220,16 +226,18 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
           }
           const split = splitStores(stores);
           this.loading = false;
+          this.searchFailed = false;
+          this.searchAnswered = true;
           this.stores = stores;
           this.availableNearbyStores = split.availableNearbyStores;
           this.availableNextDayStores = split.availableNextDayStores;
           this.clevertap.recordEvent('EXPLORE_RESULT', { ...exploreResultCounts(stores, split) });
         },
         error: (err) => {
-          ignoreFailure('the nearby lists stay as they were; the shopper is told', err);
+          ignoreFailure('the nearby lists stay as they were; the shopper is told and may retry', err);
           if (mine === this.searchNumber && !this.destroyed) {
             this.loading = false;
-            void this.overlays.toast(NEARBY_FAILED_TEXT, 2000);
+            this.searchFailed = true;
           }
         },
       }),
@@ -267,61 +275,40 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
     this.links.openURL(whatsappWebShareUrl(message));
   }
 
-  /** The locate step: the host's position inside the host, else the device's (or the map). */
+  /** The failure line's "Retry": the same search again. */
+  retrySearch(): void {
+    void this.getTopLocations();
+  }
+
+  /**
+   * The locate step: the host's position inside the host, else the device's (or the map). The
+   * fix is named, kept and announced by the location choice; one that arrives after the shopper
+   * picked a place is dropped there.
+   */
   async locateUser(): Promise<void> {
-    if (this.host.isHost()) {
-      try {
-        const fix = await this.host.getLocation();
-        if (!this.destroyed) {
-          this.getAddressAndStore(fix.latitude, fix.longitude);
-        }
-      } catch (err) {
-        ignoreFailure('the host gave no position; the stored location stays', err);
-      }
+    const inHost = this.host.isHost();
+    const outcome = await this.choice.locate({ shape: geocodedShape, hostPosition: true, visit: this.life.visit() });
+    if (this.destroyed) {
       return;
     }
-    let fix: PositionFix;
-    try {
-      fix = await this.fetchLocation();
-    } catch (err) {
-      ignoreFailure('no device position; the shopper picks on the map', err);
-      if (this.destroyed) {
+    switch (outcome.kind) {
+      case 'kept':
+        this.searchNumber++;
+        this.selectedAddress = outcome.location.name ?? null;
+        this.setPlaceSearchText('');
+        void this.getTopLocations();
         return;
-      }
-      void this.showToastMsg(LOCATION_BLOCKED);
-      void this.selectLocationFromMap();
-      return;
+      case 'no-fix':
+        // Inside the host a refused position is not the shopper's problem to read.
+        if (!inHost) {
+          void this.showToastMsg(LOCATION_BLOCKED);
+          void this.selectLocationFromMap();
+        }
+        return;
+      case 'unnamed':
+        this.geocodingFailed();
+        return;
     }
-    if (!this.destroyed) {
-      this.getAddressAndStore(fix.coords.latitude, fix.coords.longitude);
-    }
-  }
-
-  /** One position fix from the device; rejects when none can be had. */
-  async fetchLocation(): Promise<PositionFix> {
-    const point = await this.devicePosition.getCurrentPosition();
-    return { coords: { latitude: point.lat, longitude: point.lng } };
-  }
-
-  /** Names a fix by reverse geocoding, keeps it as the current location, announces it and searches. */
-  getAddressAndStore(latitude: number, longitude: number): void {
-    this.subscriptions.add(
-      this.getAddress(latitude, longitude).subscribe({
-        next: (address) => {
-          this.searchNumber++;
-          this.selectedAddress = address;
-          void this.addressService.setLastLocation(geocodedPointLocation(latitude, longitude, address));
-          this.auth.locationChangeSubject.next(LOCATION_CHANGED);
-          this.setPlaceSearchText('');
-          void this.getTopLocations();
-        },
-        error: () => this.geocodingFailed(),
-      }),
-    );
-  }
-
-  getAddress(lat: number, lng: number) {
-    return this.maps.getAddress(lat, lng);
   }
 
   /** The map pick: the modal opens at the current point and hands back the chosen one. */
@@ -337,15 +324,9 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
       return;
     }
     const { data } = await modal.onWillDismiss<PickedPoint>();
-    if (!data) {
-      return;
+    if (data) {
+      await this.keepPick(data);
     }
-    if (data.name) {
-      this.setPlaceSearchText(data.name);
-      this.keepAndAnnounce(pickedPointLocation(data));
-      return;
-    }
-    this.nameThenKeep(data.lat, data.lng);
   }
 
   /** Turns the search bar's input into a place search. */
@@ -362,34 +343,32 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
   }
 
   private placeChosen(place: ChosenPlace): void {
-    const record: PointLocation = { lat: place.lat, lng: place.lng, name: place.name };
-    this.selectedCoards = record;
-    if (record.name) {
-      this.keepAndAnnounce(record);
+    const point: PickedPoint = { lat: place.lat, lng: place.lng, name: place.name };
+    this.selectedCoards = point;
+    void this.keepPick(point);
+  }
+
+  /**
+   * Keeps a picked point (named by the geocoder when it has no name); the announcement, 600 ms
+   * later, brings the search. A newer act of the shopper wins over this one.
+   */
+  private async keepPick(point: PickedPoint): Promise<void> {
+    if (point.name) {
+      this.setPlaceSearchText(point.name);
+    }
+    const outcome = await this.choice.pick(point, { shape: geocodedShape, visit: this.life.visit() });
+    if (this.destroyed) {
       return;
     }
-    this.nameThenKeep(record.lat, record.lng);
-  }
-
-  /** Reverse-geocodes a chosen point, then keeps it named by the answer. */
-  private nameThenKeep(lat: number, lng: number): void {
-    this.subscriptions.add(
-      this.getAddress(lat, lng).subscribe({
-        next: (address) => {
-          this.selectedAddress = address;
-          this.setPlaceSearchText(address ?? '');
-          this.keepAndAnnounce(geocodedPointLocation(lat, lng, address));
-        },
-        error: () => this.geocodingFailed(),
-      }),
-    );
-  }
-
-  /** Keeps a chosen point; the announcement (and the search it brings) follows shortly. */
-  private keepAndAnnounce(location: PointLocation): void {
-    this.searchNumber++;
-    void this.addressService.setLastLocation(location);
-    setTimeout(() => this.auth.locationChangeSubject.next(LOCATION_CHANGED), PICK_ANNOUNCE_DELAY_MS);
+    if (outcome.kind === 'kept') {
+      this.searchNumber++;
+      if (!point.name) {
+        this.selectedAddress = outcome.location.name ?? null;
+        this.setPlaceSearchText(outcome.location.name ?? '');
+      }
+    } else if (outcome.kind === 'unnamed') {
+      this.geocodingFailed();
+    }
   }
 
   private geocodingFailed(): void {
@@ -425,7 +404,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
   }
 
   private async searchOrAskForLocation(): Promise<void> {
-    const location = await this.addressService.getLastLocation();
+    const location = await this.choice.current();
     if (location) {
       void this.getTopLocations();
       return;

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
-import { Subject, of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../core/analytics/clevertap.service';
@@ -16,11 +16,13 @@ import { MapsService } from '../platform/maps';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService } from '../profile/address/address.service';
 import { PageActions } from '../core/errors/sentry-error-handler';
+import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
 import { shownLoading } from '../shared/testing/loading-stub';
 import { StorageService } from '../core/storage/storage.service';
 import { StorageKeys } from '../core/storage/storage-keys';
-import { HomePage, KeyStore, LOCATION_ERROR_ALERT_MS, locationTitle, takeLastStoreAfterSignIn } from './home.page';
+import { LocationChoice, plainShape } from '../core/location/location-choice';
+import { ADDRESSES_FAILED_TITLE, HomePage, KeyStore, LOCATION_ERROR_ALERT_MS, locationTitle, takeLastStoreAfterSignIn } from './home.page';
 import { HomeService } from './home.service';
 
 /** A device store over a plain record; `calls` keeps the writes in order. */
@@ -94,30 +96,26 @@ describe('HomePage', () => {
     { id: 502, tag: 'Work', buildingName: '3rd Floor' },
   ];
   let stored: Record<string, unknown>;
-  let addresses: { getLastLocation: ReturnType<typeof vi.fn>; setLastLocation: ReturnType<typeof vi.fn>; getMyAddresses: ReturnType<typeof vi.fn> };
+  let addresses: { getMyAddresses: ReturnType<typeof vi.fn> };
   let locationChangeSubject: Subject<unknown>;
   const sheet = { present: vi.fn().mockResolvedValue(undefined) };
   const recordEvent = vi.fn();
 
   function createPage(extra: Provider[] = []): HomePage {
     locationChangeSubject = new Subject();
-    addresses = {
-      getLastLocation: vi.fn(async () => stored['lastLocation'] ?? null),
-      setLastLocation: vi.fn(async (v: unknown) => void (stored['lastLocation'] = v)),
-      getMyAddresses: vi.fn(() => of(saved)),
-    };
+    addresses = { getMyAddresses: vi.fn(() => of(saved)) };
     const none = {};
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { events: new Subject(), navigate: vi.fn().mockResolvedValue(true) } },
         { provide: StorageService, useValue: keyStore(stored).store },
-        { provide: AuthService, useValue: { locationChangeSubject } },
+        { provide: AuthService, useValue: { locationChangeSubject, _locationFromAuth: false } },
         { provide: AddressService, useValue: addresses },
         { provide: HomeService, useValue: { saveFCMToken: vi.fn() } },
         { provide: MessagingService, useValue: { getPermission: vi.fn() } },
         { provide: ClevertapService, useValue: { recordEvent } },
         { provide: LinkHandlerService, useValue: none },
-        { provide: PhonePeHost, useValue: { isHost: () => false } },
+        { provide: PhonePeHost, useValue: { isHost: () => false } as Partial<PhonePeHost> },
         { provide: DevicePosition, useValue: none },
         { provide: MapsService, useValue: none },
         { provide: TagManager, useValue: { pushTag: vi.fn() } },
@@ -128,6 +126,7 @@ describe('HomePage', () => {
         { provide: ModalController, useValue: none },
         { provide: ToastController, useValue: none },
         PageOverlays,
+        PageLife,
         ...extra,
       ],
     });
@@ -166,20 +165,49 @@ describe('HomePage', () => {
     page.ionViewDidEnter();
     await vi.waitFor(() => expect(sheet.present).toHaveBeenCalled());
     expect(page.title).toBe('Locating you ...');
-    expect(addresses.setLastLocation).not.toHaveBeenCalled();
+    expect(stored['lastLocation']).toBeUndefined();
   });
 
-  it('shows "My Orders" on the orders tab and the location title again after it, however often tapped', () => {
+  it('a failed saved-address fetch says so in the header; the retry loads the title', async () => {
     const page = createPage();
-    page.title = 'Home (A-402)';
-    page.tabClicked('order');
-    page.tabClicked('order');
-    expect(page.title).toBe('My Orders');
-    page.tabClicked('explore');
-    expect(page.title).toBe('Home (A-402)');
-    page.tabClicked('order');
+    addresses.getMyAddresses.mockReturnValueOnce(throwError(() => new Error('down')));
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(page.addressesFailed).toBe(true));
+    expect(page.title).toBe(ADDRESSES_FAILED_TITLE);
+    page.retryAddresses();
+    await vi.waitFor(() => expect(page.title).toBe('Home (A-402)'));
+    expect(page.addressesFailed).toBe(false);
+  });
+
+  it('the first saved address neither titles nor becomes the location once the shopper picked a place', async () => {
+    const reply = new Subject<typeof saved>();
+    const page = createPage();
+    addresses.getMyAddresses.mockReturnValue(reply);
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(addresses.getMyAddresses).toHaveBeenCalled());
+    const choice = TestBed.inject(LocationChoice);
+    await choice.pick({ lat: 1, lng: 2, name: 'Picked road' }, { shape: plainShape, announce: false });
+    reply.next(saved);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(stored['lastLocation']).toEqual({ lat: 1, lng: 2, name: 'Picked road' });
+    expect(page.title).toBe('Locating you ...');
+  });
+
+  it('the title follows the tab shown: "My Orders" on the orders tab, the location title on the others', () => {
+    const page = createPage();
+    page.locationTitle = 'Home (A-402)';
+    for (const [tab, title] of [
+      ['order', 'My Orders'],
+      ['order', 'My Orders'],
+      ['explore', 'Home (A-402)'],
+      ['order', 'My Orders'],
+      ['myhome', 'Home (A-402)'],
+      ['cart', 'Home (A-402)'],
+    ]) {
+      page.tabShown(tab);
+      expect(page.title).toBe(title);
+    }
     page.tabClicked('myhome');
-    expect(page.title).toBe('Home (A-402)');
     expect(recordEvent).toHaveBeenCalledWith('Clicked on Home');
   });
 

@@ -1,39 +1,38 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 
 import { AUTH_GUARD_ACTIVATED } from '../auth/auth.guard';
-import { AuthService, LOCATION_CHANGED } from '../auth/auth.service';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { LinkHandlerService } from '../core/links/link-handler.service';
+import { LocationChoice, plainShape } from '../core/location/location-choice';
 import { MessagingService } from '../core/push/messaging.service';
-import { DevicePosition } from '../platform/geolocation';
 import { PhonePeHost } from '../platform/host';
-import { MapsService } from '../platform/maps';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService } from '../profile/address/address.service';
-import { DeliveryLocation, PickedPoint, PointLocation, SavedAddress, pickedPointLocation } from '../profile/address/address.model';
+import { DeliveryLocation, PickedPoint, SavedAddress } from '../profile/address/address.model';
 import { PageActions } from '../core/errors/sentry-error-handler';
 import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
 import { ignoreFailure, ignored } from '../utility/failures';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
+import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
 import { StorageService } from '../core/storage/storage.service';
 import { StorageKeys } from '../core/storage/storage-keys';
 import { QV_SUPPORT_NUM } from '../utility/constants';
-import { locateWithIndicator } from '../shared/locate-with-indicator';
 import { HomeService } from './home.service';
 
 export const LOCATING_TITLE = 'Locating you ...';
 export const ORDERS_TITLE = 'My Orders';
-/** Delay between storing a map pick and announcing it. */
-export const PICK_ANNOUNCE_DELAY_MS = 600;
-/** The locating indicator closes by itself after this long. */
+/** The header's title when the saved addresses could not be loaded (a retry sits beside it). */
+export const ADDRESSES_FAILED_TITLE = 'Could not load your addresses';
+export { PICK_ANNOUNCE_DELAY_MS } from '../core/location/location-choice';
 /** The "could not fetch location" alert closes after this long. */
 export const LOCATION_ERROR_ALERT_MS = 1000;
 const GEO_ERROR_TEXT = 'Could not fetch location! Please try again.';
 
-export type HomeTab = 'myhome' | 'explore' | 'order';
+export type HomeTab = 'myhome' | 'explore' | 'order' | 'cart';
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
@@ -89,35 +88,45 @@ export async function takeLastStoreAfterSignIn(store: KeyStore): Promise<string 
   standalone: false,
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class HomePage implements OnInit {
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
-  private readonly auth = inject(AuthService);
   private readonly addresses = inject(AddressService);
   private readonly homeService = inject(HomeService);
   private readonly messaging = inject(MessagingService);
   private readonly clevertap = inject(ClevertapService);
   private readonly links = inject(LinkHandlerService);
   private readonly host = inject(PhonePeHost);
-  private readonly devicePosition = inject(DevicePosition);
-  private readonly maps = inject(MapsService);
+  private readonly choice = inject(LocationChoice);
   private readonly tagManager = inject(TagManager);
   private readonly page = inject(PageActions);
   private readonly swUpdate = inject(SwUpdate, { optional: true });
   private readonly overlays = inject(PageOverlays);
+  private readonly life = inject(PageLife);
   private readonly destroyRef = inject(DestroyRef);
   private readonly element = inject(ElementRef, { optional: true });
 
-  title = LOCATING_TITLE;
-  locationTitle: string | undefined;
+  /** The title of the current delivery location. */
+  locationTitle = LOCATING_TITLE;
   currentLat: number | undefined = 0;
   currentLng: number | undefined = 0;
+  /** The tab the shell shows, however it was reached (tab bar, menu, address). */
+  shownTab: string | undefined;
+  /** The saved addresses could not be loaded and no location is known: the header says so. */
+  addressesFailed = false;
 
   private watchingUpdates = false;
-  /** The header shows the orders title instead of the location's. */
-  private showingOrders = false;
+  private addressFetch?: Subscription;
+
+  /** The header title: "My Orders" on the orders tab, else the location's title. */
+  get title(): string {
+    if (this.shownTab === 'order') {
+      return ORDERS_TITLE;
+    }
+    return this.addressesFailed ? ADDRESSES_FAILED_TITLE : this.locationTitle;
+  }
 
   ngOnInit(): void {
     pushPageTags(this.router, this.tagManager, this.destroyRef);
@@ -192,36 +201,32 @@ export class HomePage implements OnInit {
       void this.showLocationPicker();
       return;
     }
-    if (data.name) {
-      this.keepPickedPoint(pickedPointLocation(data));
-      return;
+    const outcome = await this.choice.pick(data, { shape: plainShape, visit: this.life.visit() });
+    if (outcome.kind === 'kept') {
+      this.setTitles(outcome.location.name ?? '');
+    } else if (outcome.kind === 'unnamed') {
+      this.geoError();
     }
-    this.maps.getAddress(data.lat, data.lng).subscribe({
-      next: (address) => this.keepPickedPoint(pickedPointLocation({ ...data, name: address })),
-      error: () => this.geoError(),
-    });
   }
 
+  /** "Use Current Location": the fix is named and kept unless the shopper chose another place meanwhile. */
   async locateUser(): Promise<void> {
-    const point = await locateWithIndicator(this.overlays, this.devicePosition);
-    if (this.overlays.isEnded) {
-      // A fix (or a failure) for a page that has gone changes nothing.
-      return;
+    const outcome = await this.choice.locate({ shape: plainShape, indicator: this.overlays, visit: this.life.visit() });
+    switch (outcome.kind) {
+      case 'kept': {
+        const point = outcome.location as { lat: number; lng: number; name: string | null };
+        this.currentLat = point.lat;
+        this.currentLng = point.lng;
+        this.setTitles(point.name ?? '');
+        return;
+      }
+      case 'no-fix':
+        void this.showErrorAlert();
+        return;
+      case 'unnamed':
+        this.geoError();
+        return;
     }
-    if (!point) {
-      void this.showErrorAlert();
-      return;
-    }
-    this.currentLat = point.lat;
-    this.currentLng = point.lng;
-    this.maps.getAddress(point.lat, point.lng).subscribe({
-      next: (address) => {
-        this.setTitles(address ?? '');
-        void this.addresses.setLastLocation({ lat: point.lat, lng: point.lng, name: address });
-        this.auth.locationChangeSubject.next(LOCATION_CHANGED);
-      },
-      error: () => this.geoError(),
-    });
   }
 
   /** A short notice without buttons that closes itself (only itself), then the location choice. */
@@ -238,22 +243,22 @@ export class HomePage implements OnInit {
     void this.showLocationPicker();
   }
 
+  /** The tab the shell now shows (the tab bar, the side menu or an address alike). */
+  tabShown(tab: string): void {
+    this.shownTab = tab;
+  }
+
+  /** A tap on a tab button (the title follows the tab shown, see `tabShown`). */
   tabClicked(tab: HomeTab): void {
-    if (tab === 'order') {
-      if (!this.showingOrders) {
-        this.locationTitle = this.title;
-      }
-      this.showingOrders = true;
-      this.title = ORDERS_TITLE;
-      return;
-    }
-    this.showingOrders = false;
     if (tab === 'myhome') {
       this.clevertap.recordEvent('Clicked on Home');
     }
-    if (this.locationTitle !== undefined && this.locationTitle !== null) {
-      this.title = this.locationTitle;
-    }
+  }
+
+  /** The header's "Retry" after the saved addresses could not be loaded. */
+  retryAddresses(): void {
+    this.addressesFailed = false;
+    void this.showLocationTitle();
   }
 
   callUs(): void {
@@ -285,8 +290,8 @@ export class HomePage implements OnInit {
   }
 
   private async showLocationTitle(): Promise<void> {
-    const stored = await this.addresses
-      .getLastLocation()
+    const stored = await this.choice
+      .current()
       .catch((err) => (ignoreFailure('no stored location: the title comes from the address book', err), null));
     const record = stored as Record<string, unknown> | null;
     if (record && (present(record['address']) || present(record['name']))) {
@@ -295,8 +300,15 @@ export class HomePage implements OnInit {
       this.setTitles(locationTitle(stored!, 'current'));
       return;
     }
-    this.addresses.getMyAddresses().subscribe({
-      next: async (saved) => {
+    // A place the shopper chooses while the book loads wins over its first address.
+    const since = this.choice.mark();
+    const visit = this.life.visit();
+    this.addressFetch?.unsubscribe();
+    this.addressFetch = this.addresses.getMyAddresses().pipe(this.life.alive()).subscribe({
+      next: (saved) => {
+        if (!visit.active || !since.newest) {
+          return;
+        }
         if (!saved.length) {
           void this.showLocationPicker();
           this.setTitles(LOCATING_TITLE);
@@ -304,16 +316,14 @@ export class HomePage implements OnInit {
         }
         const first = saved[0];
         this.setTitles(locationTitle(first, 'saved'));
-        const again = await this.addresses
-          .getLastLocation()
-          .catch((err) => (ignoreFailure('no stored location: the first address becomes it', err), null));
-        if (again === null || again === undefined) {
-          void this.addresses.setLastLocation(first);
-          this.auth.locationChangeSubject.next(LOCATION_CHANGED);
+        void this.choice.adoptDefault(first, since);
+      },
+      error: (err) => {
+        ignoreFailure('the header says the addresses could not be loaded and offers a retry', err);
+        if (visit.active && since.newest) {
+          this.addressesFailed = true;
         }
       },
-      // The title stays as it was.
-      error: ignored('the title stays as it was'),
     });
   }
 
@@ -324,20 +334,13 @@ export class HomePage implements OnInit {
     }
   }
 
-  private keepPickedPoint(location: PointLocation): void {
-    this.setTitles(location.name ?? '');
-    void this.addresses.setLastLocation(location);
-    setTimeout(() => this.auth.locationChangeSubject.next(LOCATION_CHANGED), PICK_ANNOUNCE_DELAY_MS);
-  }
-
   private geoError(): void {
     void this.showToast(GEO_ERROR_TEXT);
     this.clevertap.recordEvent('GEO_ERR', { page: 'home_explore' });
   }
 
   private setTitles(text: string): void {
-    this.showingOrders = false;
-    this.title = text;
+    this.addressesFailed = false;
     this.locationTitle = text;
   }
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Subject, of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 
-import { AuthService } from '../auth/auth.service';
+import { LocationChoice } from '../core/location/location-choice';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { LinkHandlerService } from '../core/links/link-handler.service';
 import { OrdersPort } from '../shared/orders-port';
@@ -43,7 +43,7 @@ describe('MyhomePage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: MyhomeService, useValue: { getMyStores } },
-        { provide: AuthService, useValue: { locationChangeSubject } },
+        { provide: LocationChoice, useValue: { changes: locationChangeSubject } },
         { provide: SeoService, useValue: { setTitle: vi.fn() } },
         { provide: OrdersPort, useValue: { checkActiveOrFeedbackOrders: vi.fn().mockResolvedValue({}) } },
         { provide: ClevertapService, useValue: { recordEvent } },
@@ -89,5 +89,18 @@ describe('MyhomePage', () => {
     getMyStores.mockReturnValue(of([{ name: 'Greenleaf' }]));
     page.getTopStores();
     expect(page.storeListHeading).toBe('My Stores');
+  });
+
+  it('a failed load says so and keeps the earlier list; the retry loads again', () => {
+    getMyStores.mockReturnValue(of([{ name: 'Greenleaf' }]));
+    page.getTopStores();
+    getMyStores.mockReturnValue(throwError(() => new Error('down')));
+    page.getTopStores();
+    expect(page.loadFailed).toBe(true);
+    expect(page.myStores).toEqual([{ name: 'Greenleaf' }]);
+    getMyStores.mockReturnValue(of([]));
+    page.retry();
+    expect(page.loadFailed).toBe(false);
+    expect(page.myStores).toEqual([]);
   });
 });

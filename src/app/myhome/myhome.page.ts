@@ -1,17 +1,21 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { LinkHandlerService } from '../core/links/link-handler.service';
+import { LocationChoice } from '../core/location/location-choice';
 import { OrdersPort } from '../shared/orders-port';
 import { NativePlatform } from '../platform/native';
 import { SeoService } from '../core/seo/seo.service';
 import { StoreListEntry } from '../store/store-list.model';
-import { ignored } from '../utility/failures';
+import { ignoreFailure, ignored } from '../utility/failures';
 import { MyhomeService } from './myhome.service';
+
+/** Shown when the stores could not be loaded; a retry sits beside it and an earlier list stays. */
+export const STORES_FAILED_TEXT = 'Could not load your stores. Please try again.';
 
 /** The store type that the list marks with a badge. */
 export const DISTRIBUTOR = 'distributor';
@@ -50,7 +54,7 @@ export function chatLink(whatsappIntent: unknown, native: boolean): string | nul
 })
 export class MyhomePage implements OnInit {
   private readonly myhome = inject(MyhomeService);
-  private readonly auth = inject(AuthService);
+  private readonly choice = inject(LocationChoice);
   private readonly seo = inject(SeoService);
   private readonly orders = inject(OrdersPort);
   private readonly clevertap = inject(ClevertapService);
@@ -62,12 +66,16 @@ export class MyhomePage implements OnInit {
   /** The stores of the last reply; absent until one arrives. */
   myStores: StoreListEntry[] | undefined;
   storeListHeading = 'Loading stores ...';
+  /** The newest load failed: a message and a retry show (over the earlier list, when there is one). */
+  loadFailed = false;
+  readonly storesFailedText = STORES_FAILED_TEXT;
+  private load?: Subscription;
   readonly defaultPicture = environment.defaultStorePicture;
   readonly distributor = DISTRIBUTOR;
 
   ngOnInit(): void {
     // Every location message reloads the list; the listener ends with the page.
-    this.auth.locationChangeSubject
+    this.choice.changes
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.getTopStores());
   }
@@ -78,17 +86,31 @@ export class MyhomePage implements OnInit {
     this.orders.checkActiveOrFeedbackOrders().catch(ignored('the order card stays as it was'));
   }
 
+  /** Loads the list; the newest load decides what shows. A failure keeps the earlier list and offers a retry. */
   getTopStores(): void {
-    this.myhome.getMyStores().subscribe({
-      next: (stores) => {
-        this.myStores = stores;
-        if (stores.length) {
-          this.storeListHeading = 'My Stores';
-        }
-      },
-      // The page keeps what it showed before.
-      error: ignored('the store list stays as it was'),
-    });
+    this.load?.unsubscribe();
+    this.load = this.myhome
+      .getMyStores()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (stores) => {
+          this.loadFailed = false;
+          this.myStores = stores;
+          if (stores.length) {
+            this.storeListHeading = 'My Stores';
+          }
+        },
+        error: (err) => {
+          ignoreFailure('the store list stays as it was; the shopper is told and may retry', err);
+          this.loadFailed = true;
+        },
+      });
+  }
+
+  /** The failure line's "Retry". */
+  retry(): void {
+    this.loadFailed = false;
+    this.getTopStores();
   }
 
   /** Opens the store's chat when it has a usable chat link, otherwise its store page. */

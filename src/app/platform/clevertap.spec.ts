@@ -38,7 +38,7 @@ describe('CleverTapPlatform', () => {
   function setup() {
     native = new FakeNativePlatform();
     plugin = Object.fromEntries(
-      ['recordEvent', 'profileSet', 'onUserLogin', 'notifyDeviceReady', 'setDebugLevel'].map((m) => [
+      ['recordEvent', 'profileSet', 'onUserLogin', 'logout', 'notifyDeviceReady', 'setDebugLevel'].map((m) => [
         m,
         vi.fn().mockResolvedValue('done'),
       ]),
@@ -120,6 +120,36 @@ describe('CleverTapPlatform', () => {
     expect(plugin.recordEvent).toHaveBeenCalledWith('Explore', { appVersion: '1.0' });
     expect(plugin.profileSet).toHaveBeenCalledWith({ Identity: 'u1' });
     expect(pushes).toEqual([]);
+  });
+
+  it('in the phone app a sign-in starts the plug-in\'s own profile and a logout resets it', async () => {
+    const pushes = bootQueue();
+    const webLogout = vi.fn();
+    ((window as W).clevertap as Record<string, unknown>)['logout'] = webLogout;
+    const ct = setup();
+    native.platform = 'android';
+
+    ct.onUserLogin({ Identity: 'u1' });
+    ct.logout();
+    ct.onUserLogin({ Identity: 'u2' });
+    await Promise.resolve();
+
+    expect(plugin.onUserLogin.mock.calls).toEqual([[{ Identity: 'u1' }], [{ Identity: 'u2' }]]);
+    expect(plugin.logout).toHaveBeenCalledTimes(1);
+    expect(plugin.onUserLogin.mock.invocationCallOrder[0]).toBeLessThan(plugin.logout.mock.invocationCallOrder[0]);
+    expect(plugin.logout.mock.invocationCallOrder[0]).toBeLessThan(plugin.onUserLogin.mock.invocationCallOrder[1]);
+    expect(plugin.profileSet).not.toHaveBeenCalled();
+    expect(pushes).toEqual([]);
+    expect(webLogout).not.toHaveBeenCalled();
+  });
+
+  it('a failing plug-in logout never stops the logout', async () => {
+    const ct = setup();
+    native.platform = 'ios';
+    plugin.logout.mockRejectedValue(new Error('bridge down'));
+    expect(() => ct.logout()).not.toThrow();
+    await Promise.resolve();
+    expect(plugin.logout).toHaveBeenCalledTimes(1);
   });
 
   it('answers "not native" on the web and swallows a failing plug-in', async () => {

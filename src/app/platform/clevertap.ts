@@ -33,6 +33,8 @@ export interface CleverTapNative {
   recordEvent(name: string, props: CleverTapRecord): Promise<NativeOutcome>;
   profileSet(profile: CleverTapRecord): Promise<NativeOutcome>;
   onUserLogin(profile: CleverTapRecord): Promise<NativeOutcome>;
+  /** Ends the device's current profile, so the next shopper's events start a profile of their own. */
+  logout(): Promise<NativeOutcome>;
   notifyDeviceReady(): Promise<NativeOutcome>;
   setDebugLevel(level: number): Promise<NativeOutcome>;
   enablePersonalization(): Promise<NativeOutcome>;
@@ -50,6 +52,7 @@ export const WEB_CLEVERTAP_NATIVE: CleverTapNative = {
   recordEvent: notNative,
   profileSet: notNative,
   onUserLogin: notNative,
+  logout: notNative,
   notifyDeviceReady: notNative,
   setDebugLevel: notNative,
   enablePersonalization: notNative,
@@ -116,8 +119,15 @@ export class CleverTapPlatform {
     this.push('notifications', prompt);
   }
 
-  /** Signs the shopper out of the web SDK, once it has taken over the queue. */
+  /**
+   * Signs the shopper out: the plug-in's profile is reset in the phone app; on the web the SDK
+   * signs out once it has taken over the queue.
+   */
   logout(): void {
+    if (this.native.isNative()) {
+      void this.nativeOnly(() => this.plugin.logout());
+      return;
+    }
     try {
       const clevertap = this.global();
       if (clevertap && typeof clevertap.logout === 'function') {

@@ -29,24 +29,6 @@ export function crashReporterConfig(): CrashReporterConfig {
   };
 }
 
-/** Names of request headers and fields that carry credentials; never sent in a report. */
-const SECRET_NAMES = /^(x-qrvl-authtoken|x-qrvl-clientid|authtoken|otp|grantToken|pushToken|token)$/i;
-
-/** Replaces credential values anywhere in a report with a marker. */
-export function scrubSecrets<T>(value: T, depth = 0): T {
-  if (depth > 8 || value === null || typeof value !== 'object') {
-    return value;
-  }
-  if (Array.isArray(value)) {
-    return value.map((v) => scrubSecrets(v, depth + 1)) as T;
-  }
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_NAMES.test(k) ? '[removed]' : scrubSecrets(v, depth + 1);
-  }
-  return out as T;
-}
-
 /** At most this many calls wait for the SDK; later ones are dropped. */
 export const MAX_QUEUED_CALLS = 100;
 
@@ -85,8 +67,8 @@ export class CrashReporter {
             denyUrls: config.denyUrls,
             debug: config.debug,
             enabled: config.enabled,
-            beforeSend: (event) => scrubEvent(scrubSecrets(event)),
-            beforeBreadcrumb: (crumb) => scrubBreadcrumb(scrubSecrets(crumb)),
+            beforeSend: (event) => scrubEvent(event),
+            beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
           });
           for (const [name, value] of Object.entries(config.tags)) {
             sdk.setTag(name, value);

@@ -40,6 +40,42 @@ describe('crash report scrubbing', () => {
 
     const nav = scrubBreadcrumb({ category: 'navigation', data: { from: '/otp?phone=98', to: '/orders/confirm/QV10421' } });
     expect(nav.data).toEqual({ from: '/otp', to: '/orders/confirm/:id' });
+
+    const fetch = scrubBreadcrumb({ category: 'fetch', data: { url: '/x', request: { body: { otp: '1234', mobile: '98' } } } });
+    expect(fetch.data).toEqual({ url: '/x', request: { body: { otp: '[removed]', mobile: '[removed]' } } });
+  });
+
+  it('cuts the page address in the request headers and removes credentials wherever they are', () => {
+    const event = scrubEvent({
+      request: {
+        url: 'https://shop.example/otp?return_url=%2Fcart%2F12',
+        headers: {
+          Referer: 'https://shop.example/auth/login?return_url=/orders/detail/QV10421&phone=9876543210',
+          'User-Agent': 'Mozilla/5.0',
+          'X-QRVL-AUTHTOKEN': 'tok',
+          'X-QRVL-CLIENTID': 'c1',
+          Cookie: 'a=b',
+        },
+      },
+      user: { id: 'u1', clientId: 'c1' },
+      contexts: { reply: { authtoken: 'tok', grantToken: 'g', status: -1 } },
+      breadcrumbs: [{ category: 'ignored', data: { kind: 'http', pushToken: 'p' } }],
+    });
+    expect(event).toEqual({
+      request: {
+        url: 'https://shop.example/otp',
+        headers: {
+          Referer: 'https://shop.example/auth/login',
+          'User-Agent': 'Mozilla/5.0',
+          'X-QRVL-AUTHTOKEN': '[removed]',
+          'X-QRVL-CLIENTID': '[removed]',
+          Cookie: '[removed]',
+        },
+      },
+      user: { id: 'u1', clientId: 'c1' },
+      contexts: { reply: { authtoken: '[removed]', grantToken: '[removed]', status: -1 } },
+      breadcrumbs: [{ category: 'ignored', data: { kind: 'http', pushToken: '[removed]' } }],
+    });
   });
 
   it('cuts the event request, breadcrumbs, exception texts and personal fields', () => {

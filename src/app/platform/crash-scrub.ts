@@ -2,15 +2,23 @@
  * What leaves the app in a crash report. Addresses are cut to their origin and route pattern
  * (no query, no fragment; id, digit and long code segments become ":id"), console breadcrumbs
  * keep their message but lose their arguments, and fields that hold a phone number, a location,
- * a tracking id or a card value are removed. Pure: the crash reporter's SDK hooks call these.
+ * a tracking id, a card value or a credential are removed, anywhere in the report. Pure: the
+ * crash reporter's SDK hooks call these.
  */
 
 const ID_MARK = ':id';
 const REMOVED = '[removed]';
 
-/** Field names whose values are personal: phone, location, order tracking, card. */
-const PERSONAL_NAMES =
-  /^(phone|phonenumber|phone_number|mobile|mobilenumber|msisdn|lat|lng|lon|long|latitude|longitude|location|lastlocation|address|trackingid|tracking_id|card|cardnumber|card_number|cvv|cvc|expiry|expirymonth|expiryyear|upi|vpa|email|cookies|query_string)$/i;
+/**
+ * The one list of field and header names whose values never leave the app: personal (phone,
+ * location, order tracking, card, payment address, mail) and credentials (session token, client
+ * id, one-time password, grant and push tokens, cookies).
+ */
+const REMOVED_NAMES =
+  /^(phone|phonenumber|phone_number|mobile|mobilenumber|msisdn|lat|lng|lon|long|latitude|longitude|location|lastlocation|address|trackingid|tracking_id|card|cardnumber|card_number|cvv|cvc|expiry|expirymonth|expiryyear|upi|vpa|email|cookie|cookies|set-cookie|query_string|x-qrvl-authtoken|x-qrvl-clientid|authorization|authtoken|otp|granttoken|pushtoken|token)$/i;
+
+/** Headers whose value is an address: cut like any other address. */
+const ADDRESS_HEADERS = /^(referer|referrer|origin|location)$/i;
 
 /** A path segment that names one record rather than a route: any digit, or a long code. */
 function isIdSegment(segment: string): boolean {
@@ -70,7 +78,7 @@ export function scrubText(text: unknown): string {
     .replace(/\+?\d[\d\s-]{5,}\d/g, (run) => (run.replace(/\D/g, '').length >= 6 ? '[number]' : run));
 }
 
-/** Removes personal fields anywhere in a record. */
+/** Removes personal and credential fields anywhere in a record. */
 export function scrubPersonal<T>(value: T, depth = 0): T {
   if (depth > 8 || value === null || typeof value !== 'object') {
     return value;
@@ -80,7 +88,7 @@ export function scrubPersonal<T>(value: T, depth = 0): T {
   }
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = PERSONAL_NAMES.test(k) ? REMOVED : scrubPersonal(v, depth + 1);
+    out[k] = REMOVED_NAMES.test(k) ? REMOVED : scrubPersonal(v, depth + 1);
   }
   return out as T;
 }
@@ -95,7 +103,7 @@ export interface CrumbLike {
 
 const ADDRESS_FIELDS = ['url', 'from', 'to'];
 
-/** A breadcrumb fit to leave the app: addresses cut, console arguments dropped, personal fields removed. */
+/** A breadcrumb fit to leave the app: addresses cut, console arguments dropped, personal and credential fields removed. */
 export function scrubBreadcrumb<T extends object>(crumb: T): T {
   const out: CrumbLike = { ...(crumb as CrumbLike) };
   if (out.message !== undefined) {
@@ -113,13 +121,13 @@ export function scrubBreadcrumb<T extends object>(crumb: T): T {
     }
     out.data = scrubPersonal(data);
   }
-  return out as T;
+  return scrubPersonal(out) as unknown as T;
 }
 
 /** An event as the crash reporter hands it over (only the fields read here). */
 export interface EventLike {
   message?: string;
-  request?: { url?: string; query_string?: unknown; cookies?: unknown; data?: unknown; [key: string]: unknown };
+  request?: { url?: string; query_string?: unknown; cookies?: unknown; data?: unknown; headers?: unknown; [key: string]: unknown };
   breadcrumbs?: CrumbLike[];
   exception?: { values?: { value?: string; [key: string]: unknown }[] };
   extra?: Record<string, unknown>;
@@ -127,6 +135,21 @@ export interface EventLike {
   tags?: Record<string, unknown>;
   transaction?: string;
   [key: string]: unknown;
+}
+
+/** Request headers fit to leave the app: the page address (`Referer`) cut, credentials removed. */
+function scrubHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (REMOVED_NAMES.test(name)) {
+      out[name] = REMOVED;
+    } else if (ADDRESS_HEADERS.test(name)) {
+      out[name] = typeof value === 'string' ? cutAddress(value) : REMOVED;
+    } else {
+      out[name] = typeof value === 'string' ? scrubText(value) : scrubPersonal(value);
+    }
+  }
+  return out;
 }
 
 /** An event fit to leave the app. */
@@ -146,6 +169,9 @@ export function scrubEvent<T extends object>(event: T): T {
     if (request.url !== undefined) {
       request.url = cutAddress(request.url);
     }
+    if (request.headers && typeof request.headers === 'object') {
+      request.headers = scrubHeaders(request.headers as Record<string, unknown>);
+    }
     out.request = request;
   }
   if (Array.isArray(out.breadcrumbs)) {
@@ -162,5 +188,6 @@ export function scrubEvent<T extends object>(event: T): T {
       out[field] = scrubPersonal(out[field]);
     }
   }
-  return out as T;
+  // Last, the one list over the whole event: a credential or personal field anywhere goes.
+  return scrubPersonal(out) as unknown as T;
 }

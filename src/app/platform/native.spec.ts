@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 
-import { NativePlatform, dialableNumber, isWebAddress } from './native';
+import { NativePlatform, OTA_UPDATES, dialableNumber, isWebAddress } from './native';
 
 describe('NativePlatform', () => {
   let native: NativePlatform;
@@ -27,12 +27,37 @@ describe('NativePlatform', () => {
     ['requestPushPermission', (n) => n.requestPushPermission(), 'not-native'],
     ['subscribeTopic', (n) => n.subscribeTopic('General'), 'not-native'],
     ['createPushChannel', (n) => n.createPushChannel({ id: 'General', name: 'General' }), 'not-native'],
-    ['otaSync', (n) => n.otaSync(), 'not-native'],
+    ['otaSync', (n) => n.otaSync(() => true), 'not-native'],
     ['appVersion', (n) => n.appVersion(), null],
     ['otaLabel', (n) => n.otaLabel(), null],
     ['firebasePushToken', (n) => n.firebasePushToken(), null],
   ])('%s answers "not native" on the web', async (_name, call, answer) => {
     await expect(call(native)).resolves.toBe(answer);
+  });
+
+  it('in the phone app asks the gate just before a downloaded package installs', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const installed: string[] = [];
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: OTA_UPDATES,
+          useValue: {
+            getLabel: async () => 'v1',
+            // As the wrapper does: download first, then ask, then install (or keep the package).
+            sync: async (mayInstall: () => boolean) => (mayInstall() ? (installed.push('v2'), 'done') : 'done'),
+          },
+        },
+      ],
+    });
+    const phone = TestBed.inject(NativePlatform);
+    let busy = true;
+    await expect(phone.otaSync(() => !busy)).resolves.toBe('done');
+    expect(installed).toEqual([]);
+    busy = false;
+    await phone.otaSync(() => !busy);
+    expect(installed).toEqual(['v2']);
   });
 
   it('gives no-op unsubscribes for listeners on the web', () => {

@@ -57,8 +57,12 @@ export const NATIVE_PUSH_TOPICS = new InjectionToken<NativePushTopics>('nativePu
 export interface OtaUpdates {
   /** Label of the installed package, or null when none is installed. */
   getLabel(): Promise<string | null>;
-  /** Downloads and installs a newer package at once, restarting the app with it. */
-  sync(): Promise<NativeOutcome>;
+  /**
+   * Downloads a newer package when there is one and installs it, restarting the app with it.
+   * `mayInstall` is asked once the download is done, just before installing: when it answers
+   * false nothing is installed now and the package waits for a later sync.
+   */
+  sync(mayInstall: () => boolean): Promise<NativeOutcome>;
 }
 
 export const WEB_OTA_UPDATES: OtaUpdates = {
@@ -146,8 +150,9 @@ export class NativePlatform {
     }
   }
 
-  otaSync(): Promise<NativeOutcome> {
-    return this.native('update sync', () => this.ota.sync());
+  /** Syncs the over-the-air package; `mayInstall` is asked just before a downloaded one installs. */
+  otaSync(mayInstall: () => boolean): Promise<NativeOutcome> {
+    return this.native('update sync', () => this.ota.sync(mayInstall));
   }
 
   /** Calls `handler` each time the app comes back to the foreground. */

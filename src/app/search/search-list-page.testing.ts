@@ -33,6 +33,8 @@ export class SearchListWorld {
   loadings: { options: unknown; dismissed: number }[] = [];
   toasts: string[] = [];
   modals: unknown[] = [];
+  /** Modals the page opened and closed again. */
+  modalsClosed = 0;
   topModal: { dismissed: number; dismiss: () => Promise<boolean> } | undefined;
   ga = new FakePageAnalytics();
   host = new FakePhonePeHost();
@@ -126,7 +128,15 @@ export class SearchListWorld {
         useValue: {
           create: async (options: unknown) => {
             this.modals.push(options);
-            return { present: async () => undefined };
+            const modal = {
+              present: async () => undefined,
+              onDidDismiss: () => new Promise(() => undefined),
+              dismiss: async () => {
+                this.modalsClosed++;
+                return true;
+              },
+            };
+            return modal;
           },
           getTop: async () => this.topModal,
         },

@@ -2,26 +2,30 @@ import { Directive, OnInit, inject } from '@angular/core';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
 
 import { StoreSummary } from '../cart/basket.model';
-import { BasketService, isNumericStoreId } from '../cart/basket.service';
+import { BASKET_NO_STORE_TEXT, BASKET_REFUSED_TOAST_MS, BasketService, isNumericStoreId } from '../cart/basket.service';
 import { listedItem } from '../store/catalogue-row/list-page';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { openImagePreview } from '../image-modal/image-modal.page';
 import { PageAnalytics } from '../platform/page-analytics';
 import { PhonePeHost } from '../platform/host';
 import { SearchHandover } from '../handover/search-handover';
+import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
 import { StorageService } from '../core/storage/storage.service';
 import { CatalogueItem, CatalogueListItem } from '../store/store.model';
 import { ignoreFailure } from '../utility/failures';
 import { SearchService } from './search.service';
 
-/** The loading indicator of a search closes itself after this long at the latest. */
-export const SEARCH_LOADING_MS = 1500;
 /** A way back that led nowhere lets the next one try after this long. */
 export const BACK_RETRY_MS = 1500;
 
 /** Shown when a search could not be answered; the list stays as it was. */
 export const SEARCH_FAILED_TEXT = 'Could not load the results. Please try again.';
+/** Shown when a search answered with no item. */
+export const NOTHING_FOUND_TEXT = 'Nothing found';
+
+/** Where the page's one search stands: asked, answered, or failed. */
+export type SearchState = 'asking' | 'answered' | 'failed';
 
 /**
  * What the search result and do-search pages share: the store and its basket read from the
@@ -39,6 +43,7 @@ export abstract class SearchListPage implements OnInit {
   protected readonly pageAnalytics = inject(PageAnalytics);
   private readonly host = inject(PhonePeHost);
   protected readonly overlays = inject(PageOverlays);
+  protected readonly life = inject(PageLife);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
@@ -46,8 +51,14 @@ export abstract class SearchListPage implements OnInit {
   store: StoreSummary | null = null;
   storeId: string | number | null = null;
   availableItems: CatalogueListItem[] = [];
-  readonly basket = this.baskets.forPage();
+  readonly basket = this.baskets.forPage(this.overlays);
   showAddManuallyOption = true;
+  /** Where the last search stands; the list shows "Nothing found" only for an answered empty search. */
+  searchState: SearchState = 'asking';
+  readonly nothingFoundText = NOTHING_FOUND_TEXT;
+  readonly failedText = SEARCH_FAILED_TEXT;
+  /** The last search, so "Try again" can send it again. */
+  private lastSearch: (() => void) | null = null;
 
   get basketItems() {
     return this.basket.lines;
@@ -62,7 +73,7 @@ export abstract class SearchListPage implements OnInit {
     return this.storeId !== null && this.store !== null && isNumericStoreId(this.storeId);
   }
 
-  /** A way back is under way: further focus or typing in the search bar does nothing. */
+  /** A way back is under way: further taps or typing in the search bar do nothing. */
   private leaving = false;
   private leavingTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -72,12 +83,13 @@ export abstract class SearchListPage implements OnInit {
 
   /** Shown again (after a way back that did not leave, or a return): the ways back work again. */
   ionViewWillEnter(): void {
+    this.life.enter();
     this.stopLeaving();
   }
 
-  /** Closes the picture preview (the topmost modal) when the page is left. */
-  async ionViewWillLeave(): Promise<void> {
-    await this.overlays.closeTop('modal');
+  /** Leaving ends the page's search and closes what it opened (the picture preview, the indicator). */
+  ionViewWillLeave(): void {
+    this.life.leave();
   }
 
   /** Puts the store in place and reads its basket again. */
@@ -94,25 +106,43 @@ export abstract class SearchListPage implements OnInit {
   }
 
   /**
-   * Sends one search with the loading indicator; the reply replaces the list. A failed search
-   * keeps the list and the indicator closes itself.
+   * Sends one search with the loading indicator, which stays until the answer (or the request
+   * limit); the reply replaces the list. A failed search keeps the list and says so.
    */
   protected runSearch(address: string, build: (item: CatalogueItem) => CatalogueListItem, done: (count: number) => void): void {
+    this.lastSearch = () => this.runSearch(address, build, done);
     const withSession = this.searches.withSession();
-    const loading = this.overlays.loading({ message: 'Loading ...', duration: SEARCH_LOADING_MS });
-    this.searches.search(address, withSession).subscribe({
+    this.searchState = 'asking';
+    const loading = this.overlays.loading({ message: 'Loading ...' });
+    // An answer after the page was left changes nothing; the next entry searches again.
+    this.searches.search(address, withSession).pipe(this.life.alive()).subscribe({
       next: (items) => {
         this.availableItems = (Array.isArray(items) ? items : []).map(build);
+        this.searchState = 'answered';
         loading.close();
         this.sendPageAnalytics();
         done(this.availableItems.length);
       },
       error: (err) => {
         ignoreFailure('a failed search keeps the list and says so', err);
+        this.searchState = 'failed';
         loading.close();
         void this.overlays.toast(SEARCH_FAILED_TEXT, 2000);
       },
     });
+  }
+
+  /** "Try again" after a failed search. */
+  retrySearch(): void {
+    this.lastSearch?.();
+  }
+
+  /** A tap, Enter or a typed letter in the search bar goes back to the search page; Tab onto it does not. */
+  searchBarKey(event: KeyboardEvent): void {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      this.goBack();
+    }
   }
 
   /** The page-analytics event of a search reply, when the command function and the store are there. */
@@ -140,10 +170,12 @@ export abstract class SearchListPage implements OnInit {
     this.basket.decrement(itemId);
   }
 
-  /** The typed-in item. */
+  /** The typed-in item; without a known store it is refused and said so. */
   async addItem(): Promise<void> {
     if (this.canAdd) {
       await this.basket.addItem();
+    } else {
+      await this.overlays.toast(BASKET_NO_STORE_TEXT, BASKET_REFUSED_TOAST_MS);
     }
   }
 
@@ -166,7 +198,7 @@ export abstract class SearchListPage implements OnInit {
    * header's back button it then leads home, instead of leaving the app.
    */
   goBack(): void {
-    // Focus and the first typed letter arrive together: one search bar use goes back once.
+    // A tap and the first typed letter may arrive together: one search bar use goes back once.
     if (this.leaving) {
       return;
     }

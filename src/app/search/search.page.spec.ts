@@ -213,6 +213,18 @@ describe('SearchPage', () => {
     });
   });
 
+  it('the box is emptied before the page shows: letters typed as it appears stay, and get their suggestions', async () => {
+    await create('<div></div>');
+    type('milk');
+    page.ionViewWillEnter();
+    expect(box.value).toBe('');
+    // The shopper types "atta" while the page slides in.
+    box.value = 'atta';
+    await page.ionViewDidEnter();
+    expect(box.value).toBe('atta');
+    expect(suggests.map((r) => r.typed)).toEqual(['milk', 'atta']);
+  });
+
   it('without a stored store shows no title or list, asks for nothing and starts no search', async () => {
     device = {};
     await create();

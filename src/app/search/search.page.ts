@@ -21,6 +21,7 @@ import {
 import { SearchService } from './search.service';
 import { ignored } from '../utility/failures';
 import { SearchHandover } from '../handover/search-handover';
+import { PageLife } from '../shared/page-life';
 
 /** The search box takes the focus this long after the page is created and after each entry. */
 export const SEARCH_FOCUS_DELAY_MS = 300;
@@ -37,12 +38,14 @@ export const SEARCH_DEBOUNCE_MS = 500;
   standalone: false,
   templateUrl: './search.page.html',
   styleUrls: ['./search.page.scss'],
+  providers: [PageLife],
 })
 export class SearchPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly handover = inject(SearchHandover);
   private readonly searches = inject(SearchService);
   private readonly router = inject(Router);
+  private readonly life = inject(PageLife);
 
   @ViewChild('box') box?: IonSearchbar;
 
@@ -59,6 +62,8 @@ export class SearchPage implements OnInit, OnDestroy {
   /** Only the reply to the newest suggestion request is shown. */
   private suggestRequest = 0;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  /** This entry's preparation, started before the page shows. */
+  private entry: Promise<void> | null = null;
 
   ngOnInit(): void {
     this.focusSoon();
@@ -68,14 +73,29 @@ export class SearchPage implements OnInit, OnDestroy {
     clearTimeout(this.focusTimer);
   }
 
+  /**
+   * Before the page is shown: the box is emptied and the store read, so whatever the shopper
+   * types once the page appears stays as typed.
+   */
+  ionViewWillEnter(): void {
+    this.life.enter();
+    this.entry = this.prepare();
+  }
+
   async ionViewDidEnter(): Promise<void> {
+    const entry = this.entry ?? this.prepare();
+    this.entry = null;
+    this.focusSoon();
+    await entry;
+  }
+
+  private async prepare(): Promise<void> {
     this.handingOver = false;
     this.suggesstions = [];
     if (this.box) {
       this.box.value = '';
     }
     this.onSearchChange('');
-    this.focusSoon();
     const summary = await this.handover.store();
     if (summary) {
       this.store = summary;
@@ -87,6 +107,11 @@ export class SearchPage implements OnInit, OnDestroy {
     } else {
       this.store = null;
       this.storedSuggesstions = [];
+    }
+    // Letters typed while the store was read get their suggestions now.
+    const typed = this.boxText();
+    if (typed !== '' && typed !== this.searchQuery) {
+      this.onSearchChange(typed);
     }
   }
 
@@ -172,11 +197,17 @@ export class SearchPage implements OnInit, OnDestroy {
       return false;
     }
     this.handingOver = true;
+    const visit = this.life.visit();
     try {
       await this.handover.setSearch({ searchApi: handover.api, searchStr: handover.title });
     } catch (err) {
       this.handingOver = false;
       throw err;
+    }
+    // Left meanwhile (back, or elsewhere): the result page does not open over another screen.
+    if (!visit.active) {
+      this.handingOver = false;
+      return false;
     }
     void this.router.navigate(['/result']).then(
       (done) => {

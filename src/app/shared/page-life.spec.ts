@@ -104,11 +104,11 @@ describe('PageLife', () => {
     await page.overlays.alert({ header: 'a' });
     await page.overlays.modal({ component: HostPage });
     await page.overlays.toast('t');
-    expect(document.querySelectorAll('ion-alert, ion-modal, ion-toast').length).toBe(3);
+    const opened = [...alerts.made, ...modals.made, ...toasts.made];
+    expect(opened.map((el) => el.isConnected)).toEqual([true, true, true]);
 
     page.leave();
-    await new Promise((r) => setTimeout(r));
-    expect(document.querySelectorAll('ion-alert, ion-modal, ion-toast').length).toBe(0);
+    await vi.waitFor(() => expect(opened.map((el) => el.isConnected)).toEqual([false, false, false]));
 
     // A late answer after the shopper left raises nothing.
     expect(await page.overlays.alert({ header: 'late' })).toBeNull();
@@ -126,7 +126,7 @@ describe('PageLife', () => {
     const opening = page.overlays.alert({ header: 'slow' });
     page.leave();
     expect(await opening).toBeNull();
-    expect(document.querySelectorAll('ion-alert').length).toBe(0);
+    expect(alerts.made.filter((el) => el.isConnected)).toEqual([]);
   });
 
   it('a stream subscribed after the page was left ends at once', () => {

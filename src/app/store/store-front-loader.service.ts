@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subject, Subscription, defer, filter, switchMap, take, timeout } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, Subscription, defer, filter, finalize, switchMap, take } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
 import { BasketService, StoreBasket } from '../cart/basket.service';
@@ -19,8 +19,6 @@ import { StoreFrontProblem, StoreFrontView, emptyStoreFrontView } from './store-
 import { StoreConfig, StoreProfile } from './store.model';
 import { StoreService } from './store.service';
 
-/** A store front or configuration request that has not answered by then counts as failed. */
-export const STORE_FRONT_WAIT_MS = 15000;
 /** The middle banners appear this long after the configuration. */
 export const MID_BANNER_DELAY_MS = 500;
 /** The categories are asked for this long after the first basket read. */
@@ -33,7 +31,12 @@ export const CATEGORY_DELAY_MS = 500;
  *
  * The numeric id, once resolved, is kept: a refresh asks for the store front under it and reads
  * the basket under it. Nothing is read or written under a link id. A first load that failed (the
- * store front or the configuration) is run again by the next refresh.
+ * store front or the configuration) is run again by the next refresh. Each request ends at the
+ * app's request limit.
+ *
+ * The store front is asked on open and again on each entry, so two requests may be out at
+ * once: a failure is told only when no other store front request is still out and nothing of
+ * the store is shown (no configuration has arrived). A later load that succeeds clears `failed`.
  */
 @Injectable()
 export class StoreFrontLoader {
@@ -55,6 +58,10 @@ export class StoreFrontLoader {
   /** The link id cannot name a store (the address builder refused it): nothing is asked again. */
   private refused = false;
   private ended = false;
+  /** Store front requests still out for the current link id. */
+  private frontsOut = 0;
+  /** Opened, and the view's entry (which asks again) has not come yet. */
+  private entryAhead = false;
 
   constructor() {
     inject(DestroyRef, { optional: true })?.onDestroy(() => this.end());
@@ -94,6 +101,8 @@ export class StoreFrontLoader {
     this.timers.clear();
     this.chainStarted = false;
     this.refused = false;
+    this.frontsOut = 0;
+    this.entryAhead = true;
     this.view$.next({ ...emptyStoreFrontView(linkId), myListPending: !!this.auth._username });
     // The session is read at once, so My List keeps its place from the first frame.
     void this.sessionHeld().then((held) => {
@@ -101,7 +110,7 @@ export class StoreFrontLoader {
         this.update({ myListPending: true });
       }
     });
-    this.resolve(true);
+    this.resolve();
     return true;
   }
 
@@ -110,7 +119,8 @@ export class StoreFrontLoader {
     if (this.view.linkId === '' || this.refused) {
       return;
     }
-    this.resolve(false);
+    this.entryAhead = false;
+    this.resolve();
     if (this.view.numericId !== null) {
       this.readBasket();
     }
@@ -136,14 +146,28 @@ export class StoreFrontLoader {
 
   // ---- steps ----
 
-  private resolve(first: boolean): void {
-    const view = this.view;
-    const heldId = view.numericId ?? view.linkId;
-    const request = defer(() => this.stores.getStoreFromMiniApp(heldId)).pipe(timeout(STORE_FRONT_WAIT_MS));
+  private resolve(): void {
+    const linkId = this.view.linkId;
+    const heldId = this.view.numericId ?? linkId;
+    this.frontsOut += 1;
+    let out = true;
+    const settle = () => {
+      if (out && linkId === this.view.linkId) {
+        this.frontsOut -= 1;
+      }
+      out = false;
+    };
+    const request = defer(() => this.stores.getStoreFromMiniApp(heldId)).pipe(finalize(settle));
     this.requests.add(
       request.subscribe({
-        next: (reply) => this.takeStoreFront(view.linkId, reply),
-        error: (err) => this.failed(view.linkId, first, err),
+        next: (reply) => {
+          settle();
+          this.takeStoreFront(linkId, reply);
+        },
+        error: (err) => {
+          settle();
+          this.failed(linkId, err);
+        },
       }),
     );
   }
@@ -153,8 +177,7 @@ export class StoreFrontLoader {
       return;
     }
     if (!reply || typeof reply !== 'object') {
-      this.update({ answered: true, failed: true, myListPending: false });
-      this.problems$.next('unreachable');
+      this.unreachable();
       return;
     }
     const profilePicUrl = typeof reply.profilePicUrl === 'string' && reply.profilePicUrl ? reply.profilePicUrl : this.view.profilePicUrl;
@@ -170,9 +193,10 @@ export class StoreFrontLoader {
     }
     this.stores.saveInNameToIDMap(linkId, id);
     this.stores.storeTypeMap.set(String(id), reply.storeType);
-    this.update({ answered: true, profilePicUrl, numericId: id, storeId: id });
     const startChain = !this.chainStarted;
     this.chainStarted = true;
+    // A store already shown is whole again; one still waiting for its configuration clears `failed` when it comes.
+    this.update({ answered: true, profilePicUrl, numericId: id, storeId: id, ...(this.view.store ? { failed: false } : {}) });
     void this.readBasket().then(() => {
       if (startChain && !this.ended && linkId === this.view.linkId) {
         this.loadConfig(linkId, id);
@@ -182,19 +206,33 @@ export class StoreFrontLoader {
     });
   }
 
-  private failed(linkId: string, first: boolean, err: unknown): void {
+  private failed(linkId: string, err: unknown): void {
     if (this.ended || linkId !== this.view.linkId) {
       return;
     }
     ignoreFailure('the store front could not be read; the shopper is told and may try again', err);
-    this.update({ answered: true, failed: true, myListPending: false });
     // A refresh of a loaded store that fails keeps the page as it is.
     if (isRefusedLinkId(err)) {
+      this.update({ answered: true, failed: true, myListPending: false });
       this.refused = true;
       this.problems$.next('closed');
-    } else if (first || !this.view.store) {
-      this.problems$.next('unreachable');
+      return;
     }
+    this.unreachable();
+  }
+
+  /**
+   * A store front that could not be read. A store already shown stays as it is, and while
+   * another store front request or the configuration is out (or the view's entry is still to
+   * ask again), that one decides; otherwise the page is told.
+   */
+  private unreachable(): void {
+    const configOut = this.view.numericId !== null && this.chainStarted;
+    if (this.view.store || this.frontsOut > 0 || configOut || this.entryAhead) {
+      return;
+    }
+    this.update({ answered: true, failed: true, myListPending: false });
+    this.problems$.next('unreachable');
   }
 
   private async takeBasket(storeId: string | number): Promise<void> {
@@ -211,7 +249,7 @@ export class StoreFrontLoader {
   }
 
   private loadConfig(linkId: string, storeId: string | number): void {
-    const request = defer(() => this.stores.getStoreDetail(storeId)).pipe(timeout(STORE_FRONT_WAIT_MS));
+    const request = defer(() => this.stores.getStoreDetail(storeId));
     this.requests.add(
       request.subscribe({
         next: (reply) => {
@@ -226,6 +264,7 @@ export class StoreFrontLoader {
           this.update({
             store: { id: storeId, name: config.businessName },
             configAnswered: true,
+            failed: false,
             topBanner: bannerSlot(config.topBanner),
           });
           this.later(
@@ -258,7 +297,9 @@ export class StoreFrontLoader {
     // The next return to the page (or a reload) asks again.
     this.chainStarted = false;
     this.update({ configAnswered: true, midBannersPlaced: true, failed: true, myListPending: false });
-    this.problems$.next('unreachable');
+    if (!this.view.store) {
+      this.problems$.next('unreachable');
+    }
   }
 
   /** My List: the barcodes bought here before, and the items of the first of them once the store is loaded. */
@@ -308,7 +349,7 @@ export class StoreFrontLoader {
 
   private loadCategories(linkId: string, storeId: string | number): void {
     this.requests.add(
-      defer(() => this.stores.getCategories(storeId)).pipe(timeout(STORE_FRONT_WAIT_MS)).subscribe({
+      defer(() => this.stores.getCategories(storeId)).subscribe({
         next: (categories) => {
           if (this.ended || linkId !== this.view.linkId) {
             return;

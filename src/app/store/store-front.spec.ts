@@ -2,6 +2,7 @@ import { BasketLine } from '../cart/basket.model';
 import {
   BannerSlot,
   bannerEffect,
+  bannerName,
   bannerSlot,
   cartItemIds,
   inAppPath,
@@ -53,6 +54,18 @@ describe('cartItemIds', () => {
       { itemId: 'c', totalUnit: '1' },
     ] as unknown as BasketLine[];
     expect(cartItemIds(lines)).toEqual(['a', 'c']);
+  });
+});
+
+describe('bannerName', () => {
+  it.each<[BannerSlot, string]>([
+    [{ img: 'a.png', action: 'offer', value: 'weekend', pageTitle: 'Weekend Saver' }, 'Weekend Saver'],
+    [{ img: 'a.png', action: 'offer', value: 'weekend', pageTitle: '  ' }, 'Offer: weekend'],
+    [{ img: 'a.png', action: 'search', value: 'milk' }, 'Search: milk'],
+    [{ img: 'a.png', action: 'barcodes(csv)', value: '890,891' }, 'Store banner'],
+    [{ img: 'a.png', action: 'link', value: 'https://example.com' }, 'Store banner'],
+  ])('%j is called %j', (slot, name) => {
+    expect(bannerName(slot)).toBe(name);
   });
 });
 

@@ -47,6 +47,25 @@ export function bannerSlot(list: StoreBanner[] | null | undefined): BannerSlot {
 }
 
 /**
+ * What a banner's button is called: its page title, else what it opens (an offer or a search
+ * by name), else "Store banner".
+ */
+export function bannerName(slot: BannerSlot): string {
+  const title = slot.pageTitle?.trim();
+  if (title) {
+    return title;
+  }
+  const value = slot.value?.trim() ?? '';
+  if (value && slot.action === 'offer') {
+    return 'Offer: ' + value;
+  }
+  if (value && slot.action === 'search') {
+    return 'Search: ' + value;
+  }
+  return 'Store banner';
+}
+
+/**
  * An app path a banner may open: it starts with one "/" and names no host, scheme or
  * backslash, so the router always stays inside the app. Anything else is refused (null).
  */

@@ -232,12 +232,12 @@ describe('StorePage', () => {
     client.configs[0].reply.next(greenleafConfig);
     await settle();
     expect(fixture.nativeElement.querySelector('.store-title').textContent).toContain('Green_leaf *Grocers*');
-    expect(fixture.nativeElement.querySelector('.top-banner').getAttribute('src')).toBe('top-1.png');
+    expect(fixture.nativeElement.querySelector('.top-banner img').getAttribute('src')).toBe('top-1.png');
     expect(fixture.nativeElement.querySelector('.mid-banner')).toBeNull();
     expect(seo.addSeoTags).toHaveBeenCalledWith('Green_leaf *Grocers*', '', 'http://127.0.0.1:8100/store/greenleaf-grocers');
 
     await settle(500);
-    expect(fixture.nativeElement.querySelector('.mid-banner-1').getAttribute('src')).toBe('mid-1.png');
+    expect(fixture.nativeElement.querySelector('.mid-banner-1 img').getAttribute('src')).toBe('mid-1.png');
     expect(fixture.nativeElement.querySelector('.mid-banner-2')).toBeNull();
     expect(client.categoryRequests).toEqual([101]);
     const tile = fixture.nativeElement.querySelector('.category-tile') as HTMLElement;
@@ -314,6 +314,91 @@ describe('StorePage', () => {
     await settle(500);
     expect(fixture.nativeElement.querySelector('.store-title').textContent).toContain('Green_leaf *Grocers*');
     expect(fixture.nativeElement.querySelector('.share-banner')).not.toBeNull();
+  });
+
+  it.each<[string, ('ok' | 'error' | 'empty')[], string[]]>([
+    ['the first fails and the second loads', ['error', 'ok'], []],
+    ['the first loads and the second fails', ['ok', 'error'], []],
+    ['the first answers nothing usable and the second loads', ['empty', 'ok'], []],
+    ['both fail', ['error', 'error'], [STORE_LOAD_FAILED_MESSAGE]],
+  ])('the store front is asked twice; when %s, the failure shows only with nothing to show', async (_case, answers, told) => {
+    await open('greenleaf-grocers');
+    client.fronts.forEach((f, i) => {
+      if (answers[i] === 'ok') f.reply.next({ supplierLoggedInId: 101, storeType: 'GROCERY' });
+      else if (answers[i] === 'empty') f.reply.next(null as unknown as StoreProfile);
+      else f.reply.error(new Error('status 0'));
+    });
+    await settle();
+    client.configs.forEach((c) => c.reply.next(greenleafConfig));
+    await settle(1000);
+    expect(toasts).toEqual(told);
+    const loaded = told.length === 0;
+    expect(fixture.nativeElement.querySelector('.store-title').textContent.includes('Green_leaf')).toBe(loaded);
+    expect(page.view.failed).toBe(!loaded);
+  });
+
+  it('a first store front request that fails before the view is entered waits for the entry\'s own request', async () => {
+    TestBed.overrideProvider(ActivatedRoute, { useValue: { paramMap: new BehaviorSubject(convertToParamMap({ storeId: 'greenleaf-grocers' })) } });
+    fixture = TestBed.createComponent(StorePage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    client.fronts[0].reply.error(new Error('status 500'));
+    await settle(1000);
+    expect(toasts).toEqual([]);
+    await page.ionViewDidEnter();
+    client.fronts[1].reply.next({ supplierLoggedInId: 101 });
+    await settle();
+    client.configs[0].reply.next(greenleafConfig);
+    await settle(1000);
+    expect(toasts).toEqual([]);
+    expect(fixture.nativeElement.querySelector('.store-title').textContent).toContain('Green_leaf *Grocers*');
+  });
+
+  it('a load that succeeds after a failed one clears the failure; a failed refresh of a loaded store says nothing', async () => {
+    await open('greenleaf-grocers');
+    client.fronts.forEach((f) => f.reply.error(new Error('status 0')));
+    await settle(1000);
+    expect(page.view.failed).toBe(true);
+    expect(toasts).toEqual([STORE_LOAD_FAILED_MESSAGE]);
+
+    await page.ionViewDidEnter();
+    client.fronts.at(-1)!.reply.next({ supplierLoggedInId: 101 });
+    await settle();
+    client.configs[0].reply.next(greenleafConfig);
+    await settle(1000);
+    expect(page.view.failed).toBe(false);
+
+    await page.ionViewDidEnter();
+    client.fronts.at(-1)!.reply.error(new Error('status 0'));
+    await settle(5000);
+    expect(page.view.failed).toBe(false);
+    expect(toasts).toEqual([STORE_LOAD_FAILED_MESSAGE]);
+    expect(fixture.nativeElement.querySelector('.store-title').textContent).toContain('Green_leaf *Grocers*');
+  });
+
+  it('the search bar opens the search page on a tap, Enter or a typed letter, never on focus alone', async () => {
+    await openResolved('greenleaf-grocers');
+    client.configs[0].reply.next(greenleafConfig);
+    await settle(500);
+    const bar = fixture.nativeElement.querySelector('.store-search') as HTMLElement;
+    bar.dispatchEvent(new FocusEvent('focus'));
+    bar.dispatchEvent(new CustomEvent('ionFocus'));
+    bar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+
+    const opens: [string, () => void][] = [
+      ['tap', () => bar.click()],
+      ['Enter', () => bar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+      ['typed letter', () => bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'a' } }))],
+    ];
+    for (const [, act] of opens) {
+      navigate.mockClear();
+      act();
+      await settle();
+      expect(navigate).toHaveBeenCalledWith(['/search']);
+    }
+    expect(device[StorageKeys.SELECTED_STORE]).toEqual({ id: 101, name: 'Green_leaf *Grocers*' });
   });
 
   it('checks the orders on entry only when a session is held', async () => {

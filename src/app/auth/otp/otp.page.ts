@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Subscription, firstValueFrom, timeout } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { ClevertapService } from '../../core/analytics/clevertap.service';
@@ -10,37 +10,41 @@ import { CrashReporter } from '../../platform/crash-reporter';
 import { AddressService } from '../../profile/address/address.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { StorageKeys } from '../../core/storage/storage-keys';
+import { PageLife } from '../../shared/page-life';
 import { PageOverlays } from '../../shared/page-overlays';
 import { QV_SUPPORT_NUM } from '../../utility/constants';
 import { ignoreFailure } from '../../utility/failures';
 import { AuthService } from '../auth.service';
-import { SIGN_IN_ERROR, SignInReply, acceptedSession, refusedSignInMessage, safeReturnPath } from '../sign-in';
+import { SIGN_IN_ERROR, SignInReply, acceptedSession, refusedSignInMessage } from '../sign-in';
+import { SignInLanding } from '../sign-in-landing';
 import { LastSearchedAddress, SignInService, VerifyOtpBody } from '../sign-in.service';
-
-/** How long the OTP check waits for an answer before the shopper is told and may try again. */
-export const OTP_CHECK_TIMEOUT_MS = 15000;
 
 /** WhatsApp chat with the support number that asks for the OTP. */
 export function whatsappOtpUrl(): string {
   return environment.whatsappHost + '/send?text=OTP&phone=91' + encodeURIComponent(QV_SUPPORT_NUM);
 }
 
-/** Completes the phone sign-in: checks the OTP sent to the number the login face holds. */
+/**
+ * Completes the phone sign-in: checks the OTP sent to the number the login face handed over.
+ * The page keeps that number for its whole stay, whatever reads the session meanwhile.
+ */
 @Component({
   selector: 'app-otp',
   standalone: false,
   templateUrl: './otp.page.html',
   styleUrls: ['./otp.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class OtpPage implements OnInit, OnDestroy {
-  readonly auth = inject(AuthService);
+  private readonly auth = inject(AuthService);
   private readonly address = inject(AddressService);
   private readonly clevertap = inject(ClevertapService);
   private readonly crashReporter = inject(CrashReporter);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly landing = inject(SignInLanding);
+  private readonly life = inject(PageLife);
   private readonly signIn = inject(SignInService);
   private readonly storage = inject(StorageService);
   private readonly overlays = inject(PageOverlays);
@@ -53,7 +57,8 @@ export class OtpPage implements OnInit, OnDestroy {
   private readonly querySub: Subscription;
   /** True while an OTP check is on its way; a second tap on "Verify" sends nothing. */
   private verifying = false;
-  private waitingNumber: string | null = null;
+  /** The number this page checks, as the login face handed it over. */
+  waitingNumber: string | null = null;
 
   constructor() {
     this.querySub = this.route.queryParamMap.subscribe((params) => {
@@ -62,8 +67,6 @@ export class OtpPage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    // The number this page checks. A session read elsewhere (the start-up's consent check, a
-    // guard) reloads the in-memory fields from the store, where the number is not yet kept.
     this.waitingNumber = this.auth._phoneNumber || null;
     // A shopper who already holds a stored session restarts the app at home.
     const token = await this.storage.get<unknown>(StorageKeys.AUTH_TOKEN);
@@ -76,8 +79,10 @@ export class OtpPage implements OnInit, OnDestroy {
     this.querySub.unsubscribe();
   }
 
+  /** Back to the phone-number face, still coming back to the same return address afterwards. */
   editPhoneNumber(): void {
-    void this.router.navigateByUrl('/auth');
+    const extras = this.returnUrl !== undefined ? { queryParams: { return_url: this.returnUrl } } : {};
+    void this.router.navigate(['/auth/login'], extras);
   }
 
   /** "Verify": one OTP check at a time; a tap while one is on its way does nothing. */
@@ -106,13 +111,21 @@ export class OtpPage implements OnInit, OnDestroy {
       void this.overlays.toast('Please enter 4 digit verification code', 1000);
       return;
     }
+    const visit = this.life.visit();
     const body = await this.buildBody(otp);
     let reply: SignInReply;
     try {
-      reply = await firstValueFrom(this.signIn.verifyOtp(body).pipe(timeout(OTP_CHECK_TIMEOUT_MS)));
+      // No answer within the request limit fails like a refused request.
+      reply = await firstValueFrom(this.signIn.verifyOtp(body));
     } catch (err) {
       ignoreFailure('the OTP check failed; the shopper is told and can verify again', err);
-      void this.overlays.toast(SIGN_IN_ERROR, 1000);
+      if (visit.active) {
+        void this.overlays.toast(SIGN_IN_ERROR, 1000);
+      }
+      return;
+    }
+    if (!visit.active) {
+      // The shopper left the page before the answer: nothing is signed in behind their back.
       return;
     }
     const session = acceptedSession(reply);
@@ -126,19 +139,8 @@ export class OtpPage implements OnInit, OnDestroy {
     this.address.setSelectedAptLng(0);
     this.crashReporter.setUser({ id: session.username ?? '', clientId: session.clientid ?? undefined });
     this.clevertap.recordEvent('Logged In');
-    this.clevertap.identifyUser(session.username, this.auth._phoneNumber);
-    await this.land();
-  }
-
-  /** The return address when it is one of this app's paths (through the router), else home. */
-  private async land(): Promise<void> {
-    const path = safeReturnPath(this.returnUrl);
-    if (path) {
-      this.navCtrl.setDirection('forward');
-      await this.router.navigateByUrl(this.router.parseUrl(path));
-    } else {
-      await this.navCtrl.navigateRoot('/home');
-    }
+    this.clevertap.userLogin(session.username, this.auth._phoneNumber);
+    await this.landing.land(this.returnUrl, { path: '/home', asRoot: true });
   }
 
   private async buildBody(otp: string): Promise<VerifyOtpBody> {

@@ -118,9 +118,20 @@ describe('ClevertapService', () => {
     expect(clevertap.callsOf('profilePush')).toEqual([[profile]]);
   });
 
+  it.each([
+    ['web', 'web', { Identity: 'cust-1', Phone: '+919876543210', 'MSG-sms': true }],
+    ['phone app', 'android', { Phone: '+919876543210', Identity: 'cust-1', 'MSG-sms': true }],
+  ])('a sign-in (%s) goes through the SDK\'s login call, not a profile update', (_name, platform, profile) => {
+    native.platform = platform;
+    service.userLogin('cust-1', '9876543210');
+    expect(clevertap.calls).toEqual([['onUserLogin', profile]]);
+  });
+
   it('sends no profile without a user name', () => {
     service.identifyUser(undefined, '9876543210');
     service.identifyUser('', '9876543210');
+    service.userLogin(undefined, '9876543210');
+    service.userLogin('', '9876543210');
     expect(clevertap.calls).toEqual([]);
   });
 

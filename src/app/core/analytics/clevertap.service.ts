@@ -67,18 +67,33 @@ export class ClevertapService {
     this.quietly(() => this.tagManager.pushTag(tag));
   }
 
-  /** Sets the shopper's engagement profile; without a user name nothing is sent. */
+  /** Updates the signed-in shopper's engagement profile; without a user name nothing is sent. */
   identifyUser(username: string | null | undefined, phoneNumber: string | null | undefined): void {
+    const profile = this.profileOf(username, phoneNumber);
+    if (profile) {
+      this.quietly(() => this.clevertap.profilePush(profile));
+    }
+  }
+
+  /**
+   * A sign-in: the engagement SDK's login call, which starts a profile of this shopper's own
+   * instead of writing into the one the device last had. Without a user name nothing is sent.
+   */
+  userLogin(username: string | null | undefined, phoneNumber: string | null | undefined): void {
+    const profile = this.profileOf(username, phoneNumber);
+    if (profile) {
+      this.quietly(() => this.clevertap.onUserLogin(profile));
+    }
+  }
+
+  private profileOf(username: string | null | undefined, phoneNumber: string | null | undefined): CleverTapRecord | null {
     if (!username) {
-      return;
+      return null;
     }
     const phone = phoneNumber ? { Phone: PHONE_PREFIX + phoneNumber } : {};
-    this.quietly(() => {
-      const profile: CleverTapRecord = this.native.isNative()
-        ? { ...phone, Identity: username, 'MSG-sms': true }
-        : { Identity: username, ...phone, 'MSG-sms': true };
-      this.clevertap.profilePush(profile);
-    });
+    return this.native.isNative()
+      ? { ...phone, Identity: username, 'MSG-sms': true }
+      : { Identity: username, ...phone, 'MSG-sms': true };
   }
 
   /** Records the address (query included) as the current screen. */

@@ -10,6 +10,7 @@ import { EnvironmentProviders, inject } from '@angular/core';
 
 import { HeaderService } from '../session/header.service';
 import { requestLimitInterceptor } from './request-limit';
+import { sessionRefusedInterceptor } from './session-refused';
 
 /**
  * Which header set a request carries: the session's (falls back to the signed-out set when no
@@ -41,9 +42,13 @@ export const headerSetInterceptor: HttpInterceptorFn = (req, next) => {
 };
 
 /**
- * The app's HTTP client: the header-set interceptor first, then the request limit (so the limit
- * covers everything after it), then any class interceptors.
+ * The app's HTTP client: the header-set interceptor first, then the notice of a refused session
+ * (it sees the token the request carries), then the request limit (so the limit covers everything
+ * after it), then any class interceptors.
  */
 export function provideAppHttp(): EnvironmentProviders {
-  return provideHttpClient(withInterceptors([headerSetInterceptor, requestLimitInterceptor]), withInterceptorsFromDi());
+  return provideHttpClient(
+    withInterceptors([headerSetInterceptor, sessionRefusedInterceptor, requestLimitInterceptor]),
+    withInterceptorsFromDi(),
+  );
 }

@@ -2,9 +2,11 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 
-import { AppGuard, MY_STORES_TIMEOUT_MS, withQuery } from './app.guard';
+import { HttpErrorResponse } from '@angular/common/http';
+
+import { AppGuard, withQuery } from './app.guard';
 import { AuthService } from '../../auth/auth.service';
 import { HomeGuard } from '../../home/home.guard';
 import { MyhomeService } from '../../myhome/myhome.service';
@@ -33,9 +35,9 @@ describe('landing guards', () => {
     stores = () => of([]);
     const auth = {
       _authToken: null as string | null,
-      isUserLoggedIn: vi.fn(async function (this: { _authToken: string | null }) {
+      start: vi.fn(async () => {
         auth._authToken = session.token;
-        return false;
+        return !!session.token;
       }),
     };
     TestBed.configureTestingModule({
@@ -69,6 +71,12 @@ describe('landing guards', () => {
     ['signed in with stores', 'tok', () => of([{ id: 1 }, { id: 2 }]), '/home/tabs/myhome'],
     ['signed in without stores', 'tok', () => of([]), '/home/tabs/explore'],
     ['signed in, my stores failing', 'tok', () => throwError(() => new Error('500')), '/home/tabs/explore'],
+    [
+      'signed in, my stores without an answer within the request limit',
+      'tok',
+      () => throwError(() => new HttpErrorResponse({ status: 0, error: { requestLimitMs: 20000 } })),
+      '/home/tabs/explore',
+    ],
   ])('the root address, %s, lands as decided with the query carried over', async (_name, token, reply, path) => {
     session.token = token;
     stores = reply;
@@ -78,21 +86,6 @@ describe('landing guards', () => {
   it('keeps "&" and "=" inside a carried value intact', async () => {
     const url = await land('/?note=' + encodeURIComponent('x&y=z'));
     expect(TestBed.inject(Router).parseUrl(url).queryParams).toEqual({ note: 'x&y=z' });
-  });
-
-  it('opens the explore tab when my stores do not answer in time', async () => {
-    session.token = 'tok';
-    stores = () => NEVER;
-    vi.useFakeTimers();
-    try {
-      const harness = await RouterTestingHarness.create();
-      const done = harness.navigateByUrl('/');
-      await vi.advanceTimersByTimeAsync(MY_STORES_TIMEOUT_MS + 1);
-      await done;
-    } finally {
-      vi.useRealTimers();
-    }
-    expect(TestBed.inject(Router).url).toBe('/home/tabs/explore');
   });
 
   it.each([

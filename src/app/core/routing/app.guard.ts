@@ -1,14 +1,11 @@
 import { Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Params, Router, UrlTree } from '@angular/router';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
 import { MyhomeService } from '../../myhome/myhome.service';
 import { encodeValue } from '../../utility/constants';
 import { ignoreFailure } from '../../utility/failures';
-
-/** How long the landing waits for the shopper's stores before it opens the explore tab. */
-export const MY_STORES_TIMEOUT_MS = 10000;
 
 /**
  * The address `path` with the query keys carried over in their order, "key=value" joined by
@@ -39,17 +36,17 @@ export class AppGuard implements CanActivate {
   ) {}
 
   async canActivate(route: ActivatedRouteSnapshot): Promise<UrlTree> {
-    await this.auth.isUserLoggedIn();
+    await this.auth.start();
     const landing = this.auth._authToken ? await this.signedInLanding() : '/auth';
     return this.router.parseUrl(withQuery(landing, route.queryParams));
   }
 
   private async signedInLanding(): Promise<string> {
     try {
-      const stores = await firstValueFrom(this.myhome.getMyStores().pipe(timeout(MY_STORES_TIMEOUT_MS)));
+      const stores = await firstValueFrom(this.myhome.getMyStores());
       return stores.length ? '/home/tabs/myhome' : '/home/tabs/explore';
     } catch (err) {
-      // No answer, an error or an unreadable reply: nearby stores are always a way on.
+      // No answer within the request limit, an error or an unreadable reply: nearby stores are always a way on.
       ignoreFailure('the landing opens the nearby stores instead', err);
       return '/home/tabs/explore';
     }

@@ -1,92 +1,95 @@
+import { HttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../../auth/auth.service';
-import { HeaderService } from './header.service';
+import { provideAppHttp, signedIn, signedOut } from '../http/header-sets';
 import { NativePlatform } from '../../platform/native';
 import { FakeNativePlatform } from '../../platform/testing/native.fake';
 import { StorageService } from '../storage/storage.service';
 
-describe('HeaderService', () => {
+/** What the platform API receives: the headers of the request that leaves the app. */
+describe('request headers of the platform API', () => {
   let stored: Record<string, unknown>;
   let native: FakeNativePlatform;
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let auth: AuthService;
 
-  function setUp(): { headers: HeaderService; auth: AuthService } {
+  function setUp(): void {
     TestBed.configureTestingModule({
       providers: [
-        { provide: StorageService, useValue: { get: async (k: string) => stored[k] ?? null, set: async () => undefined } },
+        provideAppHttp(),
+        provideHttpClientTesting(),
+        {
+          provide: StorageService,
+          useValue: {
+            get: async (k: string) => stored[k] ?? null,
+            set: async (k: string, v: unknown) => void (stored[k] = v),
+          },
+        },
         { provide: NativePlatform, useFactory: () => native },
       ],
     });
-    const auth = TestBed.inject(AuthService);
-    return { headers: TestBed.inject(HeaderService), auth };
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthService);
+  }
+
+  function sent(options: object): Record<string, string | null> {
+    http.get('/platform/x', options).subscribe();
+    const req = backend.expectOne('/platform/x');
+    req.flush({});
+    return Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
   }
 
   beforeEach(() => {
     stored = {};
     native = new FakeNativePlatform();
   });
+  afterEach(() => backend.verify());
 
-  it('builds the authenticated set in order while a token is held', async () => {
-    const { headers, auth } = setUp();
-    await headers.ready;
-    Object.assign(auth, { _authToken: 'tok', _clientId: 'c1', _username: 'u1' });
+  it('a cold start with a stored session sends the whole session with the first signed-in request', async () => {
+    stored = { phoneNumber: '9876543210', authtoken: 'tok', clientid: 'c1', username: 'u1' };
+    setUp();
+    await auth.start();
 
-    const set = headers.getAuthenticatedHeaders();
-
-    expect(Object.entries(set)).toEqual([
-      ['X-QRVL-VER', '2021101320'],
-      ['X-QRVL-AUTHTOKEN', 'tok'],
-      ['X-QRVL-CLIENTID', 'c1'],
-      ['X-QRVL-USERNAME', 'u1'],
-      ['X-QRVL-PLATFORM', 'web'],
-    ]);
-  });
-
-  it('sends empty texts for an absent client id and user name', async () => {
-    const { headers, auth } = setUp();
-    await headers.ready;
-    auth._authToken = 'tok';
-    expect(headers.getAuthenticatedHeaders()).toMatchObject({ 'X-QRVL-CLIENTID': '', 'X-QRVL-USERNAME': '' });
+    expect(sent(signedIn())).toEqual({
+      'X-QRVL-VER': '2021101320',
+      'X-QRVL-AUTHTOKEN': 'tok',
+      'X-QRVL-CLIENTID': 'c1',
+      'X-QRVL-USERNAME': 'u1',
+      'X-QRVL-PLATFORM': 'web',
+    });
+    // The signed-out set never carries a credential, whatever the session holds.
+    expect(sent(signedOut())).toEqual({ 'X-QRVL-VER': '2021101320', 'X-QRVL-PLATFORM': 'web' });
   });
 
   it.each([
-    ['no token', undefined],
-    ['a token held as an empty text', ''],
-  ])('with %s the authenticated set is exactly the unauthenticated one', async (_name, token) => {
-    const { headers, auth } = setUp();
-    await headers.ready;
-    auth._authToken = token;
-    auth._clientId = 'c1';
-
-    expect(Object.entries(headers.getAuthenticatedHeaders())).toEqual([
-      ['X-QRVL-VER', '2021101320'],
-      ['X-QRVL-PLATFORM', 'web'],
-    ]);
-    expect(headers.getAuthenticatedHeaders()).toEqual(headers.getUnauthenticatedHeaders());
+    ['nothing stored', {}],
+    ['a token stored as an empty text', { authtoken: '', clientid: 'c1', username: 'u1' }],
+  ])('with %s a signed-in request goes out without any credential header', async (_name, values) => {
+    stored = values;
+    setUp();
+    await auth.start();
+    expect(sent(signedIn())).toEqual({ 'X-QRVL-VER': '2021101320', 'X-QRVL-PLATFORM': 'web' });
   });
 
-  it('restores the stored session at start, so the first requests carry all of it', async () => {
-    stored = { authtoken: 'tok', clientid: 'c1', username: 'u1', phoneNumber: '9876543210' };
-    const { headers, auth } = setUp();
-    await headers.ready;
+  it('follows the session as it changes: a sign-in is sent at once, a refused session no more', async () => {
+    setUp();
+    await auth.start();
+    await auth.storeSession({ authtoken: 'new', clientid: 'c2', username: 'u2' });
+    expect(sent(signedIn())).toMatchObject({ 'X-QRVL-AUTHTOKEN': 'new', 'X-QRVL-CLIENTID': 'c2', 'X-QRVL-USERNAME': 'u2' });
 
-    expect([auth._authToken, auth._clientId, auth._username, auth._phoneNumber]).toEqual(['tok', 'c1', 'u1', '9876543210']);
-    expect(headers.getAuthenticatedHeaders()['X-QRVL-USERNAME']).toBe('u1');
+    await auth.forgetRefusedSession();
+    expect(Object.keys(sent(signedIn()))).toEqual(['X-QRVL-VER', 'X-QRVL-PLATFORM']);
   });
 
-  it('leaves a token already held as an empty text alone at start', async () => {
+  it('a token without a client id or user name still identifies the session, with those left empty', async () => {
     stored = { authtoken: 'tok' };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: StorageService, useValue: { get: async (k: string) => stored[k] ?? null } },
-        { provide: NativePlatform, useFactory: () => native },
-      ],
-    });
-    const auth = TestBed.inject(AuthService);
-    auth._authToken = '';
-    const headers = TestBed.inject(HeaderService);
-    await headers.ready;
-    expect(auth._authToken).toBe('');
+    setUp();
+    await auth.start();
+    expect(sent(signedIn())).toMatchObject({ 'X-QRVL-AUTHTOKEN': 'tok', 'X-QRVL-CLIENTID': '', 'X-QRVL-USERNAME': '' });
   });
 
   it.each([
@@ -94,9 +97,9 @@ describe('HeaderService', () => {
     ['android', 'android'],
     ['ios', 'ios'],
     ['electron', 'electron'],
-  ])('the setting %s sends the platform name %s', async (platform, expected) => {
+  ])('in the %s setting requests name the platform %s', async (platform, expected) => {
     native.platform = platform;
-    const { headers } = setUp();
-    expect(headers.getUnauthenticatedHeaders()['X-QRVL-PLATFORM']).toBe(expected);
+    setUp();
+    expect(sent(signedOut())['X-QRVL-PLATFORM']).toBe(expected);
   });
 });

@@ -7,18 +7,14 @@ import { CLIENT_VERSION } from '../../utility/constants';
 /** A set of request headers, name to text, in the order the platform API expects them. */
 export type HeaderSet = Record<string, string>;
 
-/** Builds the request header sets of the platform API from the session held in memory. */
+/**
+ * Builds the request header sets of the platform API from the session held in memory, which the
+ * app's start-up has read from the store before the first page (see `provideSessionStart`).
+ */
 @Injectable({ providedIn: 'root' })
 export class HeaderService {
   private readonly auth = inject(AuthService);
   private readonly native = inject(NativePlatform);
-
-  /** Resolves once the start-up restore of the stored session has finished (it never fails). */
-  readonly ready: Promise<void>;
-
-  constructor() {
-    this.ready = this.auth.restoreSession();
-  }
 
   /** With a token held: version, token, client id, user name, platform; else the unauthenticated set. */
   getAuthenticatedHeaders(): HeaderSet {

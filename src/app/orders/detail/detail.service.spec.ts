@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 
 import { AuthService } from '../../auth/auth.service';
-import { HeaderService } from '../../core/session/header.service';
 import { OrdersService } from '../orders.service';
 import { DetailService } from './detail.service';
 import { provideAppHttp } from '../../core/http/header-sets';
@@ -21,7 +20,7 @@ describe('DetailService', () => {
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(DetailService);
     auth = TestBed.inject(AuthService);
-    await TestBed.inject(HeaderService).ready;
+    await auth.start();
   });
 
   afterEach(() => http.verify());

@@ -37,7 +37,10 @@ export class FakeNativePlatform implements Public<NativePlatform> {
     this.calls.push(['otaLabel']);
     return Promise.resolve(this.isNative() ? this.label : null);
   }
-  otaSync(): Promise<NativeOutcome> {
+  /** The gates handed to `otaSync`, newest last: a test asks them as the wrapper would before installing. */
+  otaGates: (() => boolean)[] = [];
+  otaSync(mayInstall: () => boolean): Promise<NativeOutcome> {
+    this.otaGates.push(mayInstall);
     return this.act('otaSync');
   }
   onResume(handler: () => void): () => void {

@@ -13,9 +13,11 @@ import { FakeDevicePosition } from '../../platform/testing/geolocation.fake';
 import { MapsService } from '../../platform/maps';
 import { FakeMapsService } from '../../platform/testing/maps.fake';
 import { SeoService } from '../../core/seo/seo.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { PageLife } from '../../shared/page-life';
 import { AddressService } from './address.service';
 import { SavedAddress } from './address.model';
-import { AddressPage, entryDecision } from './address.page';
+import { AddressPage, BOOK_FAILED_TEXT, entryDecision } from './address.page';
 
 describe('address book entry decision', () => {
   const one: SavedAddress[] = [{ tag: 'Home' }];
@@ -60,7 +62,7 @@ describe('AddressPage', () => {
     pops = 0;
     newAddressCreate = false;
     position = new FakeDevicePosition();
-    const auth = { locationChangeSubject: new Subject<unknown>() };
+    const auth = { locationChangeSubject: new Subject<unknown>(), _locationFromAuth: false };
     auth.locationChangeSubject.subscribe((m) => messages.push(structuredClone(m)));
     TestBed.configureTestingModule({
       imports: [IonicModule],
@@ -73,6 +75,13 @@ describe('AddressPage', () => {
         { provide: MapsService, useValue: new FakeMapsService() },
         { provide: DevicePosition, useValue: position },
         { provide: SeoService, useValue: { setTitle: vi.fn() } },
+        {
+          provide: StorageService,
+          useValue: {
+            get: () => Promise.resolve(location),
+            set: (_k: string, l: unknown) => ((location = l), stored.push(structuredClone(l)), Promise.resolve()),
+          },
+        },
         { provide: ClevertapService, useValue: { recordEvent: (...a: unknown[]) => events.push(a) } },
         {
           provide: AddressService,
@@ -88,7 +97,6 @@ describe('AddressPage', () => {
               return reply;
             },
             getLastLocation: () => Promise.resolve(location),
-            setLastLocation: (l: unknown) => ((location = l), stored.push(structuredClone(l)), Promise.resolve()),
             removeLastLocation: () => ((location = null), removed++, Promise.resolve()),
             getNewAddressCreate: () => newAddressCreate,
           },
@@ -108,8 +116,10 @@ describe('AddressPage', () => {
   const press = (text: string) => alerts.at(-1)!.buttons.find((b) => b.text === text)!.handler!();
   const home: SavedAddress = { id: 501, tag: 'Home', buildingName: 'A-402', address: '12th Main', latitude: 12.96, longitude: 77.64 };
 
+  let life: PageLife;
   function entered(): { page: AddressPage; html: () => string } {
     const fixture = TestBed.createComponent(AddressPage);
+    life = fixture.debugElement.injector.get(PageLife);
     fixture.componentInstance.ionViewDidEnter();
     return {
       page: fixture.componentInstance,
@@ -131,14 +141,53 @@ describe('AddressPage', () => {
     expect(events).toEqual([['ADDRESS_PAGE', { address_count: 2 }]]);
   });
 
-  it('a failed fetch keeps the placeholder and neither locates nor opens anything', async () => {
-    const { page } = entered();
+  it('a failed fetch says so with a retry and "Add New Address", and neither locates nor opens anything', async () => {
+    const { page, html } = entered();
     fetches[0].error(new Error('down'));
     await settle();
     expect(page.addressLoaded).toBe(false);
+    expect(html()).toContain(BOOK_FAILED_TEXT);
+    expect(html()).toContain('Add New Address');
     expect(position.requests).toEqual([]);
     expect(navigations).toEqual([]);
     expect(events).toEqual([]);
+    page.retryFetch();
+    expect(html()).not.toContain(BOOK_FAILED_TEXT);
+    fetches[1].next([home]);
+    await settle();
+    expect(html()).toContain('HOME');
+  });
+
+  it('a double tap on "Add New Address" locates once', async () => {
+    const { page } = entered();
+    fetches[0].next([home]);
+    await settle();
+    await Promise.all([page.locateUser(), page.locateUser()]);
+    expect(position.requests.length).toBe(1);
+    expect(navigations).toEqual([['/address/create']]);
+  });
+
+  it.each([
+    ['the fix', 'fix'],
+    ['the geocoder answer', 'name'],
+  ])('%s arriving after the book was left opens, keeps and announces nothing', async (_, late) => {
+    const maps = TestBed.inject(MapsService) as unknown as FakeMapsService;
+    maps.autoAnswer = false;
+    const { page } = entered();
+    fetches[0].next([home]);
+    await settle();
+    const adding = page.locateUser();
+    await settle();
+    if (late === 'name') {
+      await vi.waitFor(() => expect(maps.geocodes.length).toBe(1));
+    }
+    life.leave();
+    maps.geocodes.forEach((g) => g.answer('Late road'));
+    await adding;
+    await settle();
+    expect(navigations).toEqual([]);
+    expect(stored).toEqual([]);
+    expect(messages).toEqual([]);
   });
 
   it('an empty book with a stored point opens the form once the fetch has answered', async () => {

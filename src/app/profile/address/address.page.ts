@@ -3,17 +3,19 @@ import { NavController } from '@ionic/angular';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
-import { AuthService, LOCATION_CHANGED } from '../../auth/auth.service';
 import { ClevertapService } from '../../core/analytics/clevertap.service';
-import { DevicePosition } from '../../platform/geolocation';
+import { LocationChoice, Visit, plainShape } from '../../core/location/location-choice';
 import { MapsService } from '../../platform/maps';
 import { SeoService } from '../../core/seo/seo.service';
-import { locateWithIndicator } from '../../shared/locate-with-indicator';
 import { MapModalComponent } from '../../shared/map-modal/map-modal.component';
+import { PageLife } from '../../shared/page-life';
 import { PageOverlays } from '../../shared/page-overlays';
 import { ignoreFailure, ignored } from '../../utility/failures';
 import { AddressService } from './address.service';
 import { DeliveryLocation, PickedPoint, SavedAddress, isSavedAddress, mapImagePointLocation, refusedAddressMessage, withLocalCopies } from './address.model';
+
+/** Shown when the address book could not be loaded; a retry and "Add New Address" sit beside it. */
+export const BOOK_FAILED_TEXT = 'Could not load your addresses. Please try again.';
 
 export const GEO_ERROR_TEXT = 'Could not fetch location! Please try again.';
 /** The locating indicator closes by itself after this long. */
@@ -68,21 +70,24 @@ export function entryDecision(
   standalone: false,
   templateUrl: './address.page.html',
   styleUrls: ['./address.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class AddressPage {
   private readonly addressService = inject(AddressService);
-  private readonly auth = inject(AuthService);
+  private readonly choice = inject(LocationChoice);
   private readonly clevertap = inject(ClevertapService);
   private readonly seo = inject(SeoService);
   private readonly maps = inject(MapsService);
-  private readonly devicePosition = inject(DevicePosition);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(PageOverlays);
+  private readonly life = inject(PageLife);
 
   addresses: SavedAddress[] = [];
   addressLoaded = false;
+  /** The newest fetch failed: a message, a retry and "Add New Address" show instead of the rows. */
+  fetchFailed = false;
+  readonly bookFailedText = BOOK_FAILED_TEXT;
   forwardedToAddNewAddress = false;
 
   readonly shownText = shownText;
@@ -91,19 +96,31 @@ export class AddressPage {
   private fetch?: Subscription;
   /** A confirm question or a choice is under way; a second tap on a row does nothing. */
   private choosing = false;
+  /** "Add New Address" is under way (locate, map, naming); a second tap does nothing. */
+  private adding = false;
 
   ionViewDidEnter(): void {
-    this.overlays.restart();
-    this.onScreen = true;
     this.choosing = false;
     this.settingAddress = false;
+    this.adding = false;
     this.seo.setTitle('Address');
+    this.load();
+  }
+
+  /** The failure line's "Retry": the book is asked again. */
+  retryFetch(): void {
+    this.load();
+  }
+
+  private load(): void {
     this.addressLoaded = false;
+    this.fetchFailed = false;
     this.fetch?.unsubscribe();
+    const visit = this.life.visit();
     const stored = this.addressService
       .getLastLocation()
       .catch((err) => (ignoreFailure('no stored location: the book decides as for none', err), null));
-    this.fetch = this.addressService.getMyAddresses().subscribe({
+    this.fetch = this.addressService.getMyAddresses().pipe(this.life.alive()).subscribe({
       next: (list) => {
         this.addresses = list.map(withLocalCopies);
         this.addressLoaded = true;
@@ -114,6 +131,9 @@ export class AddressPage {
         }
         const fetched = this.addresses;
         void stored.then((location) => {
+          if (!visit.active) {
+            return;
+          }
           const decision = entryDecision(fetched, location, this.forwardedToAddNewAddress);
           this.forwardedToAddNewAddress = decision.forwarded;
           if (decision.locate) {
@@ -124,16 +144,12 @@ export class AddressPage {
           void this.selectAddress(fetched[0], false);
         }
       },
-      // A failed fetch keeps the placeholder rows; nothing is decided on it.
-      error: ignored('the address book is asked again on the next entry'),
+      // Nothing is decided on a failed fetch; the shopper is told and may retry or add an address.
+      error: (err) => {
+        ignoreFailure('the address book could not be loaded; the shopper is told', err);
+        this.fetchFailed = true;
+      },
     });
-  }
-
-  /** Leaving ends the page's indicators; a fix or reply that comes later opens nothing. */
-  ionViewDidLeave(): void {
-    this.onScreen = false;
-    this.overlays.end();
-    this.fetch?.unsubscribe();
   }
 
   /** Chooses a record, after the shopper confirmed it unless `confirm` is false. */
@@ -172,16 +188,16 @@ export class AddressPage {
       return;
     }
     this.settingAddress = true;
+    const visit = this.life.visit();
     record.lat = record.latitude;
     record.lng = record.longitude;
-    await this.addressService.setLastLocation(record);
-    this.auth.locationChangeSubject.next(record);
-    await this.goBack();
+    await this.choice.chooseSaved(record);
+    if (visit.active) {
+      await this.goBack();
+    }
   }
 
   private settingAddress = false;
-  /** From view entered to view left; a fix that arrives later changes nothing. */
-  private onScreen = false;
 
   async deleteAddress(record: SavedAddress): Promise<void> {
     await this.overlays.alert({
@@ -220,52 +236,69 @@ export class AddressPage {
     });
   }
 
-  /** The "Add New Address" row: straight on when a location is kept, else locate first. */
+  /**
+   * The "Add New Address" row: straight on when a location is kept, else locate first (or pick
+   * on the map without a fix). One road per tap: taps while it runs do nothing. Nothing of it
+   * acts once the page has been left.
+   */
   async locateUser(): Promise<void> {
+    if (this.adding) {
+      return;
+    }
+    this.adding = true;
+    try {
+      await this.addRoad(this.life.visit());
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  private async addRoad(visit: Visit): Promise<void> {
     const stored = await this.addressService
       .getLastLocation()
       .catch((err) => (ignoreFailure('no stored location: the shopper is located first', err), null));
+    if (!visit.active) {
+      return;
+    }
     if (stored !== null && stored !== undefined) {
       await this.openCreate();
       return;
     }
-    const point = await locateWithIndicator(this.overlays, this.devicePosition);
-    if (!this.onScreen) {
-      return;
+    const outcome = await this.choice.locate({ shape: plainShape, indicator: this.overlays, visit });
+    switch (outcome.kind) {
+      case 'kept':
+        await this.openCreate();
+        return;
+      case 'no-fix':
+        await this.pickOnMap(visit);
+        return;
+      case 'unnamed':
+        this.geoError();
+        return;
     }
-    if (!point) {
-      await this.addNewAddress();
-      return;
-    }
-    this.maps.getAddress(point.lat, point.lng).subscribe({
-      next: (name) => {
-        void this.addressService.setLastLocation({ lat: point.lat, lng: point.lng, name });
-        this.auth.locationChangeSubject.next(LOCATION_CHANGED);
-        void this.openCreate();
-      },
-      error: () => this.geoError(),
-    });
   }
 
   /** Map pick: the point is named, kept with its static map picture, and the form opens. */
   async addNewAddress(): Promise<void> {
+    await this.pickOnMap(this.life.visit());
+  }
+
+  private async pickOnMap(visit: Visit): Promise<void> {
     const modal = await this.overlays.modal({ component: MapModalComponent });
     const data = modal ? (await modal.onWillDismiss<PickedPoint>()).data : undefined;
-    if (!data) {
+    if (!data || !visit.active) {
       return;
     }
-    this.maps.getAddress(data.lat, data.lng).subscribe({
-      next: async (answer) => {
-        const name = data.name === undefined || data.name === null || data.name === '' ? answer : data.name;
-        const point = mapImagePointLocation(
-          { lat: data.lat, lng: data.lng, name },
-          this.maps.getMapImage(data.lat, data.lng, MAP_IMAGE_ZOOM),
-        );
-        await this.addressService.setLastLocation(point);
-        await this.openCreate();
-      },
-      error: () => this.geoError(),
+    const outcome = await this.choice.pick(data, {
+      shape: (point, name) => mapImagePointLocation({ ...point, name }, this.maps.getMapImage(point.lat, point.lng, MAP_IMAGE_ZOOM)),
+      visit,
+      announce: false,
     });
+    if (outcome.kind === 'kept') {
+      await this.openCreate();
+    } else if (outcome.kind === 'unnamed') {
+      this.geoError();
+    }
   }
 
   showToastMsg(message: string, duration = TOAST_MS): Promise<void> {

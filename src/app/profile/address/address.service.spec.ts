@@ -83,13 +83,12 @@ describe('AddressService', () => {
     req.flush({ status: 0 });
   });
 
-  it('a stored location ends a pending "locate once"; emptying the location does not', async () => {
+  it('storing a location writes the key and nothing else: a pending "locate once" stays', async () => {
     const auth = TestBed.inject(AuthService);
     auth._locationFromAuth = true;
-    await service.setLastLocation(null);
-    expect(auth._locationFromAuth).toBe(true);
     await service.setLastLocation({ lat: 12.9, lng: 77.6, name: 'Picked' });
-    expect(auth._locationFromAuth).toBe(false);
+    expect(auth._locationFromAuth).toBe(true);
+    expect(stored.get('lastLocation')).toEqual({ lat: 12.9, lng: 77.6, name: 'Picked' });
   });
 
   it('asks for the apartments without any app header', () => {

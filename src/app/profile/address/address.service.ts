@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
-import { AuthService } from '../../auth/auth.service';
 import { signedIn } from '../../core/http/header-sets';
+import { LocationChoice } from '../../core/location/location-choice';
 import { StorageService } from '../../core/storage/storage.service';
 import { StorageKeys } from '../../core/storage/storage-keys';
 import { ADD_ADDRESS_API, ALL_APARTMENTS, DELETE_ADDRESS_API, MY_ADDRESS_API, PlatformReply, replyList } from '../../utility/constants';
@@ -16,7 +16,7 @@ import { ApartmentsReply, DeliveryLocation, SavedAddress } from './address.model
 @Injectable({ providedIn: 'root' })
 export class AddressService {
   private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly choice = inject(LocationChoice);
   private readonly storage = inject(StorageService);
 
   private noStoreFound = false;
@@ -54,20 +54,14 @@ export class AddressService {
     return this.http.get<ApartmentsReply>(ALL_APARTMENTS);
   }
 
-  /** The current location, or null when none is kept. */
+  /** The current location, or null when none is kept (the location choice owns it). */
   getLastLocation(): Promise<DeliveryLocation | null> {
-    return this.storage.get<DeliveryLocation>(StorageKeys.LAST_LOCATION);
+    return this.choice.current();
   }
 
-  /**
-   * Keeps a new current location (later reads see it at once). A location stored by any road
-   * is the shopper's choice, so a pending "locate once on the next explore entry" is dropped.
-   */
+  /** Writes the current location, and nothing else (later reads see it at once). */
   setLastLocation(location: DeliveryLocation | null): Promise<void> {
-    if (location) {
-      this.auth._locationFromAuth = false;
-    }
-    return this.storage.set(StorageKeys.LAST_LOCATION, location);
+    return this.choice.store(location);
   }
 
   /** Empties the complex slots, so no earlier complex lands on the next address. */
@@ -79,7 +73,7 @@ export class AddressService {
   }
 
   removeLastLocation(): Promise<void> {
-    return this.storage.remove(StorageKeys.LAST_LOCATION);
+    return this.choice.forget();
   }
 
   /** Clears the address hand-over key (no screen writes it any more; logout clears it). */

@@ -63,7 +63,8 @@ describe('ResultPage', () => {
     create();
     await enter();
     expect(world.searches.map((s) => [s.address, s.headers])).toEqual([[MILK_SEARCH, true]]);
-    expect(world.loadings[0].options).toEqual({ message: 'Loading ...', duration: 1500 });
+    // The indicator has no time of its own: it stays until the answer.
+    expect(world.loadings[0].options).toEqual({ message: 'Loading ...' });
 
     world.searches[0].reply.next([milk, cream]);
     await settle();
@@ -106,6 +107,7 @@ describe('ResultPage', () => {
       ['Search', { searchStr: 'bread' }],
     ]);
     expect(world.events.at(-1)).toEqual(['Search Result Event', { searchStr: 'bread', totalItemsCount: 0 }, 101]);
+    expect(fixture.nativeElement.querySelector('.nothing-found').textContent.trim()).toBe('Nothing found');
   });
 
   it.each<[string, Record<string, unknown>, number, string[]]>([
@@ -119,6 +121,25 @@ describe('ResultPage', () => {
     expect(world.searches).toHaveLength(requests);
     expect(page.searchStr).toBe(titles[0] ?? '');
     expect(world.events.filter((e) => e[0] === 'Search').map((e) => (e[1] as { searchStr: string }).searchStr)).toEqual(titles);
+  });
+
+  it('a first search that fails says so with another try, never "Nothing found"; an answer in time is listed', async () => {
+    create();
+    await enter();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.nothing-found')).toBeNull();
+    world.searches[0].reply.error(new Error('status 0'));
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.nothing-found')).toBeNull();
+    expect(fixture.nativeElement.querySelector('.search-failed p').textContent.trim()).toBe('Could not load the results. Please try again.');
+    (fixture.nativeElement.querySelector('.search-failed .retry-button') as HTMLElement).click();
+    expect(world.searches.map((r) => r.address)).toEqual([MILK_SEARCH, MILK_SEARCH]);
+    world.searches[1].reply.next([milk]);
+    await settle();
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(1);
+    expect(fixture.nativeElement.querySelector('.search-failed')).toBeNull();
   });
 
   it('a failed search keeps the list and leaves the indicator to close itself', async () => {
@@ -178,6 +199,10 @@ describe('ResultPage', () => {
     await settle();
     expect(world.notices).toEqual([]);
     expect(Object.keys(world.device).filter((k) => k.startsWith('basket'))).toEqual([]);
+    // The typed-in footer says why it adds nothing.
+    await page.addItem();
+    expect(world.toasts).toEqual(['The store is not loaded yet, so the basket was not changed. Please try again.']);
+    expect(page.basketItemIds).toEqual([]);
   });
 
   it('opens the picture preview and closes it when the page is left; hides typed-in items inside the host', async () => {
@@ -188,9 +213,12 @@ describe('ResultPage', () => {
     expect(fixture.nativeElement.querySelector('ion-footer')).toBeNull();
     await page.openPreview('milk.png');
     expect(world.modals[0]).toEqual({ component: ImageModalPage, componentProps: { img: 'milk.png' } });
-    await page.ionViewWillLeave();
-    world.openModal();
-    await page.ionViewWillLeave();
-    expect(world.topModal!.dismissed).toBe(1);
+    page.ionViewWillLeave();
+    await settle();
+    expect(world.modalsClosed).toBe(1);
+    // A second leave has nothing more to close.
+    page.ionViewWillLeave();
+    await settle();
+    expect(world.modalsClosed).toBe(1);
   });
 });

@@ -6,6 +6,7 @@ import { CatalogueListItem, toListItem } from '../../store/store.model';
 import { isCatalogueSearchAddress } from '../search.model';
 import { SearchListPage } from '../search-list-page';
 import { PageOverlays } from '../../shared/page-overlays';
+import { PageLife } from '../../shared/page-life';
 
 /**
  * The items of one catalogue search, handed over through the device: the store
@@ -13,7 +14,7 @@ import { PageOverlays } from '../../shared/page-overlays';
  * Every entry into the view reads the hand-over and runs the search again.
  */
 @Component({
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
   selector: 'app-result',
   standalone: false,
   templateUrl: '../search-list-page.html',

@@ -69,4 +69,30 @@ describe('CatalogueRowComponent', () => {
     (fixture.nativeElement.querySelector('.minus') as HTMLElement).click();
     expect(emitted).toEqual(['+b1', '-b1']);
   });
+
+  it('every control is a button named for its item, and a change of the units is said in the status region', () => {
+    const row = render({ sku: 'Amul Butter', weight: '500', unit: 'g', mrp: 50, scheduled: 'PRE_ORDER' }, 'standard');
+    const el: HTMLElement = fixture.nativeElement;
+    const names = () =>
+      [...el.querySelectorAll('button, ion-button')].map((b) => [b.tagName.toLowerCase(), b.getAttribute('aria-label') ?? b.textContent?.trim()]);
+    expect(names()).toEqual([
+      ['button', 'Show picture of Amul Butter 500 g'],
+      ['button', 'Pre Order'],
+      ['ion-button', 'Add Amul Butter 500 g'],
+    ]);
+    expect(row.add).not.toBeNull();
+    const status = () => el.querySelector('[role="status"]')?.textContent?.trim();
+    expect(status()).toBe('');
+
+    fixture.componentRef.setInput('units', 2);
+    fixture.detectChanges();
+    expect(names().slice(2)).toEqual([
+      ['button', 'Remove one Amul Butter 500 g'],
+      ['button', 'Add one Amul Butter 500 g'],
+    ]);
+    expect(status()).toBe('2 in basket');
+    fixture.componentRef.setInput('units', null);
+    fixture.detectChanges();
+    expect(status()).toBe('0 in basket');
+  });
 });

@@ -8,6 +8,7 @@ import { StoreCategory } from '../store.model';
 import { StoreService } from '../store.service';
 import { CatalogueBed } from '../testing/catalogue-bed';
 import { CategoryPage } from './category.page';
+import { CATEGORY_FAILED_TEXT } from './catalogue-listing';
 
 @Component({ standalone: false, template: '' })
 class StubPage {}
@@ -42,6 +43,7 @@ describe('CategoryPage', () => {
 
   const requests = (part: string) => http.match((r) => r.url.includes(part));
   const rows = () => [...fixture.nativeElement.querySelectorAll('ion-item.subcategory')].map((e) => e.textContent.trim());
+  const failure = () => fixture.nativeElement.querySelector('.load-failed')?.textContent.replace(/\s+/g, ' ').trim() ?? null;
   const title = () => fixture.nativeElement.querySelector('ion-title')?.textContent.trim() ?? null;
 
   async function flushEntry(reply: { storeFront?: object; config?: object; categories?: object }) {
@@ -68,7 +70,7 @@ describe('CategoryPage', () => {
     await entry;
     expect(rows()).toEqual(['Fresh Fruits', 'Leafy/Greens?']);
     expect(title()).toBe('Greenleaf');
-    expect(page.storeId).toBe(101);
+    expect(page.listing.storeId).toBe(101);
     expect(stores.knownStoreId('greenleaf')).toBe(101);
     expect(stores.categoriesMap.get('101')).toEqual(tree);
 
@@ -82,7 +84,8 @@ describe('CategoryPage', () => {
     await again;
     expect(requests('/api/categories')).toEqual([]);
     expect(rows()).toEqual(['Fresh Fruits', 'Leafy/Greens?']);
-    expect(page.originalInputStoreId).toBe('greenleaf');
+    expect(page.listing.linkId).toBe('greenleaf');
+    expect(failure()).toBeNull();
   });
 
   it.each([
@@ -102,14 +105,49 @@ describe('CategoryPage', () => {
     expect(fixture.nativeElement.querySelector('.category-name').textContent.trim()).toBe(categoryName);
   });
 
-  it('a store front reply without the numeric id loads nothing more', async () => {
+  it('a store front reply without the numeric id loads nothing more and says the list could not be loaded', async () => {
     const page = open({ storeId: 'nowhere', categoryName: 'Fruits & Veg' });
     const entry = page.ionViewDidEnter();
     await flushEntry({ storeFront: { businessName: 'No id' } });
     await entry;
+    fixture.detectChanges();
     expect(http.match(() => true)).toEqual([]);
     expect(title()).toBeNull();
     expect(rows()).toEqual([]);
+    expect(failure()).toBe(CATEGORY_FAILED_TEXT + 'Try again');
+  });
+
+  it.each([
+    ['the store front', '/business/'],
+    ['the category tree', '/api/categories'],
+  ])('when %s fails the page says so; "Try again" loads the list and the message goes', async (_case, failing) => {
+    const page = open({ storeId: 'greenleaf', categoryName: 'Fruits & Veg' });
+    const entry = page.ionViewDidEnter();
+    await bed.settle();
+    const answerAll = async () => {
+      for (const part of ['/business/', '/getConfig', '/api/categories']) {
+        requests(part).forEach((r) =>
+          part === failing
+            ? r.flush({ status: -1 }, { status: 500, statusText: 'Server Error' })
+            : r.flush(part === '/business/' ? { supplierLoggedInId: 101 } : part === '/getConfig' ? { data: { _source: { businessName: 'Greenleaf' } } } : tree),
+        );
+        await bed.settle();
+      }
+    };
+    await answerAll();
+    await entry;
+    fixture.detectChanges();
+    expect(rows()).toEqual([]);
+    expect(failure()).toBe(CATEGORY_FAILED_TEXT + 'Try again');
+
+    failing = 'none';
+    const retried = page.retry();
+    await bed.settle();
+    await answerAll();
+    await retried;
+    fixture.detectChanges();
+    expect(rows()).toEqual(['Fresh Fruits', 'Leafy/Greens?']);
+    expect(failure()).toBeNull();
   });
 
   it('a failed configuration leaves the title empty; the rows still come', async () => {
@@ -132,7 +170,7 @@ describe('CategoryPage', () => {
     ['..', '.'],
   ])('a row named %j opens the sub-category page with both names whole', async (subCategory, categoryName) => {
     const page = open({ storeId: 'green leaf', categoryName });
-    page.goToSubcategory('green leaf', categoryName, subCategory);
+    page.goToSubcategory(subCategory);
     await fixture.whenStable();
     const router = TestBed.inject(Router);
     const segments = router.parseUrl(router.url).root.children['primary'].segments.map((s) => s.path);

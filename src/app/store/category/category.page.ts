@@ -1,100 +1,98 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 
-import { StoreSummary } from '../../cart/basket.model';
 import { StoreSubCategory } from '../store.model';
-import { StoreService } from '../store.service';
-import { catalogueAddress, resolveStoreId } from './store-id';
+import { CATEGORY_FAILED_TEXT, CatalogueListing } from './catalogue-listing';
 import { ignoreFailure } from '../../utility/failures';
 
-/** The sub-categories of one category of a store; a row opens that sub-category's items. */
+/**
+ * The sub-categories of one category of a store; a row opens that sub-category's items. A list
+ * that could not be loaded says so, with another try.
+ */
 @Component({
   selector: 'app-category',
   standalone: false,
   templateUrl: './category.page.html',
   styleUrls: ['./category.page.scss'],
+  providers: [CatalogueListing],
 })
-export class CategoryPage implements OnInit, OnDestroy {
-  private readonly route = inject(ActivatedRoute);
+export class CategoryPage {
   private readonly router = inject(Router);
-  private readonly stores = inject(StoreService);
+  readonly listing = inject(CatalogueListing);
 
-  /** The address id at first, the numeric id once resolved. */
-  storeId: string | number | null = null;
-  /** The address id as received; the links this page builds keep it. */
-  originalInputStoreId: string | null = null;
-  categoryName = '';
+  get failedText(): string {
+    return CATEGORY_FAILED_TEXT;
+  }
   subCategories: StoreSubCategory[] = [];
-  store: StoreSummary | null = null;
+  /** The list could not be loaded (the store or its category tree); the page offers another try. */
+  loadFailed = false;
+  loading = false;
 
-  private params?: Subscription;
-
-  ngOnInit(): void {
-    this.params = this.route.paramMap.subscribe((params) => {
-      const address = catalogueAddress(params);
-      if (!address) {
-        return;
-      }
-      this.storeId = address.storeId;
-      this.originalInputStoreId = address.storeId;
-      this.categoryName = address.categoryName;
-    });
+  get categoryName(): string {
+    return this.listing.categoryName;
   }
 
-  ngOnDestroy(): void {
-    this.params?.unsubscribe();
+  get store() {
+    return this.listing.store;
   }
 
   /** Each entry resolves the store again and reloads the title and the rows. */
-  async ionViewDidEnter(): Promise<void> {
-    if (this.storeId === null) {
-      return;
-    }
-    const numericId = await resolveStoreId(this.stores, this.storeId);
-    if (numericId === null) {
-      return;
-    }
-    this.storeId = numericId;
-    void this.loadTitle(numericId);
-    void this.loadSubcategories(numericId);
+  ionViewDidEnter(): Promise<void> {
+    return this.load();
+  }
+
+  /** "Try again" after a failed load. */
+  retry(): Promise<void> {
+    return this.load();
   }
 
   /** Opens the sub-category page; each value is one path segment, whatever it holds. */
-  goToSubcategory(storeId: string | null, categoryName: string, subCategoryName: string): void {
-    if (storeId === null) {
+  goToSubcategory(subCategoryName: string): void {
+    const linkId = this.listing.linkId;
+    if (linkId === null) {
       return;
     }
-    void this.router.navigate(['/store', storeId, 'category', categoryName, subCategoryName]);
+    void this.router.navigate(['/store', linkId, 'category', this.listing.categoryName, subCategoryName]);
   }
 
-  private async loadTitle(storeId: string | number): Promise<void> {
-    try {
-      const reply = await firstValueFrom(this.stores.getStoreDetail(storeId));
-      const config = reply?.data?._source;
-      if (config) {
-        this.store = { id: storeId, name: config.businessName };
-      }
-    } catch (err) {
-      ignoreFailure('the title stays as it was', err);
-    }
-  }
-
-  /** From the remembered tree; when it gives nothing, the tree is asked (or re-read) once. */
-  private async loadSubcategories(storeId: string | number): Promise<void> {
-    this.subCategories = this.stores.getSubcategories(storeId, this.categoryName);
-    if (this.subCategories.length > 0) {
+  private async load(): Promise<void> {
+    if (this.listing.storeId === null || this.loading) {
       return;
     }
+    this.loading = true;
     try {
-      const tree = await firstValueFrom(this.stores.getCategories(storeId));
-      if (!Array.isArray(tree)) {
+      const numericId = await this.listing.resolve();
+      if (numericId === null) {
+        this.loadFailed = this.subCategories.length === 0;
         return;
       }
-      this.stores.saveCategoriesMap(storeId, tree);
-      this.subCategories = this.stores.getSubcategories(storeId, this.categoryName);
+      void this.listing.loadTitle(numericId);
+      this.loadFailed = !(await this.loadSubcategories(numericId)) && this.subCategories.length === 0;
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** From the remembered tree; when it gives nothing, the tree is asked (or re-read) once. False when that failed. */
+  private async loadSubcategories(storeId: string | number): Promise<boolean> {
+    const stores = this.listing.stores;
+    const known = stores.getSubcategories(storeId, this.listing.categoryName);
+    if (known.length > 0) {
+      this.subCategories = known;
+      return true;
+    }
+    try {
+      const tree = await firstValueFrom(stores.getCategories(storeId));
+      if (!Array.isArray(tree)) {
+        return false;
+      }
+      stores.saveCategoriesMap(storeId, tree);
+      this.subCategories = stores.getSubcategories(storeId, this.listing.categoryName);
+      return true;
     } catch (err) {
-      ignoreFailure('the sub-category list stays empty', err);
+      ignoreFailure('the page says the list could not be loaded and offers another try', err);
+      return false;
     }
   }
 }

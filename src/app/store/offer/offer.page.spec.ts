@@ -206,6 +206,34 @@ describe('OfferPage', () => {
     expect(root.mock.calls.length > 0).toBe(how === 'root');
   });
 
+  it('a return edits the stored basket, not the copy read on the last visit, also before the store front answers', async () => {
+    open();
+    bed.device.set('basket_101', [{ itemId: '1', totalUnit: 1, mrp: 7, name: 'Item 1', imageUrl: '', actualItem: null }]);
+    await enter();
+    expect(page.basket.quantity('1')).toBe(1);
+
+    // Away on the basket page the shopper changed the basket; back here the store front is slow.
+    bed.device.set('basket_101', [
+      { itemId: '1', totalUnit: 3, mrp: 7, name: 'Item 1', imageUrl: '', actualItem: null },
+      { itemId: '9', totalUnit: 2, mrp: 5, name: 'Item 9', imageUrl: '', actualItem: null },
+    ]);
+    const entered = page.ionViewDidEnter();
+    await bed.settle();
+    await page.incrementBasketCount('1');
+    await page.basket.settled();
+    expect(bed.device.get('basket_101')).toEqual([
+      expect.objectContaining({ itemId: '1', totalUnit: 4 }),
+      expect.objectContaining({ itemId: '9', totalUnit: 2 }),
+    ]);
+    http.expectOne((r) => r.url.endsWith('/business/greenleaf')).flush(profile);
+    await bed.settle();
+    http.match((r) => r.url.includes('/api/search')).forEach((r) => r.flush(reply));
+    await entered;
+    await page.basket.settled();
+    expect(page.basket.itemIds).toEqual(['1', '9']);
+    expect(page.basket.quantity('1')).toBe(4);
+  });
+
   it('before the store is known the cart button says so and stays', async () => {
     open();
     await page.gotoCart();

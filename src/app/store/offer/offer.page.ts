@@ -9,6 +9,7 @@ import { BasketService, StoreBasket } from '../../cart/basket.service';
 import { ClevertapService } from '../../core/analytics/clevertap.service';
 import { LOADING_TOAST } from '../store-front';
 import { AddressService } from '../../profile/address/address.service';
+import { PageLife } from '../../shared/page-life';
 import { PageOverlays } from '../../shared/page-overlays';
 import { ignoreFailure } from '../../utility/failures';
 import { actualItemOf, listedItem, openImagePreview } from '../catalogue-row/list-page';
@@ -28,7 +29,7 @@ export { OFFER_SEARCH_SIZE } from '../store.service';
   standalone: false,
   templateUrl: './offer.page.html',
   styleUrls: ['./offer.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class OfferPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -40,6 +41,7 @@ export class OfferPage implements OnInit, OnDestroy {
   private readonly overlays = inject(PageOverlays);
   private readonly nav = inject(NavController);
   private readonly addresses = inject(AddressService);
+  private readonly life = inject(PageLife);
 
   readonly title = 'Store offers';
   /** The address id as received; never replaced. */
@@ -52,7 +54,7 @@ export class OfferPage implements OnInit, OnDestroy {
   availableSubcategories: string[] = [];
   /** The whole list of groups, remembered the first time the filter closes. */
   originalAvailableSubcategoriesBeforeFilter: string[] | null = null;
-  readonly basket: StoreBasket = this.baskets.forPage();
+  readonly basket: StoreBasket = this.baskets.forPage(this.overlays);
 
   private params?: Subscription;
 
@@ -78,6 +80,11 @@ export class OfferPage implements OnInit, OnDestroy {
     this.params?.unsubscribe();
   }
 
+  /** Leaving ends the page's work and closes what it opened (the filter, the picture preview). */
+  ionViewWillLeave(): void {
+    this.life.leave();
+  }
+
   /** Back without an earlier page leads to the store front of the address id. */
   get backHref(): string {
     return this.storeId === null ? '/home' : this.router.serializeUrl(this.router.createUrlTree(['/store', this.storeId]));
@@ -85,6 +92,8 @@ export class OfferPage implements OnInit, OnDestroy {
 
   /** Each entry reads the store front, re-reads the basket and searches the offer again. */
   async ionViewDidEnter(): Promise<void> {
+    this.life.enter();
+    const visit = this.life.visit();
     await this.auth.isUserLoggedIn().catch((err) => ignoreFailure('the session is read again on the next entry', err));
     if (this.storeId === null) {
       return;
@@ -94,6 +103,10 @@ export class OfferPage implements OnInit, OnDestroy {
       profile = await firstValueFrom(this.stores.getStoreFromMiniApp(this.storeId));
     } catch (err) {
       ignoreFailure('the offer page stays empty when the store front cannot be read', err);
+      return;
+    }
+    // Left meanwhile: the next entry reads the store again.
+    if (!visit.active) {
       return;
     }
     const numericId = profile?.supplierLoggedInId;
@@ -212,9 +225,14 @@ export class OfferPage implements OnInit, OnDestroy {
       return;
     }
     if (!this.auth._authToken) {
+      const visit = this.life.visit();
+      const addressSelected = await this.addressSelected();
+      if (!visit.active) {
+        return;
+      }
       this.analytics.recordEventWithBusinessId(
         'CART CLICKED',
-        { item_count: this.basket.itemIds.length, loggedIn: false, addressSelected: await this.addressSelected() },
+        { item_count: this.basket.itemIds.length, loggedIn: false, addressSelected },
         this.supplierLoggedInId,
       );
       await this.nav.navigateRoot(['/auth', 'login']);

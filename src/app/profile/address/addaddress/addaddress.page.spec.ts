@@ -9,6 +9,8 @@ import { Subject } from 'rxjs';
 import { ClevertapService } from '../../../core/analytics/clevertap.service';
 import { MapsService } from '../../../platform/maps';
 import { FakeMapsService } from '../../../platform/testing/maps.fake';
+import { LocationChoice } from '../../../core/location/location-choice';
+import { PageLife } from '../../../shared/page-life';
 import { AddressService } from '../address.service';
 import { SavedAddress } from '../address.model';
 import { AddaddressPage, AddressForm, ComplexSlots, complexRoadRecord, formError, mapRoadRecord, slotSet } from './addaddress.page';
@@ -92,6 +94,7 @@ describe('AddaddressPage', () => {
   let sent: SavedAddress[];
   let replies: Subject<unknown>[];
   let stored: unknown[];
+  let loadings: ReturnType<typeof shownLoading>[];
   let toasts: string[];
   let events: string[];
   let pops: number;
@@ -104,6 +107,7 @@ describe('AddaddressPage', () => {
     sent = [];
     replies = [];
     stored = [];
+    loadings = [];
     toasts = [];
     events = [];
     pops = 0;
@@ -131,7 +135,6 @@ describe('AddaddressPage', () => {
             ...slot('Lng'),
             clearSelectedApartment: () => Object.keys(slots).forEach((k) => (slots[k] = undefined)),
             getLastLocation: () => Promise.resolve(location),
-            setLastLocation: (l: unknown) => (stored.push(structuredClone(l)), Promise.resolve()),
             addAddress: (r: SavedAddress) => {
               delete r.lat;
               delete r.lng;
@@ -149,7 +152,8 @@ describe('AddaddressPage', () => {
             create: () => Promise.resolve({ present: () => Promise.resolve(), onWillDismiss: () => Promise.resolve({ data: modalResult }) }),
           },
         },
-        { provide: LoadingController, useValue: { create: () => Promise.resolve(shownLoading()) } },
+        { provide: LoadingController, useValue: { create: () => Promise.resolve(loadings[loadings.push(shownLoading()) - 1]) } },
+        { provide: LocationChoice, useValue: { keepSaved: (l: unknown) => (stored.push(structuredClone(l)), Promise.resolve()) } },
         {
           provide: ToastController,
           useValue: { create: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },
@@ -159,8 +163,11 @@ describe('AddaddressPage', () => {
     });
   });
 
+  let life: PageLife;
   function filledPage(): AddaddressPage {
-    const page = TestBed.createComponent(AddaddressPage).componentInstance;
+    const fixture = TestBed.createComponent(AddaddressPage);
+    life = fixture.debugElement.injector.get(PageLife);
+    const page = fixture.componentInstance;
     page.buildingName = 'B-7 ';
     page.addressText = 'Lake Road';
     return page;
@@ -238,6 +245,41 @@ describe('AddaddressPage', () => {
     expect(sent).toEqual([
       { buildingName: 'B-7', address: 'Lake Road', latitude: 12.9, longitude: 77.6, aptId: '8', googleAddress: 'Sobha Daffodil(Picked text)', tag: 'Home' },
     ]);
+  });
+
+  it('a failed save (also one without an answer in time) closes the indicator, says so, and the form saves again', async () => {
+    modalResult = { lat: 12.9, lng: 77.6, name: 'Picked text' };
+    const page = filledPage();
+    await page.selectFromMapActual();
+    await settle();
+    expect(loadings.map((l) => l.closed)).toEqual([false]);
+    replies[0].error(new Error('no answer within the limit'));
+    await settle();
+    expect(loadings.map((l) => l.closed)).toEqual([true]);
+    expect(toasts).toEqual(['Could not update the address. Please try again.']);
+    await page.selectFromMapActual();
+    await settle();
+    expect(sent.length).toBe(2);
+    replies[1].next({ status: 0 });
+    await settle();
+    expect(pops).toBe(1);
+  });
+
+  it.each<[string, (reply: Subject<unknown>) => void]>([
+    ['saved', (reply) => reply.next({ status: 0 })],
+    ['failed', (reply) => reply.error(new Error('down'))],
+  ])('a create %s after the shopper left the form stores, shows and pops nothing', async (_, answer) => {
+    modalResult = { lat: 12.9, lng: 77.6, name: 'Picked text' };
+    const page = filledPage();
+    await page.selectFromMapActual();
+    await settle();
+    life.leave();
+    answer(replies[0]);
+    await settle();
+    expect(loadings.every((l) => l.closed)).toBe(true);
+    expect(stored).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(pops).toBe(0);
   });
 
   it('a failed geocoding sends nothing', async () => {

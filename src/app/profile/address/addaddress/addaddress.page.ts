@@ -3,9 +3,11 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
 import { ClevertapService } from '../../../core/analytics/clevertap.service';
+import { LocationChoice } from '../../../core/location/location-choice';
 import { MapsService } from '../../../platform/maps';
 import { MapModalComponent } from '../../../shared/map-modal/map-modal.component';
-import { PageOverlays } from '../../../shared/page-overlays';
+import { PageLife } from '../../../shared/page-life';
+import { LoadingHandle, PageOverlays } from '../../../shared/page-overlays';
 import { DeliveryLocation, PickedPoint, SavedAddress, refusedAddressMessage } from '../address.model';
 import { AddressService } from '../address.service';
 import { ignoreFailure, ignored } from '../../../utility/failures';
@@ -13,8 +15,6 @@ import { ignoreFailure, ignored } from '../../../utility/failures';
 export const GEO_ERROR_TEXT = 'Could not fetch location! Please try again.';
 export const TOAST_MS = 1000;
 export const REFUSAL_TOAST_MS = 2000;
-/** The "Creating address" indicators close by themselves after this long. */
-export const CREATING_INDICATOR_MS = 3000;
 /** Route value of the apartment page's new-address road; never a valid custom tag. */
 export const NEW_ADDRESS_ROAD = 'NA';
 
@@ -119,7 +119,7 @@ export function complexRoadReady(slots: ComplexSlots): boolean {
   standalone: false,
   templateUrl: './addaddress.page.html',
   styleUrls: ['./addaddress.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class AddaddressPage implements AddressForm {
   private readonly addressService = inject(AddressService);
@@ -128,6 +128,8 @@ export class AddaddressPage implements AddressForm {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(PageOverlays);
+  private readonly choice = inject(LocationChoice);
+  private readonly life = inject(PageLife);
 
   buildingName = '';
   addressText = '';
@@ -144,6 +146,8 @@ export class AddaddressPage implements AddressForm {
   private mapOpen = false;
   /** A save is on its way; no second record is sent. */
   private sending = false;
+  /** The "Creating address" indicator: up from the map's close (or the entry) to the save's answer. */
+  private creating?: LoadingHandle;
 
   constructor() {
     // A complex chosen for an earlier, abandoned address never lands on this one.
@@ -228,18 +232,26 @@ export class AddaddressPage implements AddressForm {
       return;
     }
     const { data } = await modal.onWillDismiss<PickedPoint>();
-    void this.showLoader('Creating address ...');
     if (!data) {
       return;
     }
+    const visit = this.life.visit();
+    void this.showLoader('Creating address ...');
     this.record('NEW_ADDRESS_STEP2_DONE');
     this.maps.getAddress(data.lat, data.lng).subscribe({
       next: (answer) => {
+        if (!visit.active) {
+          return;
+        }
         const name = data.name === undefined || data.name === null || data.name === '' ? answer : data.name;
         this.address = { lat: data.lat, lng: data.lng, name };
         this.addAddress();
       },
       error: () => {
+        this.closeLoader();
+        if (!visit.active) {
+          return;
+        }
         void this.showToastMsg(GEO_ERROR_TEXT);
         this.record('GEO_ERR', { page: 'address' });
       },
@@ -250,6 +262,7 @@ export class AddaddressPage implements AddressForm {
   addAddress(): void {
     const error = formError(this, 'save');
     if (error !== null) {
+      this.closeLoader();
       void this.showError(error);
       return;
     }
@@ -262,6 +275,7 @@ export class AddaddressPage implements AddressForm {
   addAddressUsingApartmentData(): void {
     const error = formError(this, 'save');
     if (error !== null) {
+      this.closeLoader();
       void this.showError(error);
       return;
     }
@@ -283,24 +297,37 @@ export class AddaddressPage implements AddressForm {
       return;
     }
     this.sending = true;
+    // A save answered after the shopper left the form stores, shows and closes nothing.
+    const visit = this.life.visit();
     this.addressService.addAddress(record).subscribe({
       next: async (reply) => {
+        this.closeLoader();
+        this.sending = false;
+        if (!visit.active) {
+          // The shopper left the form: nothing is stored and no page is closed for them.
+          return;
+        }
         const refused = refusedAddressMessage(reply);
         if (refused !== null) {
-          this.sending = false;
           void this.showToastMsg(refused, REFUSAL_TOAST_MS);
           return;
         }
+        this.sending = true;
         void this.showToastMsg('Successfully Added!');
         this.record('NEW_ADDRESS_ADDED');
-        await this.addressService.setLastLocation(record);
-        await this.goBack();
+        await this.choice.keepSaved(record);
+        if (visit.active) {
+          await this.goBack();
+        }
       },
-      // A failed request keeps the filled form; the indicator closes by itself.
+      // A failed request (or one without an answer within its limit) keeps the filled form.
       error: (err) => {
+        this.closeLoader();
         this.sending = false;
         ignoreFailure('the address was not saved; the form stays filled and the shopper is told', err);
-        void this.showToastMsg('Could not update the address. Please try again.', REFUSAL_TOAST_MS);
+        if (visit.active) {
+          void this.showToastMsg('Could not update the address. Please try again.', REFUSAL_TOAST_MS);
+        }
       },
     });
   }
@@ -321,10 +348,18 @@ export class AddaddressPage implements AddressForm {
     this.addressService.setSelectedAptLng(null);
   }
 
-  /** Opens a "Creating address" indicator; it closes by itself, or when the page ends. */
+  /** Opens the "Creating address" indicator; it stays until the save is answered or the page is left. */
   private showLoader(message: string): Promise<void> {
-    return this.overlays.loading({ message, duration: CREATING_INDICATOR_MS }).shown;
+    this.closeLoader();
+    this.creating = this.overlays.loading({ message });
+    return this.creating.shown;
   }
+
+  private closeLoader(): void {
+    this.creating?.close();
+    this.creating = undefined;
+  }
+
 
   private record(name: string, properties: Record<string, unknown> = {}): void {
     try {

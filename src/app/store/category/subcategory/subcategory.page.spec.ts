@@ -9,6 +9,8 @@ import { CatalogueItem } from '../../store.model';
 import { StoreService } from '../../store.service';
 import { CatalogueBed } from '../../testing/catalogue-bed';
 import { SubcategoryPage } from './subcategory.page';
+import { ITEMS_FAILED_TEXT } from '../catalogue-listing';
+import { BASKET_NO_STORE_TEXT } from '../../../cart/basket.service';
 
 const item = (n: number, extra: Partial<CatalogueItem> = {}): CatalogueItem => ({
   barcode: 'b' + n,
@@ -156,6 +158,40 @@ describe('SubcategoryPage', () => {
     await bed.settle();
     expect(bed.device.get('MY_BASKETS')).toEqual({ '101': { id: 101, name: 'Greenleaf' } });
     expect(bed.device.get('baskets')).toEqual(['basket_101']);
+  });
+
+  it('before the store is known a typed-in add is refused with a message: no prompt, no badge, nothing stored', async () => {
+    open();
+    bed.alertAnswer = { button: 'Add', value: 'Kasuri methi' };
+    await page.addItem();
+    await bed.settle();
+    fixture.detectChanges();
+    expect(bed.toasts).toEqual([BASKET_NO_STORE_TEXT]);
+    expect(bed.alerts).toEqual([]);
+    expect(page.basket.itemIds).toEqual([]);
+    expect(fixture.nativeElement.querySelector('.cart-count')).toBeNull();
+    expect(bed.device.size).toBe(0);
+  });
+
+  it('a first page that fails says so with another try, which lists the items', async () => {
+    open();
+    const { entered, first } = await enter();
+    await answer(first, { status: -1 }, 500);
+    await entered;
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.load-failed p').textContent.trim()).toBe(ITEMS_FAILED_TEXT);
+    const retried = page.retry();
+    await bed.settle();
+    http.match((r) => r.url.includes('/business/')).forEach((r) => r.flush({ supplierLoggedInId: 101 }));
+    await bed.settle();
+    http.match((r) => r.url.includes('/getConfig')).forEach((r) => r.flush(config));
+    const [again] = pageRequests();
+    expect(offsetOf(again)).toBe('0');
+    await answer(again, items(0, 3));
+    await retried;
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(3);
+    expect(fixture.nativeElement.querySelector('.load-failed')).toBeNull();
   });
 
   it('"+" asks for the quantity from 5 units in a plain text field', async () => {

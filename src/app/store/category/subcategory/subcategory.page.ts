@@ -1,108 +1,112 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, OnInit, inject } from '@angular/core';
 import { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
-import { StoreSummary } from '../../../cart/basket.model';
 import { BasketService, StoreBasket } from '../../../cart/basket.service';
 import { PhonePeHost } from '../../../platform/host';
+import { PageLife } from '../../../shared/page-life';
 import { PageOverlays } from '../../../shared/page-overlays';
 import { actualItemOf, listedItem, openImagePreview } from '../../catalogue-row/list-page';
 import { CatalogueItem, CatalogueListItem, toListItem } from '../../store.model';
-import { StoreService } from '../../store.service';
-import { catalogueAddress, resolveStoreId } from '../store-id';
-import { ignoreFailure, ignored } from '../../../utility/failures';
+import { ITEMS_FAILED_TEXT, CatalogueListing } from '../catalogue-listing';
+import { ignoreFailure } from '../../../utility/failures';
 
 /**
  * The items of one sub-category, a page at a time as the shopper scrolls, with the store's
- * basket controls. Out-of-stock items are listed too, but cannot be added.
+ * basket controls. Out-of-stock items are listed too, but cannot be added. Until the store is
+ * known nothing can be added (the basket says so); a first page that could not be loaded says
+ * so, with another try.
  */
 @Component({
   selector: 'app-subcategory',
   standalone: false,
   templateUrl: './subcategory.page.html',
   styleUrls: ['./subcategory.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife, CatalogueListing],
 })
-export class SubcategoryPage implements OnInit, OnDestroy {
-  private readonly route = inject(ActivatedRoute);
-  private readonly stores = inject(StoreService);
+export class SubcategoryPage implements OnInit {
   private readonly baskets = inject(BasketService);
   private readonly overlays = inject(PageOverlays);
   private readonly host = inject(PhonePeHost);
+  private readonly life = inject(PageLife);
+  readonly listing = inject(CatalogueListing);
 
-  /** The address id at first, the numeric id once resolved. */
-  storeId: string | number | null = null;
-  categoryName = '';
-  subCategoryName = '';
+  get failedText(): string {
+    return ITEMS_FAILED_TEXT;
+  }
   availableItems: CatalogueListItem[] = [];
   /** Offset of the next page: the number of items listed. */
   from = 0;
-  store: StoreSummary | null = null;
   showAddManuallyOption = true;
-  readonly basket: StoreBasket = this.baskets.forPage();
+  /** Nothing is listed and the store or the first page could not be loaded. */
+  loadFailed = false;
+  readonly basket: StoreBasket = this.baskets.forPage(this.overlays);
 
-  /** The numeric id last resolved; requests and the cart use it, whatever the route hands again. */
-  private numericId: string | number | null = null;
   /** The one page request in flight; a scroll while it runs waits for it instead of asking again. */
-  private pageRequest: Promise<void> | null = null;
-  /** A line was added before the store's name was known: its summary is recorded once it is. */
-  private summaryOwed = false;
-  private params?: Subscription;
+  private pageRequest: Promise<boolean> | null = null;
+  private entering = false;
+
+  get categoryName(): string {
+    return this.listing.categoryName;
+  }
+
+  get subCategoryName(): string {
+    return this.listing.subCategoryName;
+  }
+
+  get store() {
+    return this.listing.store;
+  }
 
   ngOnInit(): void {
     this.showAddManuallyOption = !this.host.isHost();
-    this.params = this.route.paramMap.subscribe((params) => {
-      const address = catalogueAddress(params);
-      if (!address) {
-        return;
-      }
-      this.storeId = address.storeId;
-      this.categoryName = address.categoryName;
-      this.subCategoryName = address.subCategoryName;
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.params?.unsubscribe();
   }
 
   /** Each entry resolves the store, re-reads its basket and asks one more page. */
-  async ionViewDidEnter(): Promise<void> {
-    if (this.storeId === null) {
-      return;
-    }
-    const numericId = await resolveStoreId(this.stores, this.storeId);
-    if (numericId === null) {
-      return;
-    }
-    this.storeId = numericId;
-    this.numericId = numericId;
-    await this.populateStore(numericId);
+  ionViewDidEnter(): Promise<void> {
+    this.life.enter();
+    return this.enter();
   }
 
-  /** Leaving the page closes the picture preview if it is open. */
-  async ionViewWillLeave(): Promise<void> {
-    await this.overlays.closeTop('modal');
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    return this.enter();
+  }
+
+  /** Leaving the page closes what it opened (the picture preview, a prompt). */
+  ionViewWillLeave(): void {
+    this.life.leave();
   }
 
   async populateStore(storeId: string | number): Promise<void> {
     await this.basket.load(storeId);
-    void this.loadStoreSummary(storeId);
-    await this.getItems();
+    void this.listing.loadTitle(storeId).then((summary) => {
+      if (summary) {
+        this.basket.summary = summary;
+      }
+    });
+    const answered = await this.getItems();
+    this.loadFailed = !answered && this.availableItems.length === 0;
   }
 
-  /** Appends the next page; an empty page adds nothing and keeps the offset. */
-  getItems(): Promise<void> {
-    if (this.numericId === null) {
-      return Promise.resolve();
+  /** Appends the next page; an empty page adds nothing and keeps the offset. False when it failed. */
+  getItems(): Promise<boolean> {
+    const storeId = this.listing.numericId;
+    if (storeId === null) {
+      return Promise.resolve(false);
     }
     if (!this.pageRequest) {
       this.pageRequest = firstValueFrom(
-        this.stores.getItemsPaginated(this.numericId, this.categoryName, this.subCategoryName, this.from),
+        this.listing.stores.getItemsPaginated(storeId, this.categoryName, this.subCategoryName, this.from),
       )
-        .then((items) => this.appendPage(items))
-        .catch(ignored('a failed page keeps the list; the next scroll asks again'))
+        .then((items) => {
+          this.appendPage(items);
+          return true;
+        })
+        .catch((err) => {
+          ignoreFailure('a failed page keeps the list; the next scroll asks again', err);
+          return false;
+        })
         .finally(() => (this.pageRequest = null));
     }
     return this.pageRequest;
@@ -118,12 +122,7 @@ export class SubcategoryPage implements OnInit, OnDestroy {
   }
 
   addToBasket(item: CatalogueListItem): void {
-    this.owePendingSummary();
-    this.basket.addToBasket(
-      listedItem(item),
-      this.getActualItem(item.id),
-      { barcode: item.id, page: 'subCategory' },
-    );
+    this.basket.addToBasket(listedItem(item), this.getActualItem(item.id), { barcode: item.id, page: 'subCategory' });
   }
 
   incrementBasketCount(itemId: string): Promise<void> {
@@ -134,19 +133,17 @@ export class SubcategoryPage implements OnInit, OnDestroy {
     this.basket.decrement(itemId);
   }
 
-  async addItem(): Promise<void> {
-    const text = await this.baskets.promptTypedItem();
-    if (text !== null) {
-      this.owePendingSummary();
-      this.basket.addTypedItem(text);
-    }
+  /** The typed-in item; refused (and said so) while the store is not known. */
+  addItem(): Promise<void> {
+    return this.basket.addItem();
   }
 
   gotoCart(): Promise<void> {
-    if (this.numericId === null) {
+    const storeId = this.listing.numericId;
+    if (storeId === null) {
       return Promise.resolve();
     }
-    return this.baskets.goToCart(this.numericId, this.basket.itemIds.length);
+    return this.baskets.goToCart(storeId, this.basket.itemIds.length);
   }
 
   preOrderHelp(scheduled: string | undefined): Promise<void> {
@@ -162,35 +159,28 @@ export class SubcategoryPage implements OnInit, OnDestroy {
     return actualItemOf(this.availableItems, itemId);
   }
 
+  private async enter(): Promise<void> {
+    if (this.listing.storeId === null || this.entering) {
+      return;
+    }
+    this.entering = true;
+    try {
+      const numericId = await this.listing.resolve();
+      if (numericId === null) {
+        this.loadFailed = this.availableItems.length === 0;
+        return;
+      }
+      await this.populateStore(numericId);
+    } finally {
+      this.entering = false;
+    }
+  }
+
   private appendPage(items: CatalogueItem[] | null | undefined): void {
     if (!Array.isArray(items) || items.length === 0) {
       return;
     }
     this.availableItems = [...this.availableItems, ...items.map((item) => toListItem(item))];
     this.from = this.availableItems.length;
-  }
-
-  private async loadStoreSummary(storeId: string | number): Promise<void> {
-    try {
-      const reply = await firstValueFrom(this.stores.getStoreDetail(storeId));
-      const config = reply?.data?._source;
-      if (!config) {
-        return;
-      }
-      this.store = { id: storeId, name: config.businessName };
-      this.basket.summary = this.store;
-      if (this.summaryOwed) {
-        this.summaryOwed = false;
-        this.basket.saveMyBasket();
-      }
-    } catch (err) {
-      ignoreFailure('the title stays empty', err);
-    }
-  }
-
-  private owePendingSummary(): void {
-    if (!this.basket.summary) {
-      this.summaryOwed = true;
-    }
   }
 }

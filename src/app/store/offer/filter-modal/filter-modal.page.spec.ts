@@ -32,23 +32,28 @@ describe('FilterModalPage', () => {
       e.querySelector('ion-label')!.textContent!.trim(),
       e.querySelector('ion-badge')!.textContent!.trim(),
       (e.querySelector('ion-icon') as HTMLElement & { color?: string }).color,
+      e.querySelector('button')!.getAttribute('aria-pressed'),
     ]);
 
   it('lists the names by character code with their counts; a tap toggles the pick', () => {
     const fixture = open({ eggs: 1, Milk: 2, Bread: 3 });
     expect(entries(fixture)).toEqual([
-      ['Bread', '3', 'light'],
-      ['Milk', '2', 'light'],
-      ['eggs', '1', 'light'],
+      ['Bread', '3', 'light', 'false'],
+      ['Milk', '2', 'light', 'false'],
+      ['eggs', '1', 'light', 'false'],
     ]);
     const page = fixture.componentInstance;
     page.toggleItem('Milk');
     page.toggleItem('Milk');
-    page.toggleItem('Milk');
+    (fixture.nativeElement.querySelectorAll('.filter-toggle')[1] as HTMLButtonElement).click();
     page.toggleItem('eggs');
     page.toggleItem('eggs');
     fixture.detectChanges();
-    expect(entries(fixture).map((e) => e[2])).toEqual(['light', 'primary', 'light']);
+    expect(entries(fixture).map((e) => e.slice(2))).toEqual([
+      ['light', 'false'],
+      ['primary', 'true'],
+      ['light', 'false'],
+    ]);
     void page.onCancel();
     expect(dismiss).toHaveBeenCalledWith({ Milk: '1' });
   });

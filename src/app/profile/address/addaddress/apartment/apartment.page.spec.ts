@@ -6,6 +6,8 @@ import { AlertController, IonicModule, LoadingController, ModalController, NavCo
 import { shownLoading } from '../../../../shared/testing/loading-stub';
 import { Subject, of } from 'rxjs';
 
+import { LocationChoice } from '../../../../core/location/location-choice';
+import { PageLife } from '../../../../shared/page-life';
 import { AddressService } from '../../address.service';
 import { ApartmentComplex, SavedAddress } from '../../address.model';
 import { ADDRESS_NOT_FOUND_TEXT, ApartmentPage, SAVE_FAILED_TEXT, searchApartments, tagRoadRecord } from './apartment.page';
@@ -87,7 +89,6 @@ describe('ApartmentPage', () => {
             ...slot('Lng'),
             getAllApartments: () => of({ apartments: all }),
             getMyAddresses: () => book,
-            setLastLocation: (l: unknown) => (stored.push(structuredClone(l)), Promise.resolve()),
             addAddress: (r: SavedAddress) => {
               sent.push(structuredClone(r));
               const reply = new Subject<unknown>();
@@ -98,6 +99,7 @@ describe('ApartmentPage', () => {
         },
         { provide: LoadingController, useValue: { create: () => Promise.resolve(loadings[loadings.push(shownLoading()) - 1]) } },
         { provide: ModalController, useValue: {} },
+        { provide: LocationChoice, useValue: { keepSaved: (l: unknown) => (stored.push(structuredClone(l)), Promise.resolve()) } },
         {
           provide: ToastController,
           useValue: { create: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },
@@ -112,10 +114,12 @@ describe('ApartmentPage', () => {
     });
   });
 
+  let life: PageLife;
   function page(): ApartmentPage {
-    const p = TestBed.createComponent(ApartmentPage).componentInstance;
-    p.ngOnInit();
-    return p;
+    const fixture = TestBed.createComponent(ApartmentPage);
+    life = fixture.debugElement.injector.get(PageLife);
+    fixture.componentInstance.ngOnInit();
+    return fixture.componentInstance;
   }
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const press = (text: string, data?: unknown) => alerts.at(-1)!.buttons.find((b) => b.text === text)!.handler!(data);
@@ -184,6 +188,33 @@ describe('ApartmentPage', () => {
     expect(loadings.map((l) => l.closed)).toEqual([true]);
     expect(toasts).toEqual([told]);
     expect(stored).toEqual([]);
+    expect(pops).toBe(0);
+  });
+
+  it.each<[string, (reply: Subject<unknown>) => void]>([
+    ['a saved', (reply) => reply.next({ status: 0 })],
+    ['a refused', (reply) => reply.next({ status: -1, message: 'Try later' })],
+    ['a failed', (reply) => reply.error(new Error('down'))],
+  ])('%s re-save answered after the shopper backed out stores, shows and pops nothing', async (_, answer) => {
+    const p = page();
+    book.next([{ id: 503, tag: 'Parents' }]);
+    await p.saveCustomApartmentAddress('Block A');
+    life.leave();
+    answer(replies[0]);
+    await settle();
+    expect(loadings.every((l) => l.closed)).toBe(true);
+    expect(stored).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(pops).toBe(0);
+  });
+
+  it('a re-save the shopper backed out of before the book answered is never sent', async () => {
+    const p = page();
+    const saving = p.saveCustomApartmentAddress('Block A');
+    life.leave();
+    book.next([{ id: 503, tag: 'Parents' }]);
+    await saving;
+    expect(sent).toEqual([]);
     expect(pops).toBe(0);
   });
 });

@@ -2,8 +2,10 @@ import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
+import { LocationChoice } from '../../../../core/location/location-choice';
 import { AddressService } from '../../address.service';
 import { ApartmentComplex, SavedAddress, refusedAddressMessage } from '../../address.model';
+import { PageLife } from '../../../../shared/page-life';
 import { LoadingHandle, PageOverlays } from '../../../../shared/page-overlays';
 import { ignoreFailure, ignored } from '../../../../utility/failures';
 import { NEW_ADDRESS_ROAD } from '../addaddress.page';
@@ -60,13 +62,15 @@ export const SAVE_FAILED_TEXT = 'Could not update the address. Please try again.
   standalone: false,
   templateUrl: './apartment.page.html',
   styleUrls: ['./apartment.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class ApartmentPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly addressService = inject(AddressService);
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(PageOverlays);
+  private readonly choice = inject(LocationChoice);
+  private readonly life = inject(PageLife);
 
   /** The route value: "NA" for the new-address road, else the saved address's tag. */
   aptId: string | null = null;
@@ -193,9 +197,16 @@ export class ApartmentPage implements OnInit {
     return this.overlays.loading({ message: 'Processing', duration: PROCESSING_INDICATOR_MS });
   }
 
-  /** Re-sends the saved address named by the route value with the complex data. */
+  /**
+   * Re-sends the saved address with the complex data. A save the shopper backed out of (the page
+   * was left before its answer) stores nothing and closes no page.
+   */
   private async saveOnTagRoad(choice: ComplexChoice): Promise<void> {
+    const visit = this.life.visit();
     await this.addressesReady;
+    if (!visit.active) {
+      return;
+    }
     const saved = this.addresses.find((a) => a.tag === this.aptId);
     if (!saved) {
       await this.showToastMsg(ADDRESS_NOT_FOUND_TEXT);
@@ -203,23 +214,32 @@ export class ApartmentPage implements OnInit {
       return;
     }
     const record = tagRoadRecord(saved, choice);
-    const loading = this.showLoader();
+    // Up until the answer (the request limit bounds the wait), or until the page is left.
+    const loading = this.overlays.loading({ message: 'Processing' });
     this.addressService.addAddress(record).subscribe({
       next: async (reply) => {
         loading.close();
+        if (!visit.active) {
+          // The shopper backed out: nothing is stored and no page is closed for them.
+          return;
+        }
         const refused = refusedAddressMessage(reply);
         if (refused !== null) {
           await this.showToastMsg(refused);
           return;
         }
-        await this.addressService.setLastLocation(record);
-        await this.goBack();
+        await this.choice.keepSaved(record);
+        if (visit.active) {
+          await this.goBack();
+        }
       },
       // The page stays and nothing is stored; the shopper may try again.
       error: (err) => {
         ignoreFailure('the address was not saved; the shopper is told and the page stays', err);
         loading.close();
-        void this.showToastMsg(SAVE_FAILED_TEXT);
+        if (visit.active) {
+          void this.showToastMsg(SAVE_FAILED_TEXT);
+        }
       },
     });
   }
