@@ -174,6 +174,28 @@ test('the saved-baskets page lists the baskets and deletes one after the confirm
   await expect(page).toHaveURL(/\/cart\/105$/);
 });
 
+test('a saved basket is deleted without a swipe: its named delete button works from the keyboard', async ({ page }) => {
+  await seedBasket(page, {
+    baskets: ['basket_101', 'basket_105'],
+    basket_105: [{ ...banana, itemId: '7701', name: 'Milk', mrp: 33.3, totalUnit: 3 }],
+    MY_BASKETS: { '105': { id: 105, name: 'Fresh Basket' }, '101': { id: 101, name: 'Greenleaf Grocers' } },
+  });
+  await page.goto('/home/tabs/cart');
+  await waitForApp(page);
+  const remove = page.getByRole('button', { name: 'Delete the cart of Fresh Basket' });
+  await expect(remove).toBeVisible();
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert')).toContainText('Do you want to delete this cart? There is no undo!');
+  await alertButton(page, 'Delete').click();
+  await expect(page.locator('ion-item-sliding.saved-basket .cart-name')).toHaveText(['Greenleaf Grocers']);
+  expect(await storedValue(page, 'basket_105')).toBeNull();
+  expect(await storedValue(page, 'basket_101')).not.toBeNull();
+  // Opening stays a tap on the row, or its named button.
+  await page.getByRole('button', { name: 'Open the cart of Greenleaf Grocers' }).click();
+  await expect(page).toHaveURL(/\/cart\/101$/);
+});
+
 test('checkout with a complete address goes on to the delivery options', async ({ page, request }) => {
   await seedBasket(page, { lastLocation: { ...HOME, lat: HOME.latitude, lng: HOME.longitude, name: HOME.address } });
   await openBasket(page);
@@ -182,17 +204,20 @@ test('checkout with a complete address goes on to the delivery options', async (
   const checksBefore = (await demoRequests(request, '/order/myorders')).length;
   await page.locator('.cart-footer ion-button.checkout').click();
   await expect(page).toHaveURL(/\/cart\/101\/delivery$/);
-  // The order check starts with the move to the delivery options.
-  await expect.poll(async () => (await demoRequests(request, '/order/myorders')).length).toBeGreaterThan(checksBefore);
+  // No order check on the way: no reminder may open over the checkout.
+  await expect(page.locator('app-delivery .group-card, app-delivery .option-row').first()).toBeVisible();
+  expect((await demoRequests(request, '/order/myorders')).length).toBe(checksBefore);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
-test('checkout with an address lacking complex data asks; "Yes" leads to the apartment road', async ({ page, request }) => {
-  // No delivered order awaits feedback, so the order check raises nothing over the question.
-  await setDemoState(request, { orders: { 'cust-1001': [] } });
+test('checkout with an address lacking complex data asks once, however fast the taps; "Yes" leads to the apartment road', async ({ page, request }) => {
   await seedBasket(page, { lastLocation: PARENTS });
   await openBasket(page);
-  await page.locator('.cart-footer ion-button.checkout').click();
+  await page.locator('.cart-footer ion-button.checkout').dblclick();
   await expect(page.locator('ion-alert')).toContainText('Is the delivery to an apartment complex?');
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  // A delivered order awaits feedback in the demo; its prompt does not open over the checkout.
+  expect(await demoRequests(request, '/order/myorders')).toEqual([]);
   await alertButton(page, 'Yes').click();
   await expect(page).toHaveURL(/\/apartment\/Parents$/);
 });

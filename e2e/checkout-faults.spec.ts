@@ -5,6 +5,7 @@ import {
   SAVED_HOME,
   answerAlert,
   basketLine,
+  demoCheckoutLog,
   demoRequests,
   expectScreenFree,
   failNext,
@@ -48,12 +49,17 @@ function crashes(errors: string[]): string[] {
   return errors.filter((e) => !e.includes('Failed to load resource'));
 }
 
-/** The basket and no written hand-over: what a failed road must leave. */
-async function expectNothingLost(page: Page) {
+/** The basket and no written hand-over: what a failed road must leave (at most the record of an order sent). */
+async function expectNothingLost(page: Page, sent = false) {
   expect(await storedValue(page, 'basket_' + STORE)).toEqual(BASKET);
   expect(await storedValue(page, 'MY_BASKETS')).toEqual({ [STORE]: { id: STORE, name: 'Demo store' } });
   expect(await storedValue(page, 'ORDER_CREATED')).toBeNull();
-  expect(await storedValue(page, 'CHECKOUT_RECORD')).toBeNull();
+  const records = await storedValue<Record<string, { created: boolean }>>(page, 'CHECKOUT_RECORD');
+  if (sent) {
+    expect(records).toEqual({ [`${STORE}/whole`]: expect.objectContaining({ created: false }) });
+  } else {
+    expect(records).toBeNull();
+  }
 }
 
 test.describe('delivery options', () => {
@@ -86,10 +92,10 @@ test.describe('delivery options', () => {
 
 test.describe('web pay', () => {
   for (const { name, fault } of FAULT_CASES) {
-    test(`${name}: the shopper is told, nothing is lost, and the next tap places the order`, async ({ page, request }) => {
+    test(`${name}: the shopper is told, nothing is lost, and the next tap places the same order once`, async ({ page, request }) => {
       const errors = watchConsole(page);
       await placeAgainstFault(page, request, 'order/webpay', fault);
-      await expectNothingLost(page);
+      await expectNothingLost(page, true);
       // Nothing of a payment was handed over.
       expect(await storedValue(page, 'JUS_PAY_ORDER_ID')).toBeNull();
       expect(await demoRequests(request, '/order/codpay')).toEqual([]);
@@ -97,7 +103,10 @@ test.describe('web pay', () => {
       await placeOrder(page);
       await expect(page).toHaveURL(/\/home\/tabs\/order$/, { timeout: 15_000 });
       expect(await storedValue(page, 'basket_' + STORE)).toBeNull();
-      expect(await demoRequests(request, '/order/codpay')).toHaveLength(1);
+      // The retry sent the order of the first tap again: the platform holds one order.
+      const [first, second] = await webPayBodies(request);
+      expect(second.menuOrder.displayOrderId).toBe(first.menuOrder.displayOrderId);
+      expect(await demoCheckoutLog(request)).toEqual({ created: [first.menuOrder.displayOrderId], confirmed: [first.menuOrder.displayOrderId] });
       expect(crashes(errors)).toEqual([]);
     });
   }
@@ -105,7 +114,7 @@ test.describe('web pay', () => {
 
 test.describe('cash confirmation', () => {
   for (const { name, fault } of FAULT_CASES) {
-    test(`${name}: the shopper is told, the basket stays, and the next tap confirms`, async ({ page, request }) => {
+    test(`${name}: the shopper is told, the basket stays, and the next tap confirms the same order`, async ({ page, request }) => {
       const errors = watchConsole(page);
       await placeAgainstFault(page, request, 'order/codpay', fault);
       await expect(page).toHaveURL(new RegExp(`/cart/${STORE}/delivery$`));
@@ -116,9 +125,13 @@ test.describe('cash confirmation', () => {
       await placeOrder(page);
       await expect(page).toHaveURL(/\/home\/tabs\/order$/, { timeout: 15_000 });
       expect(await storedValue(page, 'basket_' + STORE)).toBeNull();
-      const [, second] = await webPayBodies(request);
+      // Exactly one web pay: the retry confirmed the order created first.
+      const bodies = await webPayBodies(request);
+      expect(bodies).toHaveLength(1);
+      const id = bodies[0].menuOrder.displayOrderId;
       const cash = await demoRequests(request, '/order/codpay');
-      expect((cash[cash.length - 1].body as { displayOrderId: string }).displayOrderId).toBe(second.menuOrder.displayOrderId);
+      expect(cash.map((c) => (c.body as { displayOrderId: string }).displayOrderId)).toEqual([id, id]);
+      expect(await demoCheckoutLog(request)).toEqual({ created: [id], confirmed: [id] });
       expect(crashes(errors)).toEqual([]);
     });
   }

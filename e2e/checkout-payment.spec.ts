@@ -3,6 +3,7 @@ import {
   SAVED_HOME,
   basketLine,
   checkoutPage,
+  demoCheckoutLog,
   demoRequests,
   expectScreenFree,
   failNext,
@@ -48,7 +49,9 @@ test('a mixed basket whose same-day part is paid online keeps its next-day lines
   await expect(page).toHaveURL(new RegExp(`/store/${PREPAY_STORE}/pay$`));
   // The shopper can reach the payment page: nothing left it hidden.
   await expectScreenFree(page);
-  expect(await storedValue(page, 'CHECKOUT_RECORD')).toMatchObject({ storeId: String(PREPAY_STORE), deliveryType: 'today' });
+  expect(await storedValue(page, 'CHECKOUT_RECORD')).toEqual({
+    [`${PREPAY_STORE}/today`]: expect.objectContaining({ storeId: String(PREPAY_STORE), deliveryType: 'today', created: true }),
+  });
 
   await gatewayReturns(page, 'success', PREPAY_STORE);
   await expect(page.locator('app-status .outcome-text')).toHaveText('Payment Successful.');
@@ -104,7 +107,7 @@ test('Back from the payment page after the next-day part placed itself sends no 
   expect(await webPayBodies(request)).toHaveLength(1);
 });
 
-test('a store that places without a choice places once: entered again it shows its place button and sends nothing', async ({ page, request }) => {
+test('a store that places without a choice places once: entered again it shows its place button, and a tap confirms that order', async ({ page, request }) => {
   // Store 105 is a "KIRANA" store: its checkout places as soon as it opens.
   await failNext(request, { path: 'order/codpay', kind: 'status', status: 500 });
   await seedBasket(page, 105, [banana], { lastLocation: SAVED_HOME });
@@ -123,7 +126,9 @@ test('a store that places without a choice places once: entered again it shows i
 
   await placeOrder(page);
   await expect(page).toHaveURL(/\/home\/tabs\/order$/, { timeout: 15_000 });
-  expect(await webPayBodies(request)).toHaveLength(2);
+  const [only] = await webPayBodies(request);
+  expect(await webPayBodies(request)).toHaveLength(1);
+  expect(await demoCheckoutLog(request)).toEqual({ created: [only.menuOrder.displayOrderId], confirmed: [only.menuOrder.displayOrderId] });
   expect(await storedValue(page, 'basket_105')).toBeNull();
 });
 

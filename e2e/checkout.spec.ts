@@ -131,6 +131,44 @@ test('a mixed basket is ordered twice: the same-day part, then the next-day part
   expect(await storedValue(page, 'basket_101')).toBeNull();
 });
 
+test('by keyboard: the option and slot rows are a named radio group, Tab reaches them, Space and Enter choose; "View Items" opens', async ({ page, request }) => {
+  await seedBasket(page, 101, [banana, mango]);
+  await openCheckout(page, 101);
+  const viewItems = page.getByRole('button', { name: 'View Items: Same Day Delivery' });
+  await viewItems.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/cart\/101\/delivery\/today\/items$/);
+  await page.goBack();
+  await page.locator('.continue-button').click();
+  await expect(page).toHaveURL(/\/cart\/101\/delivery\/today$/);
+
+  const view = page.locator('app-delivery').last();
+  const options = view.getByRole('radiogroup', { name: 'Delivery options' });
+  await expect(options.getByRole('radio', { name: /Standard/ })).toBeChecked();
+  await options.getByRole('radio', { name: /Standard/ }).focus();
+  await page.keyboard.press('Tab');
+  await expect(options.getByRole('radio', { name: /Express/ })).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(options.getByRole('radio', { name: /Express/ })).toBeChecked();
+  await expect(options.getByRole('radio', { name: /Standard/ })).not.toBeChecked();
+  await page.keyboard.press('Tab');
+  await expect(options.getByRole('radio', { name: /Scheduled/ })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const slots = view.getByRole('radiogroup', { name: 'Scheduled time slots' });
+  await expect(slots.getByRole('radio').first()).toBeChecked();
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(slots.getByRole('radio', { name: 'TOMORROW 9 AM - 11 AM' })).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(slots.getByRole('radio', { name: 'TOMORROW 9 AM - 11 AM' })).toBeChecked();
+  await placeOrder(page);
+  await expect(page).toHaveURL(/\/home\/tabs\/order$/, { timeout: 15_000 });
+  const [body] = await demoRequests(request, '/order/webpay');
+  const order = (body.body as { menuOrder: { deliveryMode: string; deliverySlot: { title: string } } }).menuOrder;
+  expect([order.deliveryMode, order.deliverySlot.title]).toEqual(['scheduled', 'TOMORROW 9 AM - 11 AM']);
+});
+
 test('online payment: the hand-over keys are written and the pay page opens', async ({ page, request }) => {
   // Store 103 offers prepayment in the demo.
   await seedBasket(page, 103, [line('6601001', 'Sourdough Loaf', 120, 1, '')]);

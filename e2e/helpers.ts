@@ -233,6 +233,22 @@ export async function payVia(page: Page, button: 'Pay Now Online' | 'Pay Later (
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
+/** What the platform did with checkouts: the orders web pay created, and those a cash confirmation confirmed. */
+export async function demoCheckoutLog(request: APIRequestContext): Promise<{ created: string[]; confirmed: string[] }> {
+  const state = (await (await request.get('/__demo/state')).json()) as {
+    placedOrders?: Record<string, { trackingId?: string }>;
+  };
+  const placed = Object.entries(state.placedOrders ?? {});
+  return { created: placed.map(([id]) => id), confirmed: placed.filter(([, o]) => o.trackingId).map(([id]) => id) };
+}
+
+/** The stored checkout records as the app keeps them (by store and part), written now. */
+export function checkoutRecords(...records: Record<string, unknown>[]): Record<string, Record<string, unknown>> {
+  return Object.fromEntries(
+    records.map((r) => [`${r.storeId}/${r.deliveryType ?? 'whole'}`, { created: true, confirmSent: false, at: Date.now(), ...r }]),
+  );
+}
+
 /** The request bodies the demo back end received for web pay, in order. */
 export async function webPayBodies(request: APIRequestContext) {
   return (await demoRequests(request, '/order/webpay')).map(

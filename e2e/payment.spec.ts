@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { demoRequests, demoShopper, resetDemo, seedStore, storedValue, waitForApp, watchConsole } from './helpers';
+import { checkoutRecords, demoRequests, demoShopper, resetDemo, seedStore, storedValue, waitForApp, watchConsole } from './helpers';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -22,7 +22,10 @@ async function handOver(page: Page, overrides: Record<string, unknown> = {}) {
     UPI_ENABLED: true,
     FLEXIPAY_ENABLED: false,
     // The checkout that created this payment: a success return removes the lines it ordered.
-    CHECKOUT_RECORD: { storeId: '101', deliveryType: null, displayOrderId: 'M5001', orderId: ORDER_ID, sentItemIds: ['8901'], linesKey: '', paymentLink: null, total: 100, prepay: true },
+    CHECKOUT_RECORD: checkoutRecords({
+      storeId: '101', deliveryType: null, displayOrderId: 'M5001', menuOrderId: '101_cust-1001_5001', road: 'choose',
+      orderId: ORDER_ID, merchantId: 'demo-merchant', amountToPay: 412.5, sentItemIds: ['8901'], checkoutKey: '', total: 100,
+    }),
     ...overrides,
   });
   await page.goto('/store/101/pay');

@@ -3,7 +3,9 @@
 // fixtures/deliveryOptions.json holds the option groups, coin balances and payment settings
 // (`storesWithoutGatewayOrder`: stores whose web-pay reply lacks the gateway's ids).
 // A placed order waits in `state.placedOrders` (by display order id) until cash confirms it;
-// then it joins the shopper's list in `state.orders`, newest first.
+// then it joins the shopper's list in `state.orders`, newest first. Web pay of a display order id
+// the platform already holds creates nothing new: it answers as it did (a retry after a lost
+// answer), or refuses when that order was confirmed already.
 import { PLATFORM_PREFIX, customerOf, reply } from '../app.mjs';
 
 function signedOut() {
@@ -63,11 +65,18 @@ export default function checkout(router) {
     if (!order.address || !order.address.tag) {
       return { status: -1, message: 'Please choose a saved delivery address' };
     }
+    ctx.state.placedOrders = ctx.state.placedOrders || {};
+    const held = ctx.state.placedOrders[order.displayOrderId];
+    if (held && held.username === customer.username && String(held.request.businessId) === String(body.businessId)) {
+      if (held.trackingId) return { status: -1, message: 'This order has already been placed' };
+      return structuredClone(held.answer);
+    }
+    if (held) return { status: -1, message: 'This order number is taken. Please try again.' };
     const gatewayOrderId = 'JP' + order.displayOrderId;
     const coins = Number(body.buyCoins) > 0 ? Number(body.buyCoins) : 0;
     const amountToPay = Number(order.grandTotal || 0) + (fixture.amountToPayWithCoins ? coins : 0);
-    ctx.state.placedOrders = ctx.state.placedOrders || {};
-    ctx.state.placedOrders[order.displayOrderId] = { request: body, username: customer.username, gatewayOrderId };
+    const placed = { request: body, username: customer.username, gatewayOrderId };
+    ctx.state.placedOrders[order.displayOrderId] = placed;
     const origin = 'http://' + (ctx.headers.host || '127.0.0.1');
     const answer = {
       status: 0,
@@ -91,11 +100,14 @@ export default function checkout(router) {
     if (body.phonepe === true) {
       answer.phonepeData = {
         reservationId: 'RES-' + order.displayOrderId,
+        // `hostReturnUrl` of the fixture replaces the return address (e.g. one the app must refuse).
         returnUrl:
+          fixture.hostReturnUrl ||
           origin + '/order/status/' + encodeURIComponent(gatewayOrderId) + '?status=success&businessId=' +
-          encodeURIComponent(String(body.businessId)),
+            encodeURIComponent(String(body.businessId)),
       };
     }
+    placed.answer = structuredClone(answer);
     return answer;
   });
 

@@ -79,24 +79,20 @@ describe('address row text', () => {
 });
 
 describe('checkout steps', () => {
-  it.each<[string, number, unknown, string, boolean?]>([
+  it.each<[string, number, unknown, string]>([
     ['an empty basket', 0, { id: 1, tag: 'Home', aptId: '7' }, 'empty'],
-    ['no stored location', 2, null, 'deliveryPage', false],
-    ['a just-created address without id', 2, { tag: 'Home' }, 'deliveryPage', false],
-    ['a point from the map', 2, { lat: 1, lng: 2, name: 'x' }, 'deliveryPage', false],
+    ['no stored location', 2, null, 'deliveryPage'],
+    ['a just-created address without id', 2, { tag: 'Home' }, 'deliveryPage'],
+    ['a point from the map', 2, { lat: 1, lng: 2, name: 'x' }, 'deliveryPage'],
     ['aptId missing', 2, { id: 1, tag: 'Home' }, 'askApartment'],
     ['aptId null', 2, { id: 1, tag: 'Home', aptId: null }, 'askApartment'],
     ['aptId empty', 2, { id: 1, tag: 'Home', aptId: '' }, 'askApartment'],
     ['aptId the number 0', 2, { id: 1, tag: 'Home', aptId: 0 }, 'askApartment'],
-    ['aptId the text "0"', 2, { id: 1, tag: 'Home', aptId: '0' }, 'deliveryPage', true],
-    ['aptId "-1"', 2, { id: 1, tag: 'Home', aptId: '-1' }, 'deliveryPage', true],
-    ['a listed complex', 2, { id: 1, tag: 'Home', aptId: '7' }, 'deliveryPage', true],
-  ])('%s', (_, count, location, kind, checkOrders) => {
-    const step = checkoutStep(count, location as never);
-    expect(step.kind).toBe(kind);
-    if (checkOrders !== undefined) {
-      expect(step).toEqual({ kind, checkOrders });
-    }
+    ['aptId the text "0"', 2, { id: 1, tag: 'Home', aptId: '0' }, 'deliveryPage'],
+    ['aptId "-1"', 2, { id: 1, tag: 'Home', aptId: '-1' }, 'deliveryPage'],
+    ['a listed complex', 2, { id: 1, tag: 'Home', aptId: '7' }, 'deliveryPage'],
+  ])('%s', (_, count, location, kind) => {
+    expect(checkoutStep(count, location as never)).toEqual({ kind });
   });
 
   it('goes to the delivery options only with a saved (tagged) address', () => {

@@ -96,7 +96,7 @@ export function needsApartmentAnswer(location: SavedAddress): boolean {
 /** What the checkout button does for the location as it stands when pressed. */
 export type CheckoutStep =
   | { kind: 'empty' }
-  | { kind: 'deliveryPage'; checkOrders: boolean }
+  | { kind: 'deliveryPage' }
   | { kind: 'askApartment' };
 
 export function checkoutStep(lineCount: number, location: DeliveryLocation | null | undefined): CheckoutStep {
@@ -105,12 +105,12 @@ export function checkoutStep(lineCount: number, location: DeliveryLocation | nul
   }
   const id = (location as SavedAddress | null | undefined)?.id;
   if (!location || id === undefined || id === null || id === '') {
-    return { kind: 'deliveryPage', checkOrders: false };
+    return { kind: 'deliveryPage' };
   }
   if (needsApartmentAnswer(location as SavedAddress)) {
     return { kind: 'askApartment' };
   }
-  return { kind: 'deliveryPage', checkOrders: true };
+  return { kind: 'deliveryPage' };
 }
 
 /**

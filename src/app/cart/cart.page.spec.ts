@@ -1,12 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { AlertController, IonicModule, ModalController, NavController } from '@ionic/angular';
+import { AlertController, IonicModule, ModalController, NavController, ToastController } from '@ionic/angular';
 import { Subject, of, throwError } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { OrdersPort } from '../shared/orders-port';
+import { PageLife } from '../shared/page-life';
 import { PhonePeHost } from '../platform/host';
 import { FakePhonePeHost } from '../platform/testing/host.fake';
 import { TagManager } from '../platform/tag-manager';
@@ -17,7 +18,7 @@ import { StorageService } from '../core/storage/storage.service';
 import { StoreService } from '../store/store.service';
 import { BasketLine } from './basket.model';
 import { IncrementalPipe } from '../shared/incremental.pipe';
-import { CartPage } from './cart.page';
+import { ADDRESS_NOT_SAVED_TEXT, CartPage } from './cart.page';
 
 interface AlertOptions {
   header?: string;
@@ -54,6 +55,7 @@ describe('CartPage', () => {
   let alerts: AlertOptions[];
   let alertAnswer: { button: string; value?: string };
   let orderChecks: number;
+  let toasts: string[];
   let addressBook: SavedAddress[] | Error;
   let saves: { record: SavedAddress; reply: Subject<unknown> }[];
   let newAddressCreate: boolean;
@@ -73,6 +75,7 @@ describe('CartPage', () => {
     alerts = [];
     alertAnswer = { button: 'none' };
     orderChecks = 0;
+    toasts = [];
     addressBook = [];
     saves = [];
     newAddressCreate = true;
@@ -123,6 +126,10 @@ describe('CartPage', () => {
           },
         },
         { provide: ModalController, useValue: { getTop: async () => undefined, create: vi.fn() } },
+        {
+          provide: ToastController,
+          useValue: { create: async (o: { message: string }) => (toasts.push(o.message), { present: async () => undefined }) },
+        },
         {
           provide: ClevertapService,
           useValue: {
@@ -341,17 +348,18 @@ describe('CartPage', () => {
       return f.componentInstance;
     }
 
-    it.each<[string, unknown, unknown[], boolean, number]>([
-      ['a complete address', { id: 501, tag: 'Home', aptId: '7' }, ['/cart', '101', 'delivery'], false, 1],
-      ['an address not in a complex', { id: 502, tag: 'Work', aptId: '-1' }, ['/cart', '101', 'delivery'], false, 1],
-      ['a new address without id', { tag: 'Home' }, ['/cart', '101', 'delivery'], false, 0],
-      ['a point from the map', { lat: 1, lng: 2, name: 'x' }, ['/address'], true, 0],
-      ['no location', undefined, ['/address'], true, 0],
-    ])('%s', async (_, location, road, flag, checks) => {
+    // No order reminder is asked for on the way to checkout: none may open over the delivery page.
+    it.each<[string, unknown, unknown[], boolean]>([
+      ['a complete address', { id: 501, tag: 'Home', aptId: '7' }, ['/cart', '101', 'delivery'], false],
+      ['an address not in a complex', { id: 502, tag: 'Work', aptId: '-1' }, ['/cart', '101', 'delivery'], false],
+      ['a new address without id', { tag: 'Home' }, ['/cart', '101', 'delivery'], false],
+      ['a point from the map', { lat: 1, lng: 2, name: 'x' }, ['/address'], true],
+      ['no location', undefined, ['/address'], true],
+    ])('%s', async (_, location, road, flag) => {
       await pressWith(location);
       expect(navigations).toEqual([road]);
       expect(newAddressCreate).toBe(flag);
-      expect(orderChecks).toBe(checks);
+      expect(orderChecks).toBe(0);
       expect(alerts).toEqual([]);
     });
 
@@ -362,37 +370,57 @@ describe('CartPage', () => {
       await f.componentInstance.checkout();
       expect(alerts).toEqual([{ message: 'There is no item in the basket' }]);
       expect(navigations).toEqual([]);
-      expect(orderChecks).toBe(0);
     });
 
-    it('an address without complex data asks; "Yes" opens the apartment road for its tag', async () => {
+    it('an address without complex data asks once, however often the button is tapped; "Yes" opens the apartment road', async () => {
       alertAnswer = { button: 'Yes' };
-      await pressWith({ id: 503, tag: 'My Parents', buildingName: '17' });
-      expect(alerts[0].message).toBe('Is the delivery to an apartment complex?');
+      store.set('basket_101', [atta]);
+      store.set('lastLocation', { id: 503, tag: 'My Parents', buildingName: '17' });
+      const page = (await open()).componentInstance;
+      navigations = [];
+      await Promise.all([page.checkout(), page.checkout()]);
+      await settle();
+      expect(alerts.map((a) => a.message)).toEqual(['Is the delivery to an apartment complex?']);
       expect(alerts[0].buttons?.map((b) => b.text)).toEqual(['No', 'Yes']);
       expect(navigations).toEqual([['/apartment', 'My Parents']]);
-      expect(orderChecks).toBe(1);
+      expect(orderChecks).toBe(0);
+      // Answered, the next tap asks again.
+      await page.checkout();
+      expect(alerts).toHaveLength(2);
     });
 
-    it('"No" saves the address as not in a complex, keeps it and goes on; a failed save changes nothing', async () => {
+    it('"No" saves the address as not in a complex and goes on; a refused or failed save changes nothing and says so', async () => {
       alertAnswer = { button: 'No' };
       const location = { id: 503, tag: 'Parents', buildingName: '17', lat: 1, lng: 2, name: 'x' };
       const page = await pressWith(location);
+      const again = async () => {
+        page.address = location;
+        await page.checkout();
+        await settle();
+      };
       expect(saves.map((s) => s.record)).toEqual([{ id: 503, tag: 'Parents', buildingName: '17', aptId: '0' }]);
+      saves[0].reply.next({ status: -1, message: 'Could not save the address' });
+      await settle();
+      await again();
+      saves[1].reply.error(new Error('offline'));
+      await settle();
+      expect(toasts).toEqual(['Could not save the address', ADDRESS_NOT_SAVED_TEXT]);
+      expect(store.get('lastLocation')).toEqual(location);
       expect(navigations).toEqual([]);
-      saves[0].reply.next({ status: -1 });
+
+      await again();
+      saves[2].reply.next({ status: 0 });
       await settle();
       expect(store.get('lastLocation')).toEqual({ id: 503, tag: 'Parents', buildingName: '17', aptId: '0' });
       expect(navigations).toEqual([['/cart', '101', 'delivery']]);
+    });
 
-      store.set('lastLocation', location);
-      page.address = location;
-      navigations = [];
-      await page.checkout();
+    it('a save answered after the shopper left the page goes nowhere', async () => {
+      alertAnswer = { button: 'No' };
+      const page = await pressWith({ id: 503, tag: 'Parents', buildingName: '17' });
+      (page as unknown as { life: PageLife }).life.leave();
+      saves[0].reply.next({ status: 0 });
       await settle();
-      saves[1].reply.error(new Error('offline'));
-      await settle();
-      expect(store.get('lastLocation')).toEqual(location);
       expect(navigations).toEqual([]);
     });
   });

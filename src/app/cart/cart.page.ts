@@ -5,16 +5,17 @@ import { NavController } from '@ionic/angular';
 import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { openImagePreview } from '../image-modal/image-modal.page';
-import { OrdersPort } from '../shared/orders-port';
 import { PhonePeHost } from '../platform/host';
 import { TagManager } from '../platform/tag-manager';
 import { AddressService } from '../profile/address/address.service';
 import { DeliveryLocation, SavedAddress } from '../profile/address/address.model';
 import { SeoService } from '../core/seo/seo.service';
+import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
 import { pushPageTags } from '../shared/page-watchers';
 import { scheduleBadge } from '../store/store.model';
 import { StoreService } from '../store/store.service';
+import { isFailureReply, replyMessage } from '../utility/constants';
 import { ignoreFailure, ignored } from '../utility/failures';
 import { BasketLine, StoreSummary, isStoreBasketLine } from './basket.model';
 import { BasketService, StoreBasket } from './basket.service';
@@ -23,6 +24,7 @@ import { basketTotal, checkoutStep, deliveringAtText, deliveryRoad, isBilledLate
 export const SELECT_DELIVERY_OPTION = 'Select Delivery Option';
 export const PLACE_ORDER = 'Place Order';
 export const BILLED_LATER_TEXT = 'Final price will be present in the bill';
+export const ADDRESS_NOT_SAVED_TEXT = 'The address could not be saved. Please try again.';
 
 /**
  * The basket of one store: its lines with quantity controls, a typed-in item, the total, and
@@ -34,17 +36,17 @@ export const BILLED_LATER_TEXT = 'Final price will be present in the bill';
   standalone: false,
   templateUrl: './cart.page.html',
   styleUrls: ['./cart.page.scss'],
-  providers: [PageOverlays],
+  providers: [PageOverlays, PageLife],
 })
 export class CartPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(PageOverlays);
+  private readonly life = inject(PageLife);
   private readonly baskets = inject(BasketService);
   private readonly storeService = inject(StoreService);
   private readonly addressService = inject(AddressService);
-  private readonly orders = inject(OrdersPort);
   private readonly auth = inject(AuthService);
   private readonly clevertap = inject(ClevertapService);
   private readonly seo = inject(SeoService);
@@ -68,6 +70,8 @@ export class CartPage implements OnInit {
   extraSubtitle = '';
   buttonText = SELECT_DELIVERY_OPTION;
   showAddManuallyOption = true;
+  /** The apartment question is open (a second tap on the button asks nothing more). */
+  private askingApartment = false;
 
   readonly scheduleBadge = scheduleBadge;
   readonly isBilledLater = isBilledLater;
@@ -114,10 +118,6 @@ export class CartPage implements OnInit {
     });
     void this.loadBasket(location);
     void this.loadLocation(location);
-  }
-
-  ionViewWillLeave(): void {
-    void this.overlays.closeTop('modal', 'alert');
   }
 
   /** The lines shown: the whole basket, or the lines of the route's delivery kind. */
@@ -170,8 +170,14 @@ export class CartPage implements OnInit {
     void this.router.navigate(['/address']);
   }
 
-  /** The footer button: the checks before the delivery options, in order. */
+  /**
+   * The footer button: the checks before the delivery options, in order. It asks nothing about
+   * earlier orders: no reminder may open over a checkout in progress.
+   */
   async checkout(): Promise<void> {
+    if (this.askingApartment) {
+      return;
+    }
     const location = this.address;
     const step = checkoutStep(this.basketItems.length, location);
     if (step.kind === 'empty') {
@@ -179,14 +185,9 @@ export class CartPage implements OnInit {
       return;
     }
     if (step.kind === 'askApartment') {
-      void this.askApartment(location as SavedAddress);
+      await this.askApartment(location as SavedAddress);
     } else {
       this.goToDeliveryPage(location);
-    }
-    if (step.kind === 'askApartment' || step.checkOrders) {
-      this.orders
-        .checkActiveOrFeedbackOrders()
-        .catch((err) => ignoreFailure('the order reminders are a courtesy; checkout goes on', err));
     }
   }
 
@@ -200,36 +201,63 @@ export class CartPage implements OnInit {
   }
 
   private async askApartment(location: SavedAddress): Promise<void> {
-    await this.overlays.alert({
-      message: 'Is the delivery to an apartment complex?',
-      buttons: [
-        { text: 'No', handler: () => this.notInApartment(location) },
-        { text: 'Yes', handler: () => void this.router.navigate(['/apartment', String(location.tag)]) },
-      ],
-    });
+    this.askingApartment = true;
+    try {
+      await this.overlays.ask({
+        message: 'Is the delivery to an apartment complex?',
+        buttons: [
+          { text: 'No', handler: () => this.notInApartment(location) },
+          { text: 'Yes', handler: () => void this.router.navigate(['/apartment', String(location.tag)]) },
+        ],
+      });
+    } finally {
+      this.askingApartment = false;
+    }
   }
 
-  /** Saves the address as not in a complex, keeps it as the location, then goes on. */
+  /**
+   * Saves the address as not in a complex, keeps it as the location, then goes on. A save the
+   * platform refused or that failed changes nothing and says so; the next press asks again. An
+   * answer after the shopper left the page does nothing.
+   */
   private notInApartment(location: SavedAddress): void {
     const copy: SavedAddress = { ...location, aptId: '0' };
-    this.addressService.addAddress(copy).subscribe({
-      next: async () => {
-        await this.addressService.setLastLocation(copy);
-        this.address = copy;
-        this.goToDeliveryPage(copy);
-      },
-      error: ignored('a failed save changes nothing; the next press asks again'),
-    });
+    const visit = this.life.visit();
+    this.addressService
+      .addAddress(copy)
+      .pipe(this.life.alive())
+      .subscribe({
+        next: async (reply) => {
+          if (!reply || isFailureReply(reply)) {
+            void this.overlays.toast(replyMessage(reply, ADDRESS_NOT_SAVED_TEXT));
+            return;
+          }
+          await this.addressService.setLastLocation(copy);
+          if (!visit.active) {
+            return;
+          }
+          this.address = copy;
+          this.goToDeliveryPage(copy);
+        },
+        error: (err) => {
+          ignoreFailure('a failed save changes nothing; the next press asks again', err);
+          void this.overlays.toast(ADDRESS_NOT_SAVED_TEXT);
+        },
+      });
   }
 
   private async loadBasket(storedLocation: Promise<DeliveryLocation | null>): Promise<void> {
+    const visit = this.life.visit();
     const stored = await this.basket.loadStored(this.storeId);
+    if (!visit.active) {
+      return;
+    }
     if (!stored) {
       await this.navCtrl.navigateRoot('/home/tabs/order');
       return;
     }
     this.showLines();
-    this.storeService.getStoreDetail(this.storeId).subscribe({
+    this.storeService.getStoreDetail(this.storeId).pipe(this.life.alive()).subscribe({
       next: (reply) => {
         const config = reply?.data?._source;
         if (config) {
@@ -257,13 +285,17 @@ export class CartPage implements OnInit {
   }
 
   private async loadLocation(storedLocation: Promise<DeliveryLocation | null>): Promise<void> {
+    const visit = this.life.visit();
     const location = await storedLocation;
+    if (!visit.active) {
+      return;
+    }
     this.address = location ?? null;
     if (!location) {
       return;
     }
     const tag = (location as SavedAddress).tag;
-    this.addressService.getMyAddresses().subscribe({
+    this.addressService.getMyAddresses().pipe(this.life.alive()).subscribe({
       next: (list) => {
         // A bare point has no tag and matches no saved address.
         const same = tag === undefined || tag === null || tag === '' ? undefined : list.find((r) => r.tag === tag);

@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 
 import { PageLife } from './page-life';
 import { PageOverlays } from './page-overlays';
+import { fakeOverlay } from './testing/fake-overlay';
 
 @Component({ selector: 'app-life-host', template: '', standalone: true, providers: [PageOverlays, PageLife] })
 class HostPage {
@@ -12,49 +13,21 @@ class HostPage {
   readonly overlays = inject(PageOverlays);
 }
 
-/** An alert/toast/modal controller whose elements fire the kit's document events. */
-function controller(tag: string) {
-  const made: HTMLElement[] = [];
-  return {
-    made,
-    create: vi.fn(async () => {
-      const el = document.createElement(tag) as HTMLElement & Record<string, unknown>;
-      let gone!: (d: unknown) => void;
-      const dismissed = new Promise((r) => (gone = r));
-      el['present'] = vi.fn(async () => {
-        document.body.appendChild(el);
-        el.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
-        el.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
-      });
-      el['dismiss'] = vi.fn(async () => {
-        el.dispatchEvent(new CustomEvent('willDismiss', { bubbles: true }));
-        el.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
-        el.remove();
-        gone({ role: 'backdrop' });
-        return true;
-      });
-      el['onDidDismiss'] = () => dismissed;
-      made.push(el);
-      return el;
-    }),
-  };
-}
-
 describe('PageLife', () => {
-  let alerts: ReturnType<typeof controller>;
-  let toasts: ReturnType<typeof controller>;
-  let modals: ReturnType<typeof controller>;
+  let alerts: ReturnType<typeof fakeOverlay>;
+  let toasts: ReturnType<typeof fakeOverlay>;
+  let modals: ReturnType<typeof fakeOverlay>;
 
   beforeEach(() => {
-    alerts = controller('ion-alert');
-    toasts = controller('ion-toast');
-    modals = controller('ion-modal');
+    alerts = fakeOverlay('ion-alert');
+    toasts = fakeOverlay('ion-toast');
+    modals = fakeOverlay('ion-modal');
     TestBed.configureTestingModule({
       providers: [
-        { provide: AlertController, useValue: alerts },
-        { provide: ToastController, useValue: toasts },
-        { provide: ModalController, useValue: modals },
-        { provide: LoadingController, useValue: controller('ion-loading') },
+        { provide: AlertController, useValue: alerts.controller },
+        { provide: ToastController, useValue: toasts.controller },
+        { provide: ModalController, useValue: modals.controller },
+        { provide: LoadingController, useValue: fakeOverlay('ion-loading').controller },
       ],
     });
   });
@@ -114,8 +87,8 @@ describe('PageLife', () => {
     expect(await page.overlays.alert({ header: 'late' })).toBeNull();
     expect(await page.overlays.modal({ component: HostPage })).toBeNull();
     await page.overlays.toast('late');
-    expect(alerts.create).toHaveBeenCalledTimes(1);
-    expect(toasts.create).toHaveBeenCalledTimes(1);
+    expect(alerts.controller.create).toHaveBeenCalledTimes(1);
+    expect(toasts.controller.create).toHaveBeenCalledTimes(1);
 
     page.enter();
     expect(await page.overlays.alert({ header: 'again' })).not.toBeNull();

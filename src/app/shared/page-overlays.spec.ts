@@ -3,34 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
 
 import { OverlaySettle, PageOverlays } from './page-overlays';
-
-/** A controller whose elements present and dismiss when told, and fire Ionic's document events. */
-function fakeOverlay(tag: string) {
-  const made: HTMLElement[] = [];
-  const controller = {
-    create: vi.fn(async () => {
-      const el = document.createElement(tag) as HTMLElement & Record<string, unknown>;
-      let dismissed!: (d: unknown) => void;
-      const gone = new Promise((r) => (dismissed = r));
-      el['present'] = vi.fn(async () => {
-        document.body.appendChild(el);
-        el.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
-        el.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
-      });
-      el['dismiss'] = vi.fn(async () => {
-        el.dispatchEvent(new CustomEvent('willDismiss', { bubbles: true }));
-        el.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
-        el.remove();
-        dismissed({ role: 'backdrop' });
-        return true;
-      });
-      el['onDidDismiss'] = () => gone;
-      made.push(el);
-      return el;
-    }),
-  };
-  return { controller, made };
-}
+import { fakeOverlay } from './testing/fake-overlay';
 
 @Component({ selector: 'app-host', template: '', standalone: true, providers: [PageOverlays] })
 class HostComponent {

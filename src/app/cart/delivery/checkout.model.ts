@@ -437,9 +437,13 @@ export interface Placing {
   automatic: boolean;
 }
 
-/** The "Pay via" choice for the order just created: whether online payment is offered. */
+/**
+ * The "Pay via" choice for the order a checkout created: whether online payment is offered and,
+ * when it is not for want of the gateway's order, the reason the shopper is told.
+ */
 export interface PayChoice {
   online: boolean;
+  unavailable?: string;
 }
 
 export type PlaceOutcome =
@@ -462,13 +466,23 @@ export type CashOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'confirmed'; offerWhatsApp: boolean };
 
+/** An in-app address: route commands and query values. */
+export interface InAppRoute {
+  commands: string[];
+  queryParams: Record<string, string>;
+}
+
 export type HostOutcome =
   /** The host's SDK could not be built: nothing happened. */
   | { kind: 'unavailable' }
   | { kind: 'cancelled' }
   | { kind: 'declined' }
-  /** Paid; `returnTo` is the return address to load, null when the host gave none that may be loaded. */
-  | { kind: 'paid'; returnTo: string | null };
+  /**
+   * Paid: the paid lines have left the basket. `returnTo` is the host's return address to load,
+   * null when it gave none that may be loaded; then `status` is the order's payment status page
+   * (null when the reply named no gateway order).
+   */
+  | { kind: 'paid'; returnTo: string | null; status: InAppRoute | null };
 
 /** The payment types the online payment page records before a gateway transaction. */
 export type PaymentType = 'Flexipay' | 'UPI' | 'savedCard' | 'newCard';

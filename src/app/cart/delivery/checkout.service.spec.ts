@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { AuthService } from '../../auth/auth.service';
 import { ClevertapService } from '../../core/analytics/clevertap.service';
@@ -10,6 +10,8 @@ import { FakeCrashReporter } from '../../platform/testing/crash-reporter.fake';
 import { PhonePeHost } from '../../platform/host';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { FakeInAppBrowser } from '../../platform/testing/in-app-browser.fake';
+import { NativePlatform } from '../../platform/native';
+import { FakeNativePlatform } from '../../platform/testing/native.fake';
 import { TagManager } from '../../platform/tag-manager';
 import { FakeTagManager } from '../../platform/testing/tag-manager.fake';
 import { environment } from '../../../environments/environment';
@@ -17,7 +19,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { StorageKeys } from '../../core/storage/storage-keys';
 import { BasketLine } from '../basket.model';
 import { CashReply, OrderRequest, WebPayReply, buildOrderRequest, checkoutLines } from './checkout.model';
-import { CHECKOUT_REQUEST_TIMEOUT_MS, CheckoutService, PLACE_REFUSED_TEXT } from './checkout.service';
+import { CheckoutService, ONLINE_UNAVAILABLE_TEXT, PLACE_REFUSED_TEXT } from './checkout.service';
 import { Placing } from './checkout.model';
 import { DeliveryService } from './delivery.service';
 
@@ -52,6 +54,9 @@ describe('CheckoutService', () => {
   let hostBuild: () => Promise<unknown>;
   let service: CheckoutService;
   let browser: FakeInAppBrowser;
+  let native: FakeNativePlatform;
+  let ordersList: () => Observable<unknown>;
+  let orderLookups: number;
 
   const request = (type: 'today' | 'nextday' | null, grandTotal?: number, stored = basket): Placing => {
     const lines = checkoutLines(stored, type);
@@ -68,6 +73,14 @@ describe('CheckoutService', () => {
       req.menuOrder.grandTotal = grandTotal;
     }
     return { storeId: '101', deliveryType: type, lines, request: req, automatic: false };
+  };
+
+  /** The stored record of store 101's part (whole basket: null). */
+  const recordOf = (part: 'today' | 'nextday' | null) =>
+    (store.get(StorageKeys.CHECKOUT_RECORD) as Record<string, Record<string, unknown>> | undefined)?.['101/' + (part ?? 'whole')];
+  /** A fresh checkout page of the same store (a reload, or Back from another page). */
+  const reload = () => {
+    service = TestBed.runInInjectionContext(() => new CheckoutService());
   };
 
   /** Starts a placing and answers it with `reply` (an Error fails the request). */
@@ -113,6 +126,9 @@ describe('CheckoutService', () => {
     crash = new FakeCrashReporter();
     hostPayment = () => Promise.resolve({ status: 'SUCCESS' });
     browser = new FakeInAppBrowser();
+    native = new FakeNativePlatform();
+    orderLookups = 0;
+    ordersList = () => of({ status: 0, orders: [] });
     hostBuild = () => Promise.resolve({ proceedToPay: () => hostPayment() });
     TestBed.configureTestingModule({
       providers: [
@@ -138,6 +154,7 @@ describe('CheckoutService', () => {
               cash.push({ args, reply });
               return reply as Observable<CashReply>;
             },
+            myOrders: () => (orderLookups++, ordersList()),
           },
         },
         { provide: AuthService, useValue: { _username: 'cust-1' } },
@@ -147,6 +164,7 @@ describe('CheckoutService', () => {
         { provide: PhonePeHost, useValue: { isHost: () => true, build: () => hostBuild() } },
         { provide: AlertController, useValue: {} },
         { provide: InAppBrowser, useFactory: () => browser },
+        { provide: NativePlatform, useFactory: () => native },
         { provide: Router, useValue: {} },
       ],
     });
@@ -158,13 +176,18 @@ describe('CheckoutService', () => {
   describe('placing', () => {
     it.each<[string, WebPayReply | Error | null, unknown]>([
       ['a reply without bill id is refused with its message', { status: -1, message: 'Store closed' }, { kind: 'refused', message: 'Store closed' }],
-      ['a refusal without message says the standard text', null, { kind: 'refused', message: PLACE_REFUSED_TEXT }],
+      ['an empty body says the standard text', null, { kind: 'refused', message: PLACE_REFUSED_TEXT }],
       ['an HTTP failure', new Error('500'), { kind: 'failed' }],
       ['a reserved host payment', accepted({ phonepeData: { reservationId: 'R1', returnUrl: 'https://x.example/r' } }),
         { kind: 'host', reservationId: 'R1', returnUrl: 'https://x.example/r' }],
-      ['prepay with a link and an amount offers online payment', accepted({ enablePrepay: true }), { kind: 'choose', choice: { online: true } }],
-      ['prepay without a link offers pay later only', accepted({ enablePrepay: true, order: { order_id: 'JP1', merchant_id: 'm1' } }),
-        { kind: 'choose', choice: { online: false } }],
+      ['prepay with the gateway order, merchant and an amount offers online payment', accepted({ enablePrepay: true }),
+        { kind: 'choose', choice: { online: true } }],
+      ['prepay without a merchant offers pay later only, and says why',
+        accepted({ enablePrepay: true, order: { order_id: 'JP1', payment_links: { mobile: 'https://g.example/p' } } }),
+        { kind: 'choose', choice: { online: false, unavailable: ONLINE_UNAVAILABLE_TEXT } }],
+      ['prepay without a gateway order offers pay later only, and says why',
+        accepted({ enablePrepay: true, order: { merchant_id: 'm1', payment_links: { mobile: 'https://g.example/p' } } }),
+        { kind: 'choose', choice: { online: false, unavailable: ONLINE_UNAVAILABLE_TEXT } }],
       ['no prepay goes to the cash confirmation', accepted(), { kind: 'cash' }],
     ])('%s', async (_, reply, outcome) => {
       expect(await place(request('today'), reply)).toEqual(outcome);
@@ -174,8 +197,12 @@ describe('CheckoutService', () => {
       expect(store.get('basket_101')).toEqual(basket);
     });
 
-    it('a billed-later order (total 0) is never offered online', async () => {
-      expect(await place(request('today', 0), accepted({ enablePrepay: true }))).toEqual({ kind: 'choose', choice: { online: false } });
+    it('in the phone app online payment needs the gateway\'s page; a billed-later order (total 0) is never offered online', async () => {
+      native.platform = 'android';
+      expect(await place(request('today'), accepted({ enablePrepay: true, order: { order_id: 'JP1', merchant_id: 'm1' } }))).toEqual({
+        kind: 'choose', choice: { online: false, unavailable: ONLINE_UNAVAILABLE_TEXT },
+      });
+      expect(await place(request('nextday', 0), accepted({ enablePrepay: true }))).toEqual({ kind: 'choose', choice: { online: false } });
     });
 
     it('every reply replaces the whole payment hand-over; an HTTP failure leaves it as it was', async () => {
@@ -186,7 +213,7 @@ describe('CheckoutService', () => {
       expect(store.has(StorageKeys.JUS_PAY_MERCHANT_ID)).toBe(false);
       expect(store.has(StorageKeys.JUS_PAY_AMOUNT_TO_PAY)).toBe(false);
       expect(store.get(StorageKeys.LAST_STORE_MINI_APP_ID)).toBeNull();
-      await place(request('today'), accepted());
+      await place(request('nextday'), accepted());
       expect(store.get(StorageKeys.JUS_PAY_ORDER_ID)).toBe('JP1');
       expect(store.get(StorageKeys.JUS_PAY_AMOUNT_TO_PAY)).toBe(50);
     });
@@ -202,39 +229,72 @@ describe('CheckoutService', () => {
       expect(cash).toHaveLength(0);
     });
 
-    it('a request without an answer fails after its time limit', async () => {
-      vi.useFakeTimers();
-      const outcome = service.place(request('today'));
-      await vi.advanceTimersByTimeAsync(CHECKOUT_REQUEST_TIMEOUT_MS);
-      expect(await outcome).toEqual({ kind: 'failed' });
-      expect(service.isBusy).toBe(false);
+    it.each<[string, Error | null]>([
+      ['no usable answer (a failure, a limit hit)', new Error('no answer')],
+      ['an answer that cannot be read', null],
+    ])('after %s the next try, also after a reload, sends the same order again', async (_, reply) => {
+      const first = request('today');
+      await place(first, reply);
+      expect(recordOf('today')).toMatchObject({ created: false, displayOrderId: first.request.menuOrder.displayOrderId });
+      reload();
+      const second = request('today');
+      expect(await place(second, accepted())).toEqual({ kind: 'cash' });
+      expect(webPays.map((w) => [w.body.menuOrder.displayOrderId, w.body.menuOrder.menuOrderId])).toEqual([
+        [first.request.menuOrder.displayOrderId, first.request.menuOrder.menuOrderId],
+        [first.request.menuOrder.displayOrderId, first.request.menuOrder.menuOrderId],
+      ]);
+      expect(recordOf('today')).toMatchObject({ created: true, orderId: 'JP1', merchantId: 'm1', amountToPay: 50 });
     });
 
-    it('a checkout places by itself once: entered again it offers the order it created; a changed basket places anew', async () => {
+    it('a readable refusal, or a changed checkout (lines, option, slot), places a new order', async () => {
+      const first = request('today');
+      await place(first, { status: -1, message: 'Store closed' });
+      expect(store.has(StorageKeys.CHECKOUT_RECORD)).toBe(false);
+      await place(request('today'), new Error('down'));
+      const slotChosen = request('today');
+      slotChosen.request.menuOrder.deliverySlot = { slot: 'S1' };
+      await place(slotChosen, accepted());
+      const ids = webPays.map((w) => w.body.menuOrder.displayOrderId);
+      expect(new Set(ids).size).toBe(3);
+    });
+
+    it('a created order is finished, never ordered again: an automatic placing offers it, a tap confirms it', async () => {
       const auto = { ...request('nextday'), automatic: true };
       expect(await place(auto, accepted({ enablePrepay: true }))).toEqual({ kind: 'choose', choice: { online: true } });
-      expect(store.get(StorageKeys.CHECKOUT_RECORD)).toMatchObject({
-        storeId: '101', deliveryType: 'nextday', orderId: 'JP1', sentItemIds: ['n'],
-      });
-      // A fresh page (a reload, Back from the payment page) of the same checkout.
-      const again = { ...request('nextday'), automatic: true };
-      expect(await service.place(again)).toEqual({ kind: 'placedBefore', choice: { online: true } });
-      expect(webPays).toHaveLength(1);
+      expect(recordOf('nextday')).toMatchObject({ storeId: '101', deliveryType: 'nextday', orderId: 'JP1', sentItemIds: ['n'] });
+      reload();
+      expect(await service.place({ ...request('nextday'), automatic: true })).toEqual({ kind: 'placedBefore', choice: { online: true } });
       expect(service.displayOrderId).toBe(auto.request.menuOrder.displayOrderId);
-      // Pay later confirms the order created first.
+      // A cash order of another part: a tap after a failed confirmation confirms that same order.
+      await place(request('today'), accepted());
+      await confirm(new Error('no answer'));
+      reload();
+      expect(await service.place({ ...request('today'), automatic: true })).toEqual({ kind: 'placedBefore', choice: null });
+      expect(await service.place(request('today'))).toEqual({ kind: 'cash' });
       expect(await confirm({ status: 0, trackingId: 'QV1' })).toMatchObject({ kind: 'confirmed' });
-      expect(cash[0].args).toEqual([auto.request.menuOrder.displayOrderId, 'cust-1', '101']);
-      // A tap on the place button always places.
-      await place(request('nextday'), accepted());
       expect(webPays).toHaveLength(2);
+      expect(cash.map((c) => c.args[0])).toEqual([webPays[1].body.menuOrder.displayOrderId, webPays[1].body.menuOrder.displayOrderId]);
+      // Confirmed, the record of that part is gone; the other part's stays.
+      expect(recordOf('today')).toBeUndefined();
+      expect(recordOf('nextday')).toBeDefined();
     });
 
-    it('an automatic placing after the basket changed places again', async () => {
-      await place({ ...request('nextday'), automatic: true }, accepted({ enablePrepay: true }));
-      const changed = { ...request('nextday'), automatic: true };
-      changed.lines = [{ ...changed.lines[0], totalUnit: 2 }];
-      await place(changed, accepted());
-      expect(webPays).toHaveLength(2);
+    it('"Pay Now Online" hands over the created order\'s own gateway order, merchant and amount, whatever was there', async () => {
+      await place(request('today'), accepted({ enablePrepay: true, amountToPay: 51, cards: { cards: [{ card_token: 'c1' }] } }));
+      // Another payment (a bill) wrote the hand-over since.
+      store.set(StorageKeys.JUS_PAY_ORDER_ID, 'JP-BILL');
+      store.set(StorageKeys.JUS_PAY_MERCHANT_ID, 'm-bill');
+      store.set(StorageKeys.JUS_PAY_AMOUNT_TO_PAY, 292.5);
+      reload();
+      await service.place(request('today'));
+      expect(await service.handOverPayment()).toBe(true);
+      expect([store.get(StorageKeys.JUS_PAY_ORDER_ID), store.get(StorageKeys.JUS_PAY_MERCHANT_ID), store.get(StorageKeys.JUS_PAY_AMOUNT_TO_PAY)])
+        .toEqual(['JP1', 'm1', 51]);
+      expect(JSON.parse(store.get(StorageKeys.JUS_PAY_STORE_CARDS) as string)).toEqual({ cards: [{ card_token: 'c1' }] });
+      // An order without the gateway's order is handed nothing.
+      reload();
+      await place(request('nextday'), accepted({ enablePrepay: true, order: {} }));
+      expect(await service.handOverPayment()).toBe(false);
     });
   });
 
@@ -253,21 +313,77 @@ describe('CheckoutService', () => {
       expect((store.get('basket_101') as BasketLine[]).map((l) => l.itemId)).toEqual(['free', 'n']);
       expect(store.has(StorageKeys.CHECKOUT_RECORD)).toBe(false);
       expect(tags.tags).toHaveLength(1);
+      expect(orderLookups).toBe(0);
     });
 
     it.each<[string, CashReply | null | Error, unknown]>([
-      ['status ""', { status: '' as never, message: 'Not now' }, { kind: 'refused', message: 'Not now' }],
       ['no status', { message: '' }, { kind: 'refused', message: PLACE_REFUSED_TEXT }],
-      ['status -1', { status: -1 }, { kind: 'refused', message: PLACE_REFUSED_TEXT }],
       ['an empty body', null, { kind: 'refused', message: PLACE_REFUSED_TEXT }],
       ['an HTTP failure', new Error('500'), { kind: 'failed' }],
-    ])('%s keeps the basket and every key', async (_, reply, outcome) => {
+    ])('%s keeps the basket, the hand-overs and the order to confirm', async (_, reply, outcome) => {
       await place(request(null), accepted());
       const before = structuredClone(Object.fromEntries(store));
       expect(await confirm(reply)).toEqual(outcome);
-      expect(Object.fromEntries(store)).toEqual(before);
+      const { [StorageKeys.CHECKOUT_RECORD]: record, ...rest } = Object.fromEntries(store);
+      const { [StorageKeys.CHECKOUT_RECORD]: recordBefore, ...restBefore } = before;
+      expect(rest).toEqual(restBefore);
+      // Sent once, the order may be confirmed whatever came back: the next try looks it up first.
+      expect(recordOf(null)).toEqual({ ...(recordBefore as Record<string, unknown>)['101/whole'] as object, confirmSent: true });
+      expect(record).toBeDefined();
+      expect(orderLookups).toBe(0);
       expect(tags.tags).toHaveLength(0);
       expect(service.isBusy).toBe(false);
+    });
+
+    it.each<[string, CashReply, () => Observable<unknown>, boolean]>([
+      ['status "" not in the orders list', { status: '' as never, message: 'Not now' }, () => of({ orders: [] }), false],
+      ['status -1 not in the orders list', { status: -1, message: 'Not now' }, () => of({ orders: [] }), false],
+      ['status -1 and an orders list that cannot be read', { status: -1, message: 'Not now' }, () => throwError(() => new Error('down')), true],
+    ])('a refusal, %s, says so and keeps the basket; the order is kept only when the list could not tell', async (_, reply, list, kept) => {
+      ordersList = list;
+      await place(request(null), accepted());
+      expect(await confirm(reply)).toEqual({ kind: 'refused', message: 'Not now' });
+      expect(orderLookups).toBe(1);
+      expect(store.get('basket_101')).toEqual(basket);
+      expect(recordOf(null) !== undefined).toBe(kept);
+      if (kept) {
+        expect(await service.place(request(null))).toEqual({ kind: 'cash' });
+        expect(webPays).toHaveLength(1);
+      } else {
+        // Forgotten, the next tap places a new order.
+        await place(request(null), accepted());
+        expect(webPays.map((w) => w.body.menuOrder.displayOrderId)).toEqual([expect.any(String), expect.not.stringMatching(webPays[0].body.menuOrder.displayOrderId)]);
+      }
+    });
+
+    it('a refusal of an order the list shows as confirmed (a resent confirmation) ends as confirmed', async () => {
+      const placing = request(null);
+      await place(placing, accepted());
+      ordersList = () => of({ orders: [{ trackingId: 'QV5', displayOrderId: placing.request.menuOrder.displayOrderId }] });
+      expect(await confirm({ status: -1, message: 'This order has already been placed' })).toEqual({ kind: 'confirmed', offerWhatsApp: false });
+      expect(store.get(StorageKeys.ORDER_CREATED)).toBe('QV5');
+      expect(store.has(StorageKeys.CHECKOUT_RECORD)).toBe(false);
+    });
+
+    it.each<[string, (id: string) => Observable<unknown>, number]>([
+      ['found in the orders list, it is taken as confirmed and nothing is sent', (id) => of({ orders: [{ trackingId: 'QV9', displayOrderId: id }] }), 1],
+      ['not in the list, the same order is confirmed again', () => of({ orders: [{ trackingId: 'QV8', displayOrderId: 'M-other' }] }), 2],
+      ['the list failing, the same order is confirmed again', () => throwError(() => new Error('down')), 2],
+    ])('a confirmation whose answer was lost: %s', async (_, list, sends) => {
+      const placing = request(null);
+      await place(placing, accepted());
+      await confirm(new Error('lost'));
+      const id = placing.request.menuOrder.displayOrderId;
+      ordersList = () => list(id);
+      reload();
+      await service.place(request(null));
+      const outcome = sends === 1 ? await service.confirmCash() : await confirm({ status: 0, trackingId: 'QV10' });
+      expect(outcome).toMatchObject({ kind: 'confirmed' });
+      expect([orderLookups, cash.length]).toEqual([1, sends]);
+      expect(cash.every((c) => c.args[0] === id)).toBe(true);
+      expect(store.get(StorageKeys.ORDER_CREATED)).toBe(sends === 1 ? 'QV9' : 'QV10');
+      expect((store.get('basket_101') as BasketLine[]).map((l) => l.itemId)).toEqual(['free']);
+      expect(store.has(StorageKeys.CHECKOUT_RECORD)).toBe(false);
     });
 
     it('a whole-basket order with every line sent removes the store basket', async () => {
@@ -282,19 +398,31 @@ describe('CheckoutService', () => {
   });
 
   describe('host payment', () => {
+    const hostReply = accepted({ phonepeData: { reservationId: 'R1', returnUrl: 'https://x.example/r' } });
+    const status = { commands: ['/order', 'status', 'JP1'], queryParams: { status: 'success', businessId: '101' } };
+
     it.each<[string, () => Promise<unknown>, string | undefined, unknown, number]>([
-      ['paid with an https return', () => Promise.resolve({}), 'https://shop.example/order/status/JP1', { kind: 'paid', returnTo: 'https://shop.example/order/status/JP1' }, 0],
-      ['paid with a plain http return of another site', () => Promise.resolve({}), 'http://other.example/x', { kind: 'paid', returnTo: null }, 0],
-      ['paid without a return', () => Promise.resolve({}), undefined, { kind: 'paid', returnTo: null }, 0],
+      ['paid with an https return', () => Promise.resolve({}), 'https://shop.example/order/status/JP1',
+        { kind: 'paid', returnTo: 'https://shop.example/order/status/JP1', status }, 0],
+      ['paid with a plain http return of another site', () => Promise.resolve({}), 'http://other.example/x', { kind: 'paid', returnTo: null, status }, 0],
+      ['paid without a return', () => Promise.resolve({}), undefined, { kind: 'paid', returnTo: null, status }, 0],
       ['cancelled ("null ")', () => Promise.reject('null '), 'https://x.example', { kind: 'cancelled' }, 1],
       ['declined ("null")', () => Promise.reject('null'), 'https://x.example', { kind: 'declined' }, 1],
     ])('%s', async (_, pay, returnUrl, outcome, reports) => {
+      await place(request('today'), hostReply);
       hostPayment = pay;
       const started = vi.fn();
       expect(await service.payInHost('R1', returnUrl, started)).toEqual(outcome);
       expect(started).toHaveBeenCalledTimes(1);
       expect(crash.captured).toHaveLength(reports);
       expect(service.isBusy).toBe(false);
+      // Paid: the paid lines leave the basket as after a gateway return. Either way the record goes.
+      const left = (store.get('basket_101') as BasketLine[]).map((l) => l.itemId);
+      expect(left).toEqual(reports === 0 ? ['free', 'n'] : ['a', 'free', 'n']);
+      expect(store.has(StorageKeys.CHECKOUT_RECORD)).toBe(false);
+      // The next tap places anew: the host holds the state of its own payment.
+      await place(request('today'), hostReply);
+      expect(webPays).toHaveLength(2);
     });
 
     it('an SDK that cannot be built starts nothing', async () => {

@@ -24,6 +24,7 @@ import { TagManager } from '../../platform/tag-manager';
 import { FakeTagManager } from '../../platform/testing/tag-manager.fake';
 import { AddressService } from '../../profile/address/address.service';
 import { SeoService } from '../../core/seo/seo.service';
+import { PageLife } from '../../shared/page-life';
 import { PageOverlays } from '../../shared/page-overlays';
 import { StorageService } from '../../core/storage/storage.service';
 import { StoreService } from '../../store/store.service';
@@ -39,6 +40,7 @@ import {
 } from './delivery.page';
 import { DeliveryOptionsReply, OrderRequest } from './checkout.model';
 import { CheckoutService } from './checkout.service';
+import { CheckoutFlow } from './checkout-flow';
 import { CashOutcome, HostOutcome, PlaceOutcome, Placing } from './checkout.model';
 import { DeliveryService } from './delivery.service';
 
@@ -71,7 +73,12 @@ class FakeCheckout {
   cashCalls = 0;
   placeOutcome: PlaceOutcome = { kind: 'cash' };
   cashOutcome: CashOutcome = { kind: 'confirmed', offerWhatsApp: true };
-  hostOutcome: HostOutcome = { kind: 'paid', returnTo: null };
+  hostOutcome: HostOutcome = { kind: 'paid', returnTo: null, status: null };
+  handOvers = 0;
+  async handOverPayment(): Promise<boolean> {
+    this.handOvers++;
+    return true;
+  }
   /** Set to hold placing until the test releases it. */
   gate: Promise<void> | null = null;
 
@@ -213,7 +220,7 @@ describe('DeliveryPage', () => {
       ],
     });
     TestBed.overrideComponent(DeliveryPage, {
-      set: { providers: [PageOverlays, { provide: CheckoutService, useFactory: () => checkout }] },
+      set: { providers: [PageOverlays, PageLife, { provide: CheckoutService, useFactory: () => checkout }, CheckoutFlow] },
     });
   });
 
@@ -250,10 +257,10 @@ describe('DeliveryPage', () => {
       expect(order.orderItems.map((i) => i.itemId)).toEqual(['a', 'b']);
       expect(order.grandTotal).toBe(120);
       expect('deliverySlot' in order).toBe(false);
-      expect(page.selectedDeliveryOptions?.length).toBe(3);
-      expect(page.selectedDeliveryOption).toBe('standard');
-      expect(page.selectedSlotObj).toBeNull();
-      expect(page.qvCoinBalance).toBe(1);
+      expect(page.flow.selectedDeliveryOptions?.length).toBe(3);
+      expect(page.flow.selectedDeliveryOption).toBe('standard');
+      expect(page.flow.selectedSlotObj).toBeNull();
+      expect(page.flow.qvCoinBalance).toBe(1);
       expect(page.showCheckout).toBe(true);
       expect(events.find((e) => e[0] === 'DEL_OPTIONS')?.[1]).toMatchObject({ total: 1, selectedMode: 'standard', scheduled_options: 2, nextday_options: 1 });
       expect(checkout.placings).toEqual([]);
@@ -303,7 +310,7 @@ describe('DeliveryPage', () => {
       expect(messages()).toEqual([NO_OPTIONS_TEXT]);
       (alerts[0].buttons![0] as { handler: () => void }).handler();
       expect(backs).toEqual(['/cart/101']);
-      expect(page.selectedDeliveryOptions).toBeUndefined();
+      expect(page.flow.selectedDeliveryOptions).toBeUndefined();
     });
 
     it('a failed request says so, closes its indicator and asks again on Retry', async () => {
@@ -337,15 +344,15 @@ describe('DeliveryPage', () => {
   describe('choosing', () => {
     it('disabled rows are ignored; a slot takes the coin requirement of its own option', async () => {
       const page = await shown();
-      const [standard, express, scheduled] = page.selectedDeliveryOptions!;
-      page.selectDelivery({ ...standard, disabled: true }, true);
+      const [standard, express, scheduled] = page.flow.selectedDeliveryOptions!;
+      page.flow.selectDelivery({ ...standard, disabled: true }, true);
       expect(names()).not.toContain('Switch Delivery Mode');
-      page.selectDelivery(express, true);
-      expect([page.selectedDeliveryOption, page.coinsRequired]).toEqual(['express', 4]);
-      page.selectSlot('S2', 'scheduled', scheduled.timeSlots![1], scheduled.coinsRequired);
-      expect([page.selectedDeliveryOption, page.selectedSlot, page.coinsNeeded]).toEqual(['scheduled', 'S2', 0]);
-      page.selectSlot('S1', 'express', scheduled.timeSlots![0], '4');
-      expect(page.coinsRequired).toBe(4);
+      page.flow.selectDelivery(express, true);
+      expect([page.flow.selectedDeliveryOption, page.flow.coinsRequired]).toEqual(['express', 4]);
+      page.flow.selectSlot('S2', 'scheduled', scheduled.timeSlots![1], scheduled.coinsRequired);
+      expect([page.flow.selectedDeliveryOption, page.flow.selectedSlot, page.coinsNeeded]).toEqual(['scheduled', 'S2', 0]);
+      page.flow.selectSlot('S1', 'express', scheduled.timeSlots![0], '4');
+      expect(page.flow.coinsRequired).toBe(4);
       expect(events.filter((e) => e[0] === 'Switch Delivery Mode').map((e) => [e[1]?.['deliveryMode'], e[1]?.['oldDeliveryMode']])).toEqual([
         ['express', 'standard'],
       ]);
@@ -353,9 +360,9 @@ describe('DeliveryPage', () => {
 
     it('a scheduled delivery without a slot sends nothing and asks for a slot', async () => {
       const page = await enter('today');
-      page.selectedDeliveryOption = 'scheduled';
-      page.selectedSlot = null;
-      await page.placeOrder(0);
+      page.flow.selectedDeliveryOption = 'scheduled';
+      page.flow.selectedSlot = null;
+      await page.flow.placeOrder(0);
       expect(checkout.placings).toEqual([]);
       expect(toasts).toEqual(['Please select appropriate time slot']);
       expect(names().filter((n) => n === 'NULL_DELIVERY_TIME_SLOT').length).toBe(1);
@@ -364,11 +371,11 @@ describe('DeliveryPage', () => {
     it('an empty checkout only tells so; a location without tag opens the address book', async () => {
       store.set('basket_101', [nextDay('n1')]);
       const page = await enter('today');
-      await page.placeOrder(0);
+      await page.flow.placeOrder(0);
       expect(messages()).toEqual([NO_ITEM_TEXT]);
-      page.basketItems = [sameDay('a')];
-      page.address = { lat: 1, lng: 2, name: 'Somewhere' } as never;
-      await page.placeOrder(0);
+      page.flow.basketItems = [sameDay('a')];
+      page.flow.address = { lat: 1, lng: 2, name: 'Somewhere' } as never;
+      await page.flow.placeOrder(0);
       expect(navigations).toEqual([['/address']]);
       expect(checkout.placings).toEqual([]);
     });
@@ -376,11 +383,11 @@ describe('DeliveryPage', () => {
     it('the address row goes back to the basket page for the address book, also when there is no page to go back to', async () => {
       const addresses = TestBed.inject(AddressService) as unknown as { setGoToAddAddress: ReturnType<typeof vi.fn> };
       const page = await enter();
-      await page.changeAddress();
+      await page.flow.changeAddress();
       expect(addresses.setGoToAddAddress).toHaveBeenLastCalledWith(true);
       expect([pops.length, backs]).toEqual([1, []]);
       canPop = false;
-      await page.changeAddress();
+      await page.flow.changeAddress();
       expect(backs).toEqual(['/cart/101']);
     });
   });
@@ -388,15 +395,15 @@ describe('DeliveryPage', () => {
   describe('placing', () => {
     it('sends the coin shortfall with a fresh order of the chosen option; a busy checkout sends nothing', async () => {
       const page = await shown();
-      page.selectDelivery(page.selectedDeliveryOptions![1], true);
-      await page.placeOrder(page.coinsRequired);
+      page.flow.selectDelivery(page.flow.selectedDeliveryOptions![1], true);
+      await page.flow.placeOrder(page.flow.coinsRequired);
       const [placing] = checkout.placings;
       expect([placing.storeId, placing.deliveryType, placing.automatic]).toEqual(['101', 'today', false]);
       expect(placing.request.buyCoins).toBe(3);
       expect(placing.request.menuOrder.deliveryMode).toBe('express');
       expect(placing.request.menuOrder.displayOrderId).not.toBe(optionRequests[0].body.menuOrder.displayOrderId);
       checkout.isBusy = true;
-      await page.placeOrder(0);
+      await page.flow.placeOrder(0);
       expect(checkout.placings.length).toBe(1);
     });
 
@@ -422,7 +429,7 @@ describe('DeliveryPage', () => {
     ])('%s: the shopper is told and stays', async (_, outcome, alerted, toasted) => {
       const page = await shown();
       checkout.placeOutcome = outcome;
-      await page.placeOrder(0);
+      await page.flow.placeOrder(0);
       expect([messages(), toasts, checkout.cashCalls, navigations, roots]).toEqual([alerted, toasted, 0, [], []]);
       expect(loadings.every((l) => !l.open)).toBe(true);
     });
@@ -442,7 +449,7 @@ describe('DeliveryPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       checkout.placeOutcome = outcome;
       sheetAnswer = answer;
-      await page.placeOrder(0);
+      await page.flow.placeOrder(0);
       await vi.advanceTimersByTimeAsync(0);
       expect(sheets.map((sh) => sh.header)).toEqual(['Pay via']);
       expect(sheets[0].buttons.map((b) => b.text)).toEqual(buttons);
@@ -453,7 +460,7 @@ describe('DeliveryPage', () => {
     it('a confirmed cash order on a today page offers WhatsApp and opens the next-day part after the settle time', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       const page = await enter('today');
-      await page.placeOrder(0);
+      await page.flow.placeOrder(0);
       await vi.advanceTimersByTimeAsync(CASH_SETTLE_MS - 10);
       expect([navigations, placingIndicators().filter((l) => l.open).map((l) => l.message)]).toEqual([[], ['Placing order ...']]);
       await vi.advanceTimersByTimeAsync(20);
@@ -467,9 +474,9 @@ describe('DeliveryPage', () => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       const page = await enter();
       checkout.cashOutcome = { kind: 'refused', message: 'Store stopped taking orders' };
-      await page.placeOrder(0);
+      await page.flow.placeOrder(0);
       checkout.cashOutcome = { kind: 'failed' };
-      await page.placeOrder(0);
+      await page.flow.placeOrder(0);
       await vi.advanceTimersByTimeAsync(CASH_SETTLE_MS * 2);
       expect(messages()).toEqual(['Store stopped taking orders']);
       expect(toasts).toEqual(['Error while placing order']);
@@ -483,7 +490,7 @@ describe('DeliveryPage', () => {
       checkout.gate = new Promise((r) => (release = r));
       checkout.placeOutcome = { kind: 'choose', choice: { online: true } };
       const page = await enter();
-      const placing = page.placeOrder(0);
+      const placing = page.flow.placeOrder(0);
       await vi.advanceTimersByTimeAsync(0);
       page.ionViewWillLeave();
       release();
@@ -496,12 +503,12 @@ describe('DeliveryPage', () => {
     it('in the phone app online payment opens in the in-app browser and its return opens as the new root', async () => {
       native.platform = 'android';
       const page = await enter();
-      expect(page.orderSrc).toBe('online-app');
+      expect(page.flow.orderSrc).toBe('online-app');
       checkout.placeOutcome = { kind: 'choose', choice: { online: true } };
       checkout.paymentLink = 'https://gw.example/p';
       checkout.windowReturn = { commands: ['/order', 'status', 'JP'], queryParams: { status: 'success', businessId: '101' } };
       sheetAnswer = 'online';
-      await page.placeOrder(0);
+      await page.flow.placeOrder(0);
       await flush();
       expect(checkout.windows).toEqual(['https://gw.example/p']);
       expect(roots).toEqual([['/order', 'status', 'JP']]);
@@ -509,21 +516,27 @@ describe('DeliveryPage', () => {
       expect(navigations).toEqual([]);
     });
 
-    it.each<[string, HostOutcome, string[], string[]]>([
-      ['paid with a return address: it loads after a moment, the indicator stays', { kind: 'paid', returnTo: 'https://shop.example/order/status/1' }, [], ['https://shop.example/order/status/1']],
-      ['paid without a usable return: the indicator closes and the shopper is told', { kind: 'paid', returnTo: null }, [HOST_PAID_TEXT], []],
-      ['declined', { kind: 'declined' }, [PAYMENT_FAILED_TEXT], []],
-      ['cancelled', { kind: 'cancelled' }, [], []],
-      ['no host', { kind: 'unavailable' }, [], []],
-    ])('host payment %s', async (_, outcome, alerted, loaded) => {
+    it.each<[string, HostOutcome, string[], string[], unknown[]]>([
+      ['paid with a return address: it loads after a moment, the indicator stays',
+        { kind: 'paid', returnTo: 'https://shop.example/order/status/1', status: null }, [], ['https://shop.example/order/status/1'], []],
+      ['paid without a usable return: the order\'s payment status opens',
+        { kind: 'paid', returnTo: null, status: { commands: ['/order', 'status', 'JP1'], queryParams: { status: 'success', businessId: '101' } } },
+        [], [], [['/order', 'status', 'JP1']]],
+      ['paid without a return or gateway order: the shopper is told and the orders open', { kind: 'paid', returnTo: null, status: null },
+        [HOST_PAID_TEXT], [], ['/home/tabs/order']],
+      ['declined', { kind: 'declined' }, [PAYMENT_FAILED_TEXT], [], []],
+      ['cancelled', { kind: 'cancelled' }, [], [], []],
+      ['no host', { kind: 'unavailable' }, [], [], []],
+    ])('host payment %s', async (_, outcome, alerted, loaded, rooted) => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       const page = await enter();
       checkout.placeOutcome = { kind: 'host', reservationId: 'R1', returnUrl: 'x' };
       checkout.hostOutcome = outcome;
-      await page.placeOrder(0);
+      await page.flow.placeOrder(0);
       await vi.advanceTimersByTimeAsync(600);
       expect(messages()).toEqual(alerted);
       expect(pageLoads).toEqual(loaded);
+      expect(roots).toEqual(rooted);
       const processing = loadings.find((l) => l.message === 'Processing payment...');
       expect(!!processing?.open).toBe(loaded.length > 0);
     });

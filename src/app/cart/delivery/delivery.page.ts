@@ -1,187 +1,68 @@
-import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
-import { Subscription, timeout } from 'rxjs';
+import { Component, OnInit, inject } from '@angular/core';
 
-import { AuthService } from '../../auth/auth.service';
-import { ClevertapService } from '../../core/analytics/clevertap.service';
-import { WebPage } from '../../core/links/link-handler.service';
-import { MessagingService } from '../../core/push/messaging.service';
-import { PhonePeHost } from '../../platform/host';
-import { NativePlatform } from '../../platform/native';
-import { TagManager } from '../../platform/tag-manager';
-import { AddressService } from '../../profile/address/address.service';
-import { DeliveryLocation } from '../../profile/address/address.model';
-import { SeoService } from '../../core/seo/seo.service';
-import { LoadingHandle, PageOverlays } from '../../shared/page-overlays';
-import { pushPageTags } from '../../shared/page-watchers';
-import { StoreService } from '../../store/store.service';
-import { ignoreFailure } from '../../utility/failures';
-import { BasketLine } from '../basket.model';
-import { BasketService } from '../basket.service';
-import {
-  DeliveryDisclaimer,
-  DeliveryGroup,
-  DeliveryOption,
-  DeliveryOptionsReply,
-  DeliveryType,
-  OrderRequest,
-  OrderSource,
-  PayChoice,
-  PlaceOutcome,
-  TimeSlot,
-  basketTotal,
-  buildOrderRequest,
-  checkoutLines,
-  coinsToBuy,
-  deliveryTypeOf,
-  expressNudge,
-  isTypedLine,
-  needsCoins,
-  optionCounts,
-  optionsDecision,
-  replyGroups,
-  wholeCoins,
-} from './checkout.model';
-import { CHECKOUT_REQUEST_TIMEOUT_MS, CheckoutService, PLACE_REFUSED_TEXT } from './checkout.service';
-import { DeliveryService } from './delivery.service';
-import { ExpressNudgeComponent } from './express-nudge.component';
+import { PageLife } from '../../shared/page-life';
+import { PageOverlays } from '../../shared/page-overlays';
+import { DeliveryOption, TimeSlot, needsCoins } from './checkout.model';
+import { CheckoutFlow } from './checkout-flow';
+import { CheckoutService, PLACE_REFUSED_TEXT } from './checkout.service';
 
 export { PLACE_REFUSED_TEXT };
-export const NO_ITEM_TEXT = 'There is no item in the basket';
-export const PLACE_ERROR_TEXT = 'Error while placing order';
-export const PAYMENT_FAILED_TEXT = 'Payment failed. Please try again later';
-export const HOST_PAID_TEXT = 'Payment successful. Your order is in the orders list.';
-export const OPTIONS_FAILED_TEXT = 'Delivery options could not be loaded. Please try again';
-export const NO_OPTIONS_TEXT =
-  'No suitable delivery options available right now. Please try again later or change the address';
-export const SLOT_NEEDED_TEXT = 'Please select appropriate time slot';
-export const WHATSAPP_OFFER_TEXT = 'Would you like to receive updates over WhatsApp?';
-
-/** The options indicator closes by itself after this long. */
-export const OPTIONS_LOADING_MS = 3000;
-/** After a cash confirmation the page moves on this long after the reply. */
-export const CASH_SETTLE_MS = 2300;
-/** A successful host payment loads the return address this long after. */
-export const HOST_RETURN_MS = 500;
-export const ERROR_TOAST_MS = 1000;
-export const SLOT_TOAST_MS = 2000;
-
-/** The route value of a name, looked up from the page's route up to the root. */
-function routeParam(route: ActivatedRoute, name: string): string | null {
-  for (let r: ActivatedRoute | null = route; r; r = r.parent) {
-    const value = r.snapshot?.paramMap.get(name);
-    if (value !== null && value !== undefined) {
-      return value;
-    }
-  }
-  return null;
-}
+export {
+  CASH_SETTLE_MS,
+  HOST_PAID_TEXT,
+  NO_ITEM_TEXT,
+  NO_OPTIONS_TEXT,
+  OPTIONS_FAILED_TEXT,
+  PAYMENT_FAILED_TEXT,
+  PLACE_ERROR_TEXT,
+} from './checkout-flow';
 
 /**
  * The checkout: the delivery options of the lines being ordered, the choice of option and
- * slot, and the place button. Placing (web pay, cash on delivery, the payments host, the
- * hand-overs and the basket) runs in the page's `CheckoutService`; the page shows what it led
- * to. A basket of same-day and next-day items is ordered in two passes, on the "today" and then
- * the "nextday" address of this page.
+ * slot, and the place button. The page shows the state of its `CheckoutFlow` and forwards the
+ * shopper's taps to it; placing runs in the page's `CheckoutService`.
  */
 @Component({
   selector: 'app-delivery',
   standalone: false,
   templateUrl: './delivery.page.html',
   styleUrls: ['./delivery.page.scss'],
-  providers: [PageOverlays, CheckoutService],
+  providers: [PageOverlays, PageLife, CheckoutService, CheckoutFlow],
 })
-export class DeliveryPage implements OnInit, OnDestroy {
-  private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly navCtrl = inject(NavController);
-  private readonly overlays = inject(PageOverlays);
-  private readonly checkout = inject(CheckoutService);
-  private readonly baskets = inject(BasketService);
-  private readonly delivery = inject(DeliveryService);
-  private readonly auth = inject(AuthService);
-  private readonly stores = inject(StoreService);
-  private readonly addresses = inject(AddressService);
-  private readonly seo = inject(SeoService);
-  private readonly analytics = inject(ClevertapService);
-  private readonly messaging = inject(MessagingService);
-  private readonly tagManager = inject(TagManager);
-  private readonly host = inject(PhonePeHost);
-  private readonly native = inject(NativePlatform);
-  private readonly webPage = inject(WebPage);
-
-  storeId: string | null = null;
-  deliveryType: DeliveryType = null;
-  pageTitle = 'Select Delivery Options';
-  placeOrderMessage = 'Place Order';
-  address: DeliveryLocation | null = null;
-  basketItems: BasketLine[] = [];
-  basketItemIds: string[] = [];
-  nonMenuItemPresent = false;
-  totalBasketMrp = 0;
-  orderSrc: OrderSource = 'online-web';
-  deliveryOptions: DeliveryGroup[] = [];
-  selectedDeliveryOptions: DeliveryOption[] | undefined;
-  disclaimers: DeliveryDisclaimer[] = [];
-  coinsRequired: number | string | null = 0;
-  qvCoinBalance: number | null | undefined;
-  selectedDeliveryOption: string | null = 'standard';
-  selectedSlot: unknown;
-  selectedSlotObj: TimeSlot | null | undefined;
-  displayOrderId: string | undefined;
-  menuOrderId: string | undefined;
-  paymentLink: string | undefined;
-  /** Whether an options reply has arrived (the footers depend on its groups). */
-  optionsLoaded = false;
-  /** Set once the store places without a choice of delivery; its place button stays for another try. */
-  placesWithoutChoice = false;
+export class DeliveryPage implements OnInit {
+  readonly flow = inject(CheckoutFlow);
 
   readonly needsCoins = needsCoins;
 
-  private optionsRequest?: Subscription;
-
   ngOnInit(): void {
-    if (this.native.isNative()) {
-      this.orderSrc = 'online-app';
-    }
-    pushPageTags(this.router, this.tagManager, this.destroyRef);
-    this.storeId = routeParam(this.route, 'storeId');
-    if (this.storeId !== null && this.stores.storeTypeMap.get(this.storeId) === 'kirana') {
-      this.pageTitle = 'Place Order';
-    }
-    this.deliveryType = deliveryTypeOf(routeParam(this.route, 'type'));
-    this.placeOrderMessage = this.host.isHost() ? 'Proceed to Pay' : 'Place Order';
+    this.flow.init();
   }
 
-  ngOnDestroy(): void {
-    this.optionsRequest?.unsubscribe();
+  ionViewDidEnter(): Promise<void> {
+    return this.flow.enter();
   }
 
-  /** Leaving the page ends its overlays and delayed steps; replies that come later change nothing. */
   ionViewWillLeave(): void {
-    this.optionsRequest?.unsubscribe();
-    this.overlays.end();
+    this.flow.leave();
   }
 
   get title(): string {
-    if (this.deliveryType === 'today') {
+    if (this.flow.deliveryType === 'today') {
       return 'Schedule SameDay Delivery';
     }
-    if (this.deliveryType === 'nextday') {
+    if (this.flow.deliveryType === 'nextday') {
       return 'Schedule Extended Delivery';
     }
-    return this.pageTitle;
+    return this.flow.pageTitle;
   }
 
   get backHref(): string {
-    return '/cart/' + encodeURIComponent(this.storeId ?? '');
+    return this.flow.backHref;
   }
 
   /** The address row's text: the tag and building in capitals, else the point's name. */
   get addressText(): { tag: string; building: string } | { name: string } | null {
-    const a = this.address as Record<string, unknown> | null;
+    const a = this.flow.address as Record<string, unknown> | null;
     if (!a) {
       return null;
     }
@@ -193,7 +74,7 @@ export class DeliveryPage implements OnInit, OnDestroy {
   }
 
   get twoGroups(): boolean {
-    return this.deliveryOptions.length === 2;
+    return this.flow.deliveryOptions.length === 2;
   }
 
   /** "Continue" to the same-day part: two groups and the same-day one has items. */
@@ -203,451 +84,47 @@ export class DeliveryPage implements OnInit, OnDestroy {
 
   /** The place button's footer: one group, and always on a typed page. */
   get showCheckout(): boolean {
-    return this.deliveryType !== null || this.deliveryOptions.length === 1 || this.placesWithoutChoice;
+    const flow = this.flow;
+    return flow.deliveryType !== null || flow.deliveryOptions.length === 1 || flow.placesWithoutChoice;
   }
 
   get coinsNeeded(): number {
-    const n = Number(this.coinsRequired);
+    const n = Number(this.flow.coinsRequired);
     return Number.isFinite(n) ? n : 0;
   }
 
   groupHasItems(index: number): boolean {
-    const items = this.deliveryOptions[index]?.items;
+    const items = this.flow.deliveryOptions[index]?.items;
     return Array.isArray(items) && items.length > 0;
   }
 
-  async ionViewDidEnter(): Promise<void> {
-    this.overlays.restart();
-    this.seo.setTitle('Delivery Options');
-    const storeId = this.storeId;
-    const [address, stored] = await Promise.all([
-      this.addresses.getLastLocation().catch((err) => {
-        ignoreFailure('no location could be read; the address book is offered', err);
-        return null;
-      }),
-      storeId === null
-        ? Promise.resolve(null)
-        : this.baskets.storedBasket(storeId).catch((err) => {
-            ignoreFailure('no basket could be read; the orders tab opens', err);
-            return null;
-          }),
-    ]);
-    this.address = address ?? null;
-    if (!stored) {
-      await this.navCtrl.navigateRoot('/home/tabs/order');
-      return;
-    }
-    this.basketItems = checkoutLines(stored, this.deliveryType);
-    this.totalBasketMrp = basketTotal(this.basketItems).total;
-    this.basketItemIds = stored.map((line) => line.itemId);
-    if (stored.some(isTypedLine)) {
-      this.nonMenuItemPresent = true;
-    }
-    this.loadOptions();
+  isSelected(option: DeliveryOption): boolean {
+    return option.mode === this.flow.selectedDeliveryOption;
   }
 
-  /** Asks for the delivery options of this checkout. */
-  loadOptions(): void {
-    const request = this.getOrderObj();
-    if (!request) {
-      return;
-    }
-    const loading = this.overlays.loading({
-      message: 'Processing...',
-      duration: OPTIONS_LOADING_MS,
-      backdropDismiss: true,
-    });
-    this.optionsRequest?.unsubscribe();
-    this.optionsRequest = this.delivery
-      .getDeliveryOptions(request)
-      .pipe(timeout(CHECKOUT_REQUEST_TIMEOUT_MS))
-      .subscribe({
-        next: (reply) => void this.handleOptions(reply, loading),
-        error: (err) => {
-          ignoreFailure('delivery options failed; the shopper may try again', err);
-          loading.close();
-          void this.overlays.alert({
-            message: OPTIONS_FAILED_TEXT,
-            buttons: [
-              { text: 'Cancel', role: 'cancel' },
-              { text: 'Retry', handler: () => void this.loadOptions() },
-            ],
-          });
-        },
-      });
-  }
-
-  /** Builds the order request from the page's fields (see `buildOrderRequest`). */
-  getOrderObj(): OrderRequest | undefined {
-    const build = buildOrderRequest(
-      {
-        storeId: this.storeId ?? '',
-        username: this.auth._username,
-        lines: this.basketItems,
-        totalBasketMrp: this.totalBasketMrp,
-        selectedDeliveryOption: this.selectedDeliveryOption,
-        selectedSlot: this.selectedSlot,
-        selectedSlotObj: this.selectedSlotObj,
-        address: this.address,
-        orderSrc: this.orderSrc,
-        phonepe: this.host.isHost(),
-      },
-      Math.random(),
-      Date.now(),
-    );
-    this.orderSrc = build.orderSrc;
-    this.menuOrderId = build.menuOrderId;
-    this.displayOrderId = build.displayOrderId;
-    if (build.modeDefaulted) {
-      this.selectedDeliveryOption = 'standard';
-      this.analytics.recordEvent('NULL_DELIVERY_OPTION');
-    }
-    if (!build.request) {
-      void this.overlays.toast(SLOT_NEEDED_TEXT, SLOT_TOAST_MS);
-      this.analytics.recordEvent('NULL_DELIVERY_TIME_SLOT');
-      return undefined;
-    }
-    return build.request;
-  }
-
-  /** Handles the delivery options of this checkout (also after the indicator has gone). */
-  async handleOptions(reply: DeliveryOptionsReply | null, loading?: LoadingHandle): Promise<void> {
-    const decision = optionsDecision(reply, this.deliveryType);
-    if (decision.kind === 'failure') {
-      loading?.close();
-      if (decision.errcode === 'KIRANA') {
-        this.placesWithoutChoice = true;
-        await this.placeOrder(0, true);
-      } else if (decision.errcode === null) {
-        await this.alertThenBasket(decision.message);
-      }
-      return;
-    }
-    this.optionsLoaded = true;
-    this.deliveryOptions = replyGroups(reply);
-    if (reply?.coinBalance !== undefined && reply?.coinBalance !== null) {
-      // Taken before an immediate placement, so its coins are counted against this balance.
-      this.qvCoinBalance = reply.coinBalance;
-    }
-    let placeNow = false;
-    if (decision.kind === 'show') {
-      this.showGroup(this.deliveryOptions[decision.group]);
-      placeNow = decision.placeNow;
-    } else if (decision.kind === 'nextday') {
-      this.placeNextDayOrder();
-    } else if (decision.kind === 'orders') {
-      void this.navCtrl.navigateRoot('/home/tabs/order');
-    }
-    const groups = this.deliveryOptions;
-    if (groups.length > 0 && groups.every((g) => Array.isArray(g?.deliveryOptions) && g.deliveryOptions.length > 0)) {
-      const counts = optionCounts(reply);
-      if (expressNudge(reply)) {
-        void this.showExpressNudge(counts);
-      }
-      this.analytics.recordEvent('DEL_OPTIONS', { ...counts, selectedMode: this.selectedDeliveryOption });
-    } else {
-      this.analytics.recordEvent('ZERO_DEL_OPTIONS', { coinBalance: reply?.coinBalance });
-    }
-    loading?.close();
-    if (decision.kind === 'noOptions') {
-      await this.alertThenBasket(NO_OPTIONS_TEXT);
-      return;
-    }
-    if (placeNow) {
-      await this.placeOrder(this.coinsRequired, true);
+  /** An option row's tap or key: disabled rows do nothing. */
+  chooseOption(option: DeliveryOption, event?: Event): void {
+    event?.preventDefault();
+    if (!option.disabled) {
+      this.flow.selectDelivery(option, true);
     }
   }
 
-  selectDelivery(option: DeliveryOption, manual = false): void {
-    const oldDeliveryMode = this.selectedDeliveryOption;
-    if (!option || option.disabled) {
-      return;
-    }
-    this.coinsRequired = wholeCoins(option.coinsRequired);
-    this.selectedDeliveryOption = option.mode;
-    const slots = Array.isArray(option.timeSlots) ? option.timeSlots : [];
-    if (slots.length > 0) {
-      this.selectedSlot = slots[0].slot;
-      this.selectedSlotObj = slots[0];
-    } else {
-      this.selectedSlot = null;
-      this.selectedSlotObj = null;
-    }
-    if (manual) {
-      this.analytics.recordEvent('Switch Delivery Mode', {
-        ...this.orderFacts(),
-        deliveryMode: option.mode,
-        oldDeliveryMode,
-      });
-    }
+  chooseSlot(option: DeliveryOption, slot: TimeSlot, event?: Event): void {
+    event?.preventDefault();
+    this.flow.selectSlot(slot.slot, option.mode, slot, option.coinsRequired);
   }
 
-  selectSlot(slot: unknown, mode: string, slotObj: TimeSlot, coinsRequired: unknown): void {
-    this.selectedSlot = slot;
-    this.selectedDeliveryOption = mode;
-    this.selectedSlotObj = slotObj;
-    // The slot's own option sets the requirement, exactly as choosing that option does.
-    this.coinsRequired = wholeCoins(coinsRequired);
-  }
-
-  async showDisclaimer(text: string | undefined): Promise<void> {
-    await this.overlays.alert({ message: text ?? '', buttons: ['Ok'] });
+  viewItems(index: number, event?: Event): void {
+    event?.preventDefault();
+    this.flow.openPart(index === 0 ? 'today' : 'nextday', true);
   }
 
   placeTodayOrder(): void {
-    void this.router.navigate(['/cart', this.storeId ?? '', 'delivery', 'today']);
+    this.flow.openPart('today');
   }
 
-  placeNextDayOrder(): void {
-    void this.router.navigate(['/cart', this.storeId ?? '', 'delivery', 'nextday']);
-  }
-
-  viewTodayOrder(): void {
-    void this.router.navigate(['/cart', this.storeId ?? '', 'delivery', 'today', 'items']);
-  }
-
-  viewNextDayOrder(): void {
-    void this.router.navigate(['/cart', this.storeId ?? '', 'delivery', 'nextday', 'items']);
-  }
-
-  /**
-   * Back to the basket page, which finds the flag and opens the address book. Opened by its
-   * address (a reload, a shared link) the page has nothing to go back to, so the basket page
-   * is opened instead of leaving the row without effect.
-   */
-  async changeAddress(): Promise<void> {
-    this.addresses.setGoToAddAddress(true);
-    if (!(await this.navCtrl.pop())) {
-      await this.navCtrl.navigateBack(this.backHref);
-    }
-  }
-
-  qvCoin(): void {
-    void this.router.navigate(['/qvcoin']);
-  }
-
-  /**
-   * Places the order: buys the coin shortfall, posts a fresh order request and follows the
-   * road the reply names. `automatic` is set when the page places by itself; such a placing
-   * happens once per checkout.
-   */
-  async placeOrder(buyCoins?: unknown, automatic = false): Promise<void> {
-    if (this.checkout.isBusy) {
-      return;
-    }
-    if (this.basketItems.length === 0) {
-      await this.overlays.alert({ message: NO_ITEM_TEXT });
-      return;
-    }
-    const coins = coinsToBuy(buyCoins, this.coinsRequired, this.qvCoinBalance);
-    const a = this.address as Record<string, unknown> | null;
-    if (!a || a['tag'] === undefined || a['tag'] === null || a['tag'] === '') {
-      await this.router.navigate(['/address']);
-      return;
-    }
-    const request = this.getOrderObj();
-    if (!request) {
-      return;
-    }
-    if (coins > 0) {
-      request.buyCoins = coins;
-    }
-    const loading = this.overlays.loading({ message: 'Preparing order ...', backdropDismiss: false });
-    const outcome = await this.checkout.place({
-      storeId: this.storeId ?? '',
-      deliveryType: this.deliveryType,
-      lines: this.basketItems,
-      request,
-      automatic,
-    });
-    loading.close();
-    if (this.overlays.isEnded) {
-      // The shopper has left the page: no road of this placing runs on another screen.
-      return;
-    }
-    this.displayOrderId = this.checkout.displayOrderId ?? this.displayOrderId;
-    this.paymentLink = this.checkout.paymentLink ?? undefined;
-    await this.follow(outcome);
-  }
-
-  /** Renders what placing led to. */
-  private async follow(outcome: PlaceOutcome): Promise<void> {
-    switch (outcome.kind) {
-      case 'busy':
-        return;
-      case 'failed':
-        await this.showError(PLACE_ERROR_TEXT);
-        return;
-      case 'refused':
-        await this.overlays.alert({ message: outcome.message, buttons: ['Ok'] });
-        return;
-      case 'placedBefore':
-        if (outcome.choice) {
-          await this.openPaymentOption(outcome.choice);
-        }
-        return;
-      case 'choose':
-        await this.openPaymentOption(outcome.choice);
-        return;
-      case 'host':
-        await this.payInHost(outcome.reservationId, outcome.returnUrl);
-        return;
-      case 'cash':
-        await this.placeCODOrder();
-        return;
-    }
-  }
-
-  /** The "Pay via" sheet: online (when there is a link and an amount), pay later, or cancel. */
-  async openPaymentOption(choice: PayChoice): Promise<void> {
-    const buttons: { text: string; icon: string; role?: string; data?: string }[] = [];
-    if (choice.online) {
-      buttons.push({ text: 'Pay Now Online', icon: 'card', data: 'online' });
-    }
-    buttons.push({ text: 'Pay Later (CoD/Online)', icon: 'cash', data: 'later' });
-    buttons.push({ text: 'Cancel', icon: 'close', role: 'cancel' });
-    // The choice is acted on once the sheet has gone, so the next screen is never left hidden.
-    const sheet = await this.overlays.actionSheet({ header: 'Pay via', backdropDismiss: false, buttons });
-    if (!sheet) {
-      return;
-    }
-    const { data } = await sheet.onDidDismiss();
-    if (this.overlays.isEnded) {
-      return;
-    }
-    if (data === 'online') {
-      await this.payOnline();
-    } else if (data === 'later') {
-      await this.placeCODOrder();
-    }
-  }
-
-  /** Confirms the order for payment on delivery and moves on to the next part or the orders tab. */
-  async placeCODOrder(): Promise<void> {
-    if (this.checkout.isBusy) {
-      return;
-    }
-    const loading = this.overlays.loading({ message: 'Placing order ...' });
-    this.analytics.recordEvent('COD Order', {
-      ...this.orderFacts(),
-      deliveryMode: this.selectedDeliveryOption,
-    });
-    const outcome = await this.checkout.confirmCash();
-    if (outcome.kind !== 'confirmed') {
-      // Nothing was confirmed: the basket and every key stay, and the shopper may try again.
-      loading.close();
-      if (outcome.kind === 'failed') {
-        await this.showError(PLACE_ERROR_TEXT);
-      } else if (outcome.kind === 'refused') {
-        await this.overlays.alert({ message: outcome.message, buttons: ['Ok'] });
-      }
-      return;
-    }
-    const storeId = this.storeId ?? '';
-    this.overlays.later(() => {
-      loading.close();
-      if (outcome.offerWhatsApp) {
-        void this.offerWhatsApp();
-      }
-      if (this.deliveryType === 'today') {
-        void this.router.navigate(['/cart', storeId, 'delivery', 'nextday']);
-      } else {
-        void this.navCtrl.navigateRoot('/home/tabs/order');
-      }
-    }, CASH_SETTLE_MS);
-  }
-
-  async showError(text: string): Promise<void> {
-    await this.overlays.toast(text, ERROR_TOAST_MS);
-  }
-
-  private async offerWhatsApp(): Promise<void> {
-    await this.overlays.alert({
-      message: WHATSAPP_OFFER_TEXT,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Enable', handler: () => this.messaging.addWhatsappConsent() },
-      ],
-    });
-  }
-
-  private async payOnline(): Promise<void> {
-    this.overlays.loading({ message: 'Taking you to payment page ...' }).close();
-    this.analytics.recordEvent('Credit Card Order', { storeId: this.storeId });
-    if (this.native.isNative()) {
-      const returned = await this.checkout.payInWindow(this.paymentLink ?? '');
-      if (returned !== null) {
-        await this.navCtrl.navigateRoot(returned.commands, { queryParams: returned.queryParams });
-      }
-    } else {
-      await this.router.navigate(['/store', this.storeId ?? '', 'pay']);
-    }
-  }
-
-  /** Pays a reservation inside the payments host; the host's return address ends the road. */
-  private async payInHost(reservationId: string, returnUrl: string | undefined): Promise<void> {
-    let loading: LoadingHandle | null = null;
-    const outcome = await this.checkout.payInHost(reservationId, returnUrl, () => {
-      loading = this.overlays.loading({ message: 'Processing payment...' });
-    });
-    const indicator = loading as LoadingHandle | null;
-    if (outcome.kind === 'paid' && outcome.returnTo) {
-      // The indicator stays up until the return address has loaded.
-      const target = outcome.returnTo;
-      this.overlays.later(() => this.webPage.navigate(target), HOST_RETURN_MS);
-      return;
-    }
-    indicator?.close();
-    if (this.overlays.isEnded) {
-      return;
-    }
-    if (outcome.kind === 'paid') {
-      await this.overlays.alert({ message: HOST_PAID_TEXT, buttons: ['Ok'] });
-    } else if (outcome.kind === 'declined') {
-      await this.overlays.alert({ message: PAYMENT_FAILED_TEXT, buttons: ['Ok'] });
-    }
-  }
-
-  private orderFacts(): Record<string, unknown> {
-    const shown = this.selectedDeliveryOptions ?? [];
-    const has = (mode: string) => shown.some((o) => o?.mode === mode);
-    return {
-      storeId: this.storeId,
-      totalBasketMrp: this.totalBasketMrp,
-      basketItemCount: this.basketItemIds.length,
-      expressOptionPresent: has('express'),
-      scheduledOptionPresent: has('scheduled'),
-      standardOptionPresent: has('standard'),
-      nonMenuItemPresent: this.nonMenuItemPresent,
-      orderSrc: this.orderSrc,
-    };
-  }
-
-  private showGroup(group: DeliveryGroup): void {
-    this.selectedDeliveryOptions = group.deliveryOptions ?? [];
-    this.disclaimers = Array.isArray(group.disclaimers) ? group.disclaimers : [];
-    this.coinsRequired = group.coinsRequired ?? 0;
-    if (this.selectedDeliveryOptions.length > 0) {
-      this.selectDelivery(this.selectedDeliveryOptions[0], false);
-    }
-  }
-
-  private async showExpressNudge(counts: Record<string, unknown>): Promise<void> {
-    const modal = await this.overlays.modal({
-      component: ExpressNudgeComponent,
-      cssClass: 'express-nudge',
-      breakpoints: [0, 0.5],
-      initialBreakpoint: 0.5,
-    });
-    if (modal) {
-      this.analytics.recordEvent('EXPRESS_NUDGE_SHOWN', counts);
-    }
-  }
-
-  private async alertThenBasket(message: string): Promise<void> {
-    await this.overlays.alert({
-      message,
-      buttons: [{ text: 'Ok', handler: () => void this.navCtrl.navigateBack(this.backHref) }],
-    });
+  placeOrder(): Promise<void> {
+    return this.flow.placeOrder(this.flow.coinsRequired);
   }
 }

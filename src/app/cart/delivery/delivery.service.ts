@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 
 import { HeaderService } from '../../core/session/header.service';
 import { signedIn } from '../../core/http/header-sets';
-import { COD_API, DELIVERY_OPTIONS_API, INIT_TXN_API, PlatformReply, WEB_PAY_API } from '../../utility/constants';
+import { COD_API, DELIVERY_OPTIONS_API, INIT_TXN_API, MY_ORDERS_API, PlatformReply, WEB_PAY_API } from '../../utility/constants';
 import { CashReply, DeliveryOptionsReply, OrderRequest, PaymentType, WebPayReply } from './checkout.model';
 
 
@@ -36,6 +36,11 @@ export class DeliveryService {
   placeOderByCOD(orderId: string, username: string, storeId: string): Observable<CashReply> {
     const body = { businessId: storeId, customerId: username, displayOrderId: orderId };
     return this.http.post<CashReply>(COD_API, body, signedIn());
+  }
+
+  /** The shopper's orders list as the platform answers it (to find out whether an order was confirmed). */
+  myOrders(): Observable<unknown> {
+    return this.http.get<unknown>(MY_ORDERS_API, signedIn());
   }
 
   initTxn(orderId: string, type: PaymentType | string): Observable<PlatformReply> {

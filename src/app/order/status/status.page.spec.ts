@@ -86,18 +86,29 @@ describe('StatusPage', () => {
     expect(webPage.navigate).toHaveBeenCalledWith(button === 'Retry' ? '/cart/7' : '/home/tabs/order');
   });
 
-  const record = (over: Record<string, unknown> = {}) => ({
-    storeId: '7',
-    deliveryType: 'today',
-    displayOrderId: 'M1',
-    orderId: 'ord_1',
-    sentItemIds: ['a'],
-    linesKey: '',
-    paymentLink: null,
-    total: 10,
-    prepay: true,
-    ...over,
-  });
+  /** The stored checkout records holding one record of store 7's checkout. */
+  const record = (over: Record<string, unknown> = {}) => {
+    const values = {
+      storeId: '7',
+      deliveryType: 'today',
+      displayOrderId: 'M1',
+      menuOrderId: '7_cust_1',
+      created: true,
+      road: 'choose',
+      orderId: 'ord_1',
+      merchantId: 'm1',
+      amountToPay: 10,
+      upiEnabled: false,
+      sentItemIds: ['a'],
+      checkoutKey: '',
+      paymentLink: null,
+      total: 10,
+      confirmSent: false,
+      at: Date.now(),
+      ...over,
+    };
+    return { [values.storeId + '/' + (values.deliveryType ?? 'whole')]: values };
+  };
   const mixed = {
     ...BASKETS_OF_TWO_STORES,
     basket_7: [

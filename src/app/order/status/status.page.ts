@@ -111,7 +111,7 @@ export class StatusPage implements OnInit, OnDestroy {
       return;
     }
     await this.baskets.removeOrderedLines(storeId, record.deliveryType, record.sentItemIds);
-    await this.records.forget();
+    await this.records.forget(record.storeId, record.deliveryType);
   }
 
   goToOrderPage(): void {

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
 import { BasketService } from '../../cart/basket.service';
+import { CheckoutRecord } from '../../handover/checkout-record';
 import { PageOverlays } from '../../shared/page-overlays';
 import { StoreService } from '../../store/store.service';
 import { PlatformReply, replyMessage } from '../../utility/constants';
-import { ignoreFailure } from '../../utility/failures';
+import { ignoreFailure, ignored } from '../../utility/failures';
 import { DetailService, whileProcessing } from './detail.service';
 import { OrderDetail, RebuiltBasket, planEdit, rebuildBasket } from './order-detail';
 
@@ -63,8 +64,18 @@ export class OrderChangeService {
   private readonly detail = inject(DetailService);
   private readonly stores = inject(StoreService);
   private readonly baskets = inject(BasketService);
+  private readonly records = inject(CheckoutRecord);
 
   async cancel(orderId: string, reason: string): Promise<CancelOutcome> {
+    const outcome = await this.sendCancel(orderId, reason);
+    if (outcome.kind === 'cancelled') {
+      // A checkout record of a cancelled order pays or confirms nothing any more.
+      await this.records.forgetOrder(orderId).catch(ignored('a stale checkout record ends with its life'));
+    }
+    return outcome;
+  }
+
+  private async sendCancel(orderId: string, reason: string): Promise<CancelOutcome> {
     let reply: PlatformReply;
     try {
       reply = await whileProcessing(this.overlays, this.detail.cancelOrder(orderId, reason));
@@ -128,6 +139,8 @@ export class OrderChangeService {
     if (cancelled.kind !== 'cancelled') {
       return cancelled;
     }
+    // The store's basket is replaced: no checkout record of that store describes it any more.
+    await this.records.forgetStore(String(storeId)).catch(ignored('a stale checkout record ends with its life'));
     try {
       await this.baskets.writeBasket(storeId, rebuilt.lines);
       await this.baskets.addBasketName(storeId);
