@@ -3,6 +3,7 @@
 // declining there returns the browser to the app's payment status page for the order.
 // Card numbers and CVVs are read but never kept: a transaction keeps only its way to pay.
 import { OUTSIDE_PREFIX, reply } from '../app.mjs';
+import { listPlacedOrder } from './platform-checkout.mjs';
 
 const GATEWAY = OUTSIDE_PREFIX + 'gateway/';
 
@@ -149,6 +150,11 @@ export default function gateway(router) {
     const order = gatewayOrder(ctx.state, txn.order_id);
     const status = ctx.query.result === 'success' ? 'success' : 'failure';
     txn.status = status === 'success' ? 'CHARGED' : 'AUTHENTICATION_FAILED';
+    // A checkout paid here joins its shopper's orders, as a confirmed cash order does.
+    const placed = Object.values(ctx.state.placedOrders || {}).find((p) => p.gatewayOrderId === txn.order_id);
+    if (status === 'success' && placed && !placed.trackingId) {
+      listPlacedOrder(ctx.state, placed, placed.username);
+    }
     const location =
       '/order/status/' + encodeURIComponent(order.order_id) +
       '?status=' + status + '&businessId=' + encodeURIComponent(order.businessId);

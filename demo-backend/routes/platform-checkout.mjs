@@ -123,32 +123,8 @@ export default function checkout(router) {
     if (placed.trackingId) {
       return { status: -1, message: 'This order has already been placed' };
     }
-    ctx.state.orders = ctx.state.orders || {};
-    const list = (ctx.state.orders[customer.username] = ctx.state.orders[customer.username] || []);
-    ctx.state.nextTrackingNumber = (ctx.state.nextTrackingNumber || 20001) + 1;
-    const trackingId = 'QV' + (ctx.state.nextTrackingNumber - 1);
-    placed.trackingId = trackingId;
-    const request = placed.request;
-    const menuOrder = request.menuOrder;
-    const store = storeOf(ctx.state, request.businessId) || {};
-    const slot = menuOrder.deliverySlot && menuOrder.deliverySlot.title;
-    list.unshift({
-      trackingId,
-      businessId: Number(request.businessId),
-      businessInfo: {
-        businessName: store.businessName || '',
-        miniAppId: store.miniAppId || '',
-        profilePicUrl: store.profilePicUrl || '',
-      },
-      deliveryStatus: 'created',
-      amount: menuOrder.grandTotal,
-      etaText: slot || '',
-      basketItemCount: menuOrder.orderItems.length,
-      address: addressText(menuOrder.address),
-      displayOrderId: menuOrder.displayOrderId,
-      deliveryMode: menuOrder.deliveryMode,
-      createdAtHoursAgo: 0,
-    });
+    const trackingId = listPlacedOrder(ctx.state, placed, customer.username);
+    const menuOrder = placed.request.menuOrder;
     return {
       status: 0,
       message: fixture.cashMessage,
@@ -168,4 +144,38 @@ export default function checkout(router) {
     }
     return { status: 0, message: '' };
   });
+}
+
+/**
+ * Puts a placed order into its shopper's orders list with a new tracking id (cash confirmed, or
+ * paid at the gateway) and answers that id.
+ */
+export function listPlacedOrder(state, placed, username) {
+  state.orders = state.orders || {};
+  const list = (state.orders[username] = state.orders[username] || []);
+  state.nextTrackingNumber = (state.nextTrackingNumber || 20001) + 1;
+  const trackingId = 'QV' + (state.nextTrackingNumber - 1);
+  placed.trackingId = trackingId;
+  const request = placed.request;
+  const menuOrder = request.menuOrder;
+  const store = storeOf(state, request.businessId) || {};
+  const slot = menuOrder.deliverySlot && menuOrder.deliverySlot.title;
+  list.unshift({
+    trackingId,
+    businessId: Number(request.businessId),
+    businessInfo: {
+      businessName: store.businessName || '',
+      miniAppId: store.miniAppId || '',
+      profilePicUrl: store.profilePicUrl || '',
+    },
+    deliveryStatus: 'created',
+    amount: menuOrder.grandTotal,
+    etaText: slot || '',
+    basketItemCount: menuOrder.orderItems.length,
+    address: addressText(menuOrder.address),
+    displayOrderId: menuOrder.displayOrderId,
+    deliveryMode: menuOrder.deliveryMode,
+    createdAtHoursAgo: 0,
+  });
+  return trackingId;
 }

@@ -87,8 +87,8 @@ describe('PageLife', () => {
     expect(await page.overlays.alert({ header: 'late' })).toBeNull();
     expect(await page.overlays.modal({ component: HostPage })).toBeNull();
     await page.overlays.toast('late');
-    expect(alerts.controller.create).toHaveBeenCalledTimes(1);
-    expect(toasts.controller.create).toHaveBeenCalledTimes(1);
+    expect(alerts.made).toHaveLength(1);
+    expect(toasts.made).toHaveLength(1);
 
     page.enter();
     expect(await page.overlays.alert({ header: 'again' })).not.toBeNull();

@@ -70,10 +70,10 @@ describe('PageOverlays', () => {
     const opened = fixture.componentInstance.overlays.alert({ message: 'next' });
     await Promise.resolve();
     await Promise.resolve();
-    expect(alerts.controller.create).not.toHaveBeenCalled();
+    expect(alerts.made).toHaveLength(0);
     closing.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
     expect(await opened).not.toBeNull();
-    expect(alerts.controller.create).toHaveBeenCalledTimes(1);
+    expect(alerts.made).toHaveLength(1);
     await settle.idle();
     closing.remove();
   });
