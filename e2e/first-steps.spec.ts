@@ -18,16 +18,19 @@ test('an order paid online at the demo pharmacy is listed in My Orders and opens
   await expect(page.locator('app-status .outcome-text')).toHaveText('Payment Successful.');
   await expect.poll(() => storedValue(page, 'basket_104')).toBeNull();
 
-  await page.getByRole('button', { name: 'View Order' }).click();
-  await expect(page).toHaveURL(/\/home\/tabs\/order$/);
-  const row = page.locator('.order-row', { hasText: 'Wellness Pharmacy' });
-  await expect(row).toHaveCount(1);
-  await row.click();
-  await expect(page).toHaveURL(/\/orders\/detail\/QV\d+$/);
-  await expect(page.locator('app-detail .tracking')).toContainText('QV');
-
-  // The platform holds the one paid order, listed once.
+  // The platform holds the one paid order, with its tracking id.
   const state = await (await request.get('/__demo/state')).json();
   const placed = Object.values(state.placedOrders as Record<string, { trackingId?: string }>);
-  expect(placed.map((p) => Boolean(p.trackingId))).toEqual([true]);
+  expect(placed).toHaveLength(1);
+  const trackingId = placed[0].trackingId as string;
+  expect(trackingId).toMatch(/^QV\d+$/);
+
+  await page.getByRole('button', { name: 'View Order' }).click();
+  await expect(page).toHaveURL(/\/home\/tabs\/order$/);
+  const row = page.locator('.order-row', { hasText: trackingId });
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Wellness Pharmacy');
+  await row.click();
+  await expect(page).toHaveURL(new RegExp('/orders/detail/' + trackingId + '$'));
+  await expect(page.locator('app-detail .tracking')).toContainText(trackingId);
 });
