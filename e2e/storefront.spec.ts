@@ -121,6 +121,8 @@ test('the cart button shows the stored basket and opens it; the search bar opens
   await openStore(page, '101');
   await storeLoaded(page);
   await expect(page.locator('.cart-badge')).toHaveText('1');
+  // The cart button's name carries its count, as its badge shows it.
+  await expect(page.getByRole('button', { name: 'Cart, 1 item', exact: true })).toBeVisible();
 
   await page.locator('.store-search input').click();
   await expect(page).toHaveURL(/\/search$/);
