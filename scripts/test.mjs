@@ -2,7 +2,7 @@
 // Chromium against the demo build). Reports land in reports/unit.json and reports/e2e.json.
 //
 // The browser tests run in E2E_SHARDS shards at once (unless set: one per two processor cores,
-// at most 3; 1 runs them in one go). Each shard is a Playwright run over its share of the spec
+// at most 3; 1 runs them in one go). Each shard is a Playwright run over its share of the test
 // files with its own server (the app and a demo back end) on its own port: E2E_PORT (4300
 // unless set), E2E_PORT + 100, ...
 import { spawn, spawnSync } from 'node:child_process';
