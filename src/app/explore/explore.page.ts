@@ -3,28 +3,24 @@ import { Router } from '@angular/router';
 import { ViewDidEnter } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
-import { environment } from '../../environments/environment';
-import { AuthService } from '../auth/auth.service';
 import { ClevertapService } from '../core/analytics/clevertap.service';
-import { LinkHandlerService } from '../core/links/link-handler.service';
 import { LocationChoice, geocodedShape } from '../core/location/location-choice';
 import { StoreListEntry } from '../store/store-list.model';
-import { OrdersPort } from '../shared/orders-port';
 import { PhonePeHost } from '../platform/host';
 import { ChosenPlace, MapsLibrary, MapsService, PlaceSearch } from '../platform/maps';
-import { NativePlatform } from '../platform/native';
-import { WHATSAPP_SHARE } from '../platform/whatsapp-share';
 import { PickedPoint } from '../profile/address/address.model';
-import { AddressService } from '../profile/address/address.service';
 import { SeoService } from '../core/seo/seo.service';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
 import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
-import { WHATSAPP_NOT_INSTALLED, whatsappWebShareUrl } from '../shared/share-message.service';
 import { StorageService } from '../core/storage/storage.service';
 import { StorageKeys } from '../core/storage/storage-keys';
 import { ignoreFailure } from '../utility/failures';
-import { ExploreService, exploreResultCounts, searchPoint, searchUser, splitStores } from './explore.service';
+import { environment } from '../../environments/environment';
+import { ExploreRoad } from './explore-road';
+import { exploreResultCounts } from './explore.service';
+
+export { demandShareMessage } from './explore-road';
 
 /** Delay between a location-change message and the search it brings. */
 export const LOCATION_SEARCH_DELAY_MS = 1000;
@@ -45,22 +41,6 @@ export function inCoveredArea(lat: unknown, lng: unknown): boolean {
   return lat >= COVERED_AREA.minLat && lat <= COVERED_AREA.maxLat && lng >= COVERED_AREA.minLng && lng <= COVERED_AREA.maxLng;
 }
 
-/** The text a shopper shares to raise the demand in their area. */
-export function demandShareMessage(webSite: string, shortLink: string): string {
-  return (
-    'Quorvel works with some of the top supermarkets in Bangalore. They will open up new service areas for ' +
-    'delivery of grocery based on demand density. Please visit' +
-    ' ' +
-    webSite +
-    ' ' +
-    'and register with your mobile number to increase demand density in your area. ' +
-    'I have done it and recommend you do it too.' +
-    ' ' +
-    '\n\n' +
-    shortLink
-  );
-}
-
 /**
  * Nearby stores for the current location, same-day and next-day, with the ways to set that
  * location (device or host position, map pick, place search). Standalone at /explore with its
@@ -74,25 +54,19 @@ export const NEARBY_FAILED_TEXT = 'Could not load the stores nearby. Please try 
   standalone: false,
   templateUrl: './explore.page.html',
   styleUrls: ['./explore.page.scss'],
-  providers: [PageOverlays, PageLife],
+  providers: [PageOverlays, PageLife, ExploreRoad],
 })
 export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy {
   private readonly router = inject(Router);
   private readonly overlays = inject(PageOverlays);
   private readonly life = inject(PageLife);
-  private readonly auth = inject(AuthService);
-  private readonly addressService = inject(AddressService);
+  private readonly road = inject(ExploreRoad);
   private readonly choice = inject(LocationChoice);
-  private readonly explore = inject(ExploreService);
   private readonly clevertap = inject(ClevertapService);
   private readonly seo = inject(SeoService);
-  private readonly links = inject(LinkHandlerService);
-  private readonly orders = inject(OrdersPort);
   private readonly storage = inject(StorageService);
   private readonly host = inject(PhonePeHost);
   private readonly maps = inject(MapsService);
-  private readonly native = inject(NativePlatform);
-  private readonly whatsapp = inject(WHATSAPP_SHARE);
 
   readonly nearbyFailedText = NEARBY_FAILED_TEXT;
   /** Shown for a store that has no picture of its own. */
@@ -164,7 +138,7 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
       // "Use Current Location" on the landing page locates once; a place picked later wins.
       void this.locateUser();
     }
-    void this.refreshActiveOrder();
+    void this.road.refreshActiveOrder();
     void this.searchOrAskForLocation();
   }
 
@@ -219,19 +193,18 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
     this.currentLat = record['lat'];
     this.currentLng = record['lng'];
     this.subscriptions.add(
-      this.explore.searchNearby(searchPoint(record), searchUser(this.auth._username)).subscribe({
-        next: (stores) => {
+      this.road.searchNearby(record).subscribe({
+        next: (answer) => {
           if (mine !== this.searchNumber) {
             return;
           }
-          const split = splitStores(stores);
           this.loading = false;
           this.searchFailed = false;
           this.searchAnswered = true;
-          this.stores = stores;
-          this.availableNearbyStores = split.availableNearbyStores;
-          this.availableNextDayStores = split.availableNextDayStores;
-          this.clevertap.recordEvent('EXPLORE_RESULT', { ...exploreResultCounts(stores, split) });
+          this.stores = answer.stores;
+          this.availableNearbyStores = answer.availableNearbyStores;
+          this.availableNextDayStores = answer.availableNextDayStores;
+          this.clevertap.recordEvent('EXPLORE_RESULT', { ...exploreResultCounts(answer.stores, answer) });
         },
         error: (err) => {
           ignoreFailure('the nearby lists stay as they were; the shopper is told and may retry', err);
@@ -252,27 +225,14 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
     void this.router.navigate(['/store', String(seoFriendlyName)]);
   }
 
-  /** Demand registration: the searched point rides to the sign-in in the apartment slots. */
+  /** Demand registration: the searched point rides to the sign-in. */
   login(): void {
-    this.addressService.setNoStoreFound(true);
-    this.addressService.setSelectedAptLat(this.currentLat as number);
-    this.addressService.setSelectedAptLng(this.currentLng as number);
-    void this.router.navigateByUrl('/auth/login');
+    this.road.registerDemand(this.currentLat, this.currentLng);
   }
 
   /** Demand share: over WhatsApp in the phone app, WhatsApp's web share elsewhere. */
-  async share(): Promise<void> {
-    this.clevertap.recordEvent('Demand Share', { phoneNo: this.auth._phoneNumber });
-    const message = demandShareMessage(environment.webSiteName, environment.webBase + '/explore');
-    if (this.native.isNative()) {
-      if (await this.whatsapp.canShare()) {
-        await this.whatsapp.share(message);
-      } else {
-        await this.showToastMsg(WHATSAPP_NOT_INSTALLED, 2000);
-      }
-      return;
-    }
-    this.links.openURL(whatsappWebShareUrl(message));
+  share(): Promise<void> {
+    return this.road.shareDemand();
   }
 
   /** The failure line's "Retry": the same search again. */
@@ -389,17 +349,6 @@ export class ExplorePage implements OnInit, AfterViewInit, ViewDidEnter, OnDestr
       this.openStore(lastStore);
     } else {
       void this.getTopLocations();
-    }
-  }
-
-  /** Refreshes the open order the card shows (and may raise the feedback modal). */
-  private async refreshActiveOrder(): Promise<void> {
-    try {
-      if (await this.auth.isUserLoggedIn()) {
-        await this.orders.checkActiveOrFeedbackOrders();
-      }
-    } catch (err) {
-      ignoreFailure('the order card stays as it was', err);
     }
   }
 
