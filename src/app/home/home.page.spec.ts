@@ -18,6 +18,7 @@ import { AddressService } from '../profile/address/address.service';
 import { PageActions } from '../core/errors/sentry-error-handler';
 import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
+import { HomeArrival } from './home-arrival';
 import { shownLoading } from '../shared/testing/loading-stub';
 import { StorageService } from '../core/storage/storage.service';
 import { StorageKeys } from '../core/storage/storage-keys';
@@ -127,6 +128,7 @@ describe('HomePage', () => {
         { provide: ToastController, useValue: none },
         PageOverlays,
         PageLife,
+        HomeArrival,
         ...extra,
       ],
     });

@@ -1,27 +1,18 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
-import { SwUpdate } from '@angular/service-worker';
+import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
-import { AUTH_GUARD_ACTIVATED } from '../auth/auth.guard';
 import { ClevertapService } from '../core/analytics/clevertap.service';
 import { LinkHandlerService } from '../core/links/link-handler.service';
 import { LocationChoice, plainShape } from '../core/location/location-choice';
-import { MessagingService } from '../core/push/messaging.service';
-import { PhonePeHost } from '../platform/host';
-import { TagManager } from '../platform/tag-manager';
 import { AddressService } from '../profile/address/address.service';
 import { DeliveryLocation, PickedPoint, SavedAddress } from '../profile/address/address.model';
-import { PageActions } from '../core/errors/sentry-error-handler';
-import { pushPageTags, reloadOnNewVersion } from '../shared/page-watchers';
 import { ignoreFailure, ignored } from '../utility/failures';
 import { MapModalComponent } from '../shared/map-modal/map-modal.component';
 import { PageLife } from '../shared/page-life';
 import { PageOverlays } from '../shared/page-overlays';
-import { StorageService } from '../core/storage/storage.service';
-import { StorageKeys } from '../core/storage/storage-keys';
 import { QV_SUPPORT_NUM } from '../utility/constants';
-import { HomeService } from './home.service';
+import { HomeArrival } from './home-arrival';
 
 export const LOCATING_TITLE = 'Locating you ...';
 export const ORDERS_TITLE = 'My Orders';
@@ -52,32 +43,8 @@ export function locationTitle(record: DeliveryLocation | SavedAddress, kind: 'cu
   return String(r['buildingName'] ?? '');
 }
 
-/** The few store calls the return to the last store needs. */
-export type KeyStore = Pick<StorageService, 'get' | 'set' | 'remove'>;
-
-/**
- * The return to the last store after a sign-in: only while a basket summary is stored (an
- * empty map counts) and the guard marker reads "activated", the marker is set to null; then,
- * when a last store is kept, its key is removed and its link id returned for opening.
- * Otherwise null, and nothing is changed.
- */
-export async function takeLastStoreAfterSignIn(store: KeyStore): Promise<string | null> {
-  const baskets = await store.get(StorageKeys.MY_BASKETS);
-  if (baskets === null || baskets === undefined) {
-    return null;
-  }
-  const marker = await store.get(StorageKeys.AUTH_GUARD);
-  if (marker !== AUTH_GUARD_ACTIVATED) {
-    return null;
-  }
-  await store.set(StorageKeys.AUTH_GUARD, null);
-  const linkId = await store.get(StorageKeys.LAST_STORE_MINI_APP_ID);
-  if (!present(linkId)) {
-    return null;
-  }
-  await store.remove(StorageKeys.LAST_STORE_MINI_APP_ID);
-  return String(linkId);
-}
+export { takeLastStoreAfterSignIn } from './home-arrival';
+export type { KeyStore } from './home-arrival';
 
 /**
  * The signed-in shopper's tab shell: the header with the current location's title and the
@@ -88,25 +55,17 @@ export async function takeLastStoreAfterSignIn(store: KeyStore): Promise<string 
   standalone: false,
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
-  providers: [PageOverlays, PageLife],
+  providers: [PageOverlays, PageLife, HomeArrival],
 })
 export class HomePage implements OnInit {
   private readonly router = inject(Router);
-  private readonly storage = inject(StorageService);
+  private readonly arrival = inject(HomeArrival);
   private readonly addresses = inject(AddressService);
-  private readonly homeService = inject(HomeService);
-  private readonly messaging = inject(MessagingService);
   private readonly clevertap = inject(ClevertapService);
   private readonly links = inject(LinkHandlerService);
-  private readonly host = inject(PhonePeHost);
   private readonly choice = inject(LocationChoice);
-  private readonly tagManager = inject(TagManager);
-  private readonly page = inject(PageActions);
-  private readonly swUpdate = inject(SwUpdate, { optional: true });
   private readonly overlays = inject(PageOverlays);
   private readonly life = inject(PageLife);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly element = inject(ElementRef, { optional: true });
 
   /** The title of the current delivery location. */
   locationTitle = LOCATING_TITLE;
@@ -117,7 +76,6 @@ export class HomePage implements OnInit {
   /** The saved addresses could not be loaded and no location is known: the header says so. */
   addressesFailed = false;
 
-  private watchingUpdates = false;
   private addressFetch?: Subscription;
 
   /** The header title: "My Orders" on the orders tab, else the location's title. */
@@ -129,8 +87,7 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    pushPageTags(this.router, this.tagManager, this.destroyRef);
-    void this.uploadPushToken();
+    this.arrival.start();
     if (this.addresses.getNoStoreFound()) {
       this.addresses.setNoStoreFound(false);
       void this.router.navigate(['/home/tabs/explore']);
@@ -138,32 +95,8 @@ export class HomePage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    if (!this.host.isHost()) {
-      this.askPushPermission();
-    }
-    void this.updateBasketCount();
-    void this.storage
-      .get<string>(StorageKeys.FCM_TOKEN)
-      .then((token) => {
-        if (token) {
-          this.askPushPermission();
-        }
-      })
-      .catch(ignored('push permission is asked on a later entry'));
+    this.arrival.entered();
     void this.showLocationTitle();
-    this.watchForUpdates();
-  }
-
-  /** Comes back to the store page last opened when the guard had to sign the shopper in. */
-  async updateBasketCount(): Promise<void> {
-    try {
-      const linkId = await takeLastStoreAfterSignIn(this.storage);
-      if (linkId) {
-        await this.router.navigate(['/store', linkId]);
-      }
-    } catch (err) {
-      ignoreFailure('the shopper stays at home instead of the last store', err);
-    }
   }
 
   selectLocation(): void {
@@ -270,25 +203,6 @@ export class HomePage implements OnInit {
     }
   }
 
-  private askPushPermission(): void {
-    try {
-      this.messaging.getPermission('home');
-    } catch (err) {
-      ignoreFailure('push is never a reason to stop the page', err);
-    }
-  }
-
-  private async uploadPushToken(): Promise<void> {
-    try {
-      const token = await this.storage.get<string>(StorageKeys.FCM_TOKEN);
-      if (token) {
-        this.homeService.saveFCMToken(token);
-      }
-    } catch (err) {
-      ignoreFailure('no push token to upload this time', err);
-    }
-  }
-
   private async showLocationTitle(): Promise<void> {
     const stored = await this.choice
       .current()
@@ -325,13 +239,6 @@ export class HomePage implements OnInit {
         }
       },
     });
-  }
-
-  /** Reloads with a new web-app version while this page is on screen, or on its next entry. */
-  private watchForUpdates(): void {
-    if (!this.watchingUpdates) {
-      this.watchingUpdates = reloadOnNewVersion(this.swUpdate, () => this.page.reload(), this.destroyRef, this.element);
-    }
   }
 
   private geoError(): void {
